@@ -1,0 +1,81 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BodyError, parseForm, type ParsedForm } from './body.ts'
+import { refuse, type Reply, type RequestContext } from './handler.ts'
+import { playScript, type Harness } from './harness.ts'
+import { sendJson, sendText } from './respond.ts'
+import { routes } from './routes.ts'
+import type { ServerState } from './state.ts'
+
+export interface ApiOptions {
+  state: ServerState
+  origin: string
+  /** Present only with the control API: records requests and plays scripted replies. */
+  harness?: Harness
+  log: (line: string) => void
+}
+
+/** The form as the request log keeps it: file fields reduced to their name. */
+function loggedForm({ fields, files }: ParsedForm): Record<string, string> {
+  const names = Object.fromEntries(Object.entries(files).map(([key, file]) => [key, file.name]))
+  return { ...fields, ...names }
+}
+
+/** The user behind a request: the form's `uId` until sign-in sessions bind it. */
+const requestUser = (form: Record<string, string>): string => form.uId ?? ''
+
+async function answer(path: string, ctx: RequestContext, log: ApiOptions['log']): Promise<Reply> {
+  const handler = routes[path]
+  if (!handler) {
+    log(`unknown API path: ${path}`)
+    return refuse('接口不存在')
+  }
+  return handler(ctx)
+}
+
+async function readForm(req: IncomingMessage, query: URLSearchParams): Promise<ParsedForm | BodyError> {
+  try {
+    return await parseForm(req, query)
+  } catch (error) {
+    if (error instanceof BodyError) return error
+    throw error
+  }
+}
+
+/** Answers the API paths under "/vlrp/" with the reply envelope. */
+export function createApi({ state, origin, harness, log }: ApiOptions) {
+  return async (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> => {
+    if (req.method !== 'GET' && req.method !== 'POST') {
+      sendText(res, 405, 'Method not allowed')
+      return
+    }
+    const closed = new AbortController()
+    res.on('close', () => closed.abort())
+
+    const form = await readForm(req, query)
+    harness?.requests.push({
+      method: req.method,
+      path,
+      form: form instanceof BodyError ? {} : loggedForm(form),
+    })
+    const scripted = harness?.take(path)
+    if (scripted && (await playScript(scripted, res, closed.signal))) return
+    if (form instanceof BodyError) {
+      sendJson(res, 200, refuse(form.message))
+      return
+    }
+
+    const ctx: RequestContext = {
+      form: form.fields,
+      file: form.files.file,
+      state,
+      origin,
+      userId: requestUser(form.fields),
+    }
+    try {
+      sendJson(res, 200, await answer(path, ctx, log))
+    } catch (error) {
+      log(`error in API path ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      sendJson(res, 500, refuse('服务器内部错误'))
+    }
+  }
+}

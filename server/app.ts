@@ -1,0 +1,100 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createApi } from './api.ts'
+import { createControl } from './control.ts'
+import { createHarness } from './harness.ts'
+import { sendText } from './respond.ts'
+import { serveUpload } from './routes/oss.ts'
+import { seeds, type SeedName } from './seed.ts'
+import { createState, resetState, type ServerState } from './state.ts'
+import { createStatic } from './static.ts'
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number
+  /** The built app to serve. */
+  distDir?: string
+  /** Enables the test-only control API under "/__control/". */
+  control?: boolean
+  seed?: SeedName
+  /** Where request lines go; never bodies. */
+  log?: (line: string) => void
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT" */
+  url: string
+  port: number
+  state: ServerState
+  close(): Promise<void>
+  http: Server
+}
+
+const HOST = '127.0.0.1'
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, HOST, () => {
+      server.off('error', reject)
+      resolve((server.address() as AddressInfo).port)
+    })
+  })
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { port = 0, distDir = 'dist', control = false, seed = 'demo', log = console.log } = options
+  const state = createState(seeds[seed])
+  const server = createServer()
+  const actualPort = await listen(server, port)
+  const origin = `http://${HOST}:${actualPort}`
+
+  const harness = control ? createHarness() : undefined
+  const api = createApi({ state, origin, harness, log })
+  const serveStatic = createStatic(distDir)
+  const controlApi = harness && createControl({
+    state,
+    harness,
+    reset: () => {
+      resetState(state, seeds[seed])
+      harness.clear()
+    },
+  })
+
+  async function dispatch(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
+    if (pathname.startsWith('/vlrp/')) return api(req, res, pathname.slice('/vlrp/'.length), new URLSearchParams(query))
+    if (pathname.startsWith('/__control/')) {
+      if (controlApi) return controlApi(req, res, pathname.slice('/__control/'.length))
+      return sendText(res, 404, 'Not found')
+    }
+    if (pathname.startsWith('/oss/')) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
+      return serveUpload(state, pathname.slice('/oss/'.length), res, req.method === 'GET')
+    }
+    return serveStatic(req, res, pathname)
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const [pathname, query = ''] = (req.url ?? '/').split(/\?(.*)/s)
+    // The query is left out: a GET carries its form there.
+    res.on('close', () => log(`${req.method} ${pathname} ${res.writableFinished ? res.statusCode : 'dropped'}`))
+    dispatch(req, res, pathname, query).catch((error: unknown) => {
+      log(`error serving ${pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      if (!res.headersSent) sendText(res, 500, 'Internal server error')
+      else res.destroy()
+    })
+  })
+  // The socket module attaches here, to server.on('upgrade'), sharing `state`.
+
+  return {
+    url: origin,
+    port: actualPort,
+    state,
+    http: server,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}

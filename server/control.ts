@@ -1,0 +1,85 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BodyError, readBody } from './body.ts'
+import { parseScriptedReply, type Harness } from './harness.ts'
+import { sendJson } from './respond.ts'
+import { mergeSeed, type SeedData, type ServerState } from './state.ts'
+
+export interface ControlContext {
+  state: ServerState
+  harness: Harness
+  /** The request's JSON body; undefined when empty. */
+  body: unknown
+  /** Back to the seed, with no requests logged and nothing scripted. */
+  reset(): void
+}
+
+export interface ControlReply {
+  status?: number
+  body: unknown
+}
+
+export type ControlHandler = (ctx: ControlContext) => ControlReply
+
+const done: ControlReply = { body: { ok: true } }
+const invalid = (error: string): ControlReply => ({ status: 400, body: { error } })
+
+function parseSeed(value: unknown): SeedData | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const { users = [] } = value as { users?: unknown }
+  const validUsers = Array.isArray(users) &&
+    users.every((user) => typeof user === 'object' && user !== null && typeof user.id === 'string' && user.id !== '')
+  return validUsers ? { users } : undefined
+}
+
+/** The control operations, keyed by method and the path after "/__control/". */
+export const controlRoutes: Record<string, ControlHandler> = {
+  'POST reset': ({ reset }) => {
+    reset()
+    return done
+  },
+  'POST seed': ({ state, body }) => {
+    const seed = parseSeed(body)
+    if (!seed) return invalid('expected {users: [{id, ...}]}')
+    mergeSeed(state, seed)
+    return done
+  },
+  'GET requests': ({ harness }) => ({ body: harness.requests }),
+  'DELETE requests': ({ harness }) => {
+    harness.requests.length = 0
+    return done
+  },
+  'POST script': ({ harness, body }) => {
+    const { path, reply } = (body ?? {}) as { path?: unknown; reply?: unknown }
+    const scripted = parseScriptedReply(reply)
+    if (typeof path !== 'string' || !scripted) return invalid('expected {path, reply: {kind, ...}}')
+    harness.script(path, scripted)
+    return done
+  },
+}
+
+const CONTROL_BODY_BYTES = 1024 * 1024
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req, CONTROL_BODY_BYTES)).toString('utf8')
+  return text.trim() === '' ? undefined : JSON.parse(text)
+}
+
+/** The test-only control API under "/__control/". */
+export function createControl(base: Omit<ControlContext, 'body'>) {
+  return async (req: IncomingMessage, res: ServerResponse, name: string): Promise<void> => {
+    const handler = controlRoutes[`${req.method} ${name}`]
+    if (!handler) {
+      sendJson(res, 404, { error: 'unknown control operation' })
+      return
+    }
+    let body: unknown
+    try {
+      body = await readJson(req)
+    } catch (error) {
+      sendJson(res, 400, { error: error instanceof BodyError ? error.message : 'invalid JSON' })
+      return
+    }
+    const reply = handler({ ...base, body })
+    sendJson(res, reply.status ?? 200, reply.body)
+  }
+}

@@ -1,0 +1,31 @@
+import type { ServerState } from './state.ts'
+
+/** The envelope of every API reply: code 0 success, 1 refusal (with `msg`), 2 not signed in. */
+export interface Reply {
+  code: 0 | 1 | 2
+  msg: string
+  data: unknown
+}
+
+export interface UploadedFile {
+  name: string
+  type: string
+  data: Buffer
+}
+
+export interface RequestContext {
+  form: Record<string, string>
+  /** The multipart field "file", when the request carries one. */
+  file?: UploadedFile
+  state: ServerState
+  /** The server's own http origin, e.g. "http://127.0.0.1:8080". */
+  origin: string
+  /** The id of the user making the request. */
+  userId: string
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
+
+export const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ code: 0, msg, data })
+export const refuse = (msg: string): Reply => ({ code: 1, msg, data: null })
+export const notSignedIn = (): Reply => ({ code: 2, msg: '请先登录', data: null })

@@ -1,0 +1,3 @@
+// The route modules: one line each.
+export { ossRoutes } from './oss.ts'
+export { userRoutes } from './user.ts'

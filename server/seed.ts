@@ -1,0 +1,19 @@
+import type { SeedData } from './state.ts'
+
+export type SeedName = 'demo' | 'empty'
+
+const stockPhoto = '/static/images/index/qun_img1.png'
+
+const demo: SeedData = {
+  users: [
+    {
+      id: '100001', name: '林晓', photo: stockPhoto, sex: 2, born: '1992年3月8日',
+      province: '1', city: '2', area: '4', address: '北京市东城区', mobile: '13800000001', rewardMoney: 1280,
+    },
+    { id: '100002', name: '陈志远', sex: 1, born: '1988年11月20日', mobile: '13800000002', rewardMoney: 560 },
+    { id: '100003', name: '王芳', photo: stockPhoto, exhibition: '666666', sex: 2, mobile: '13800000003', rewardMoney: 90 },
+    { id: '100004', name: '赵磊', mobile: '13800000004' },
+  ],
+}
+
+export const seeds: Record<SeedName, SeedData> = { demo, empty: {} }

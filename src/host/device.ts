@@ -1,0 +1,31 @@
+import { seam } from './seam'
+
+export interface DeviceInfo {
+  statusBarHeight: number
+  screenWidth: number
+  platform: 'android' | 'ios' | 'web'
+}
+
+export interface HostDevice {
+  info(): DeviceInfo
+}
+
+/** The app stands in a phone-wide column of at most this many CSS pixels. */
+export const COLUMN_MAX_WIDTH = 500
+
+function browserDevice(): HostDevice {
+  return {
+    info() {
+      const ua = navigator.userAgent
+      const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+      return { statusBarHeight: 0, screenWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH), platform }
+    },
+  }
+}
+
+export const device = seam<HostDevice>(browserDevice)
+
+/** Converts responsive pixels (750 per screen width) to CSS pixels. */
+export function rpxToPx(rpx: number): number {
+  return (rpx * device.info().screenWidth) / 750
+}

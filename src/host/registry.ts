@@ -1,0 +1,20 @@
+import type { Component } from 'vue'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const loaded = new Map<string, Component>()
+
+/** The page component of a route, loaded on demand; a route without a page file shows the placeholder. */
+export async function loadPage(route: string): Promise<Component> {
+  const known = loaded.get(route)
+  if (known) return known
+  const load = modules[`..${route}.vue`]
+  const component = load ? (await load()).default : PlaceholderPage
+  loaded.set(route, component)
+  return component
+}
+
+/** The page component when it has been loaded before. */
+export function loadedPage(route: string): Component | undefined {
+  return loaded.get(route)
+}

@@ -1,0 +1,87 @@
+/** A chat message as the pages write it (keys in this order). */
+export interface FrameMessage {
+  txt: string
+  type: number | string
+  sonType: number | string
+  time: number
+  id: string | number
+  name: string
+  head: string
+  remarks: string
+}
+
+/** One chat message on the socket: its recipient, the conversation's name and photo, and the message. */
+export interface ChatFrame {
+  id: string | number
+  type: number | string
+  name: string
+  photo: string
+  msg: FrameMessage
+}
+
+/** The conversation an incoming frame names; its values are the frame's, unchecked. */
+export interface FramePeer {
+  id: unknown
+  type: unknown
+  name: unknown
+  head: unknown
+}
+
+/** An incoming message: an object with a finite `time`; the other fields are as they arrived. */
+export type IncomingMessage = { time: number } & Record<string, unknown>
+
+export type Incoming = { kind: 'beat' } | { kind: 'frame'; peer: FramePeer; msg: IncomingMessage } | { kind: 'drop' }
+
+const HEARTBEAT_ID = '999'
+
+/** The JSON text of a chat frame, keys in the order id, type, name, photo, msg; the message is kept as given. */
+export function chatFrameText(frame: ChatFrame): string {
+  const { id, type, name, photo, msg } = frame
+  return JSON.stringify({ id, type, name, photo, msg })
+}
+
+/** The heartbeat text; the same for every beat of one user. */
+export function heartbeatText(uId: unknown): string {
+  return JSON.stringify({
+    id: HEARTBEAT_ID,
+    msg: { head: '1', id: uId, name: '1', remarks: '0', sonType: 1, time: 1667450572291, txt: '1', type: 2 },
+    name: '1',
+    photo: '',
+    type: 2,
+  })
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** The frame inside a server text: its `content`, given as JSON text or as an object. */
+function unwrap(text: string): Record<string, unknown> | undefined {
+  const wrapper = parseJson(text)
+  if (!isRecord(wrapper)) return undefined
+  const content = typeof wrapper.content === 'string' ? parseJson(wrapper.content) : wrapper.content
+  return isRecord(content) ? content : undefined
+}
+
+/** Reads one text from the server: a heartbeat answer, a chat frame, or something to drop. */
+export function readIncoming(text: string): Incoming {
+  if (!text.includes('{')) return { kind: 'drop' }
+  const frame = unwrap(text)
+  if (!frame) return { kind: 'drop' }
+  if (frame.id === HEARTBEAT_ID || frame.id === Number(HEARTBEAT_ID)) return { kind: 'beat' }
+  const msg = frame.msg
+  if (!isRecord(msg) || typeof msg.time !== 'number' || !Number.isFinite(msg.time)) return { kind: 'drop' }
+  return {
+    kind: 'frame',
+    peer: { id: frame.id, type: frame.type, name: frame.name, head: frame.photo },
+    msg: msg as IncomingMessage,
+  }
+}

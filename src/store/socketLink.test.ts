@@ -1,0 +1,480 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CONNECT_TIMEOUT_MS, createBrowserSocket } from '@/host/socket'
+import type { HostSocket, SocketState } from '@/host/socket'
+import { createMemoryStorage } from '@/host/storage'
+import { chatFrameText, heartbeatText } from './frames'
+import type { ChatFrame } from './frames'
+import { createSocketLink, HEARTBEAT_MS, OUTBOX_LIMIT } from './socketLink'
+
+class FakeSocket implements HostSocket {
+  readyState: SocketState = 0
+  /** Every text the link tried to write, open or not. */
+  attempts: string[] = []
+  /** The texts that went out. */
+  sent: string[] = []
+  closed = false
+  onopen: (() => void) | null = null
+  onmessage: ((text: string) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: (() => void) | null = null
+
+  constructor(readonly url: string) {}
+
+  send(text: string) {
+    this.attempts.push(text)
+    if (this.readyState !== 1) return false
+    this.sent.push(text)
+    return true
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+  }
+  // What the server and the network do:
+  connect() {
+    this.readyState = 1
+    this.onopen?.()
+  }
+  fail() {
+    this.readyState = 3
+    this.onerror?.()
+    this.onclose?.()
+  }
+  deliver(text: string) {
+    this.onmessage?.(text)
+  }
+}
+
+const BEAT_ANSWER = '{"content":"{\\"id\\":\\"999\\"}"}'
+const BEAT_ANSWER_NUMBER = '{"content":"{\\"id\\":999}"}'
+
+function frame(n: number): ChatFrame {
+  return {
+    id: 'u2',
+    type: 1,
+    name: 'B',
+    photo: '',
+    msg: { txt: `m${n}`, type: 1, sonType: 1, time: 1700000000000 + n, id: 'u1', name: 'A', head: '', remarks: '0' },
+  }
+}
+
+interface SetupOptions {
+  uId?: unknown
+  random?: () => number
+  socketBaseUrl?: string
+}
+
+function setup({ uId = 'u1', random = () => 0.5, socketBaseUrl = 'wss://chat.example/' }: SetupOptions = {}) {
+  const storage = createMemoryStorage()
+  storage.set('uId', uId)
+  const sockets: FakeSocket[] = []
+  const receive = vi.fn()
+  const toast = vi.fn()
+  const redirectToLogin = vi.fn()
+  const link = createSocketLink({
+    storage,
+    open: (url) => {
+      const sock = new FakeSocket(url)
+      sockets.push(sock)
+      return sock
+    },
+    receive,
+    toast,
+    redirectToLogin,
+    socketBaseUrl,
+    random,
+  })
+  const last = () => sockets[sockets.length - 1]
+  /** Connects, opens the socket and starts the heartbeat, as the app does on coming to the foreground. */
+  const start = () => {
+    link.connectSocketInit()
+    last().connect()
+    link.openXt()
+  }
+  return { link, storage, sockets, last, start, receive, toast, redirectToLogin }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('socket address', () => {
+  it.each([
+    ['wss://chat.example/', 'u1', 'wss://chat.example/websocket/websocket/u1'],
+    ['wss://chat.example', 'u1', 'wss://chat.example/websocket/websocket/u1'],
+    ['ws://127.0.0.1:8080//', 123, 'ws://127.0.0.1:8080/websocket/websocket/123'],
+  ])('%s with user %s opens %s', (socketBaseUrl, uId, url) => {
+    const { link, last } = setup({ socketBaseUrl, uId })
+    link.connectSocketInit()
+    expect(last().url).toBe(url)
+  })
+
+  it('opens nothing without a stored user', () => {
+    const { link, sockets } = setup({ uId: '' })
+    link.connectSocketInit()
+    link.openXt()
+    expect(sockets).toHaveLength(0)
+    expect(link.socket).toBeNull()
+  })
+})
+
+describe('heartbeat', () => {
+  it('beats every 3 s with the same text and reconnects on the fourth unanswered beat, sending it on the new socket', () => {
+    const { sockets, start } = setup()
+    start()
+    const beat = heartbeatText('u1')
+    expect(sockets[0].sent).toEqual([beat])
+
+    vi.advanceTimersByTime(2 * HEARTBEAT_MS)
+    expect(sockets[0].sent).toEqual([beat, beat, beat])
+    expect(sockets).toHaveLength(1)
+
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(sockets).toHaveLength(2)
+    expect(sockets[0].closed).toBe(true)
+    expect(sockets[0].attempts).toHaveLength(3)
+    expect(sockets[1].attempts).toEqual([beat])
+
+    // The new socket counts from this beat: again three periods until the next reconnect.
+    sockets[1].connect()
+    vi.advanceTimersByTime(2 * HEARTBEAT_MS)
+    expect(sockets).toHaveLength(2)
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(sockets).toHaveLength(3)
+  })
+
+  it.each([
+    ['"999"', BEAT_ANSWER],
+    ['999', BEAT_ANSWER_NUMBER],
+  ])('an answer with id %s after the second beat keeps the socket', (_, answer) => {
+    const { sockets, start } = setup()
+    start()
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    sockets[0].deliver(answer)
+    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    expect(sockets).toHaveLength(1)
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(sockets).toHaveLength(2)
+  })
+
+  it('openXt twice in a row leaves one timer', () => {
+    const { link, last, start } = setup()
+    start()
+    link.openXt()
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(last().sent).toHaveLength(3)
+  })
+
+  it('a beat on a connecting socket neither throws nor stops the heartbeat, and is never queued', () => {
+    const { link, last } = setup()
+    link.connectSocketInit()
+    expect(() => link.openXt()).not.toThrow()
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(last().attempts).toHaveLength(2)
+    expect(last().sent).toEqual([])
+
+    last().connect()
+    expect(last().sent).toEqual([])
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(last().sent).toEqual([heartbeatText('u1')])
+  })
+
+  it('keeps beating with an empty id after the user is cleared, and a due reconnect does nothing', () => {
+    const { storage, sockets, start } = setup()
+    start()
+    storage.set('uId', '')
+    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    expect(sockets).toHaveLength(1)
+    expect(sockets[0].sent.at(-1)).toBe(heartbeatText(''))
+  })
+})
+
+describe('replacing the socket', () => {
+  it('two connectSocketInit + openXt in a row leave one open socket and one heartbeat', () => {
+    const { link, sockets, start } = setup()
+    start()
+    start()
+    expect(sockets).toHaveLength(2)
+    expect(sockets[0].closed).toBe(true)
+    expect(link.socket).toBe(sockets[1])
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(sockets[1].sent).toHaveLength(2)
+    expect(sockets[0].attempts).toHaveLength(1)
+  })
+
+  it('ignores every late event of a replaced socket', () => {
+    const { link, sockets, start, receive, toast } = setup()
+    link.connectSocketInit()
+    const old = sockets[0]
+    link.send(frame(1))
+    start()
+
+    old.connect()
+    old.deliver(JSON.stringify({ content: chatFrameText(frame(2)) }))
+    old.fail()
+    expect(old.sent).toEqual([])
+    expect(receive).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(sockets).toHaveLength(2)
+    expect(link.socket).toBe(sockets[1])
+  })
+})
+
+describe('incoming frames', () => {
+  it('files chat frames and ignores what is not one', () => {
+    const { last, start, receive } = setup()
+    start()
+    const f = frame(1)
+    last().deliver('ping')
+    last().deliver('{"content":"{broken"}')
+    last().deliver(JSON.stringify({ content: chatFrameText(f) }))
+    expect(receive).toHaveBeenCalledTimes(1)
+    expect(receive).toHaveBeenCalledWith({ id: 'u2', type: 1, name: 'B', head: '' }, f.msg)
+  })
+})
+
+describe('send and the outbox', () => {
+  it('sends at once on an open socket', () => {
+    const { link, last, start } = setup()
+    start()
+    expect(link.send(frame(1))).toBe(true)
+    expect(link.send('raw text')).toBe(true)
+    expect(last().sent.slice(1)).toEqual([chatFrameText(frame(1)), 'raw text'])
+  })
+
+  it('keeps frames written while not open and sends them in order when a socket opens, also after a reconnect', () => {
+    const { link, sockets } = setup()
+    link.connectSocketInit()
+    expect(link.send(frame(1))).toBe(false)
+    expect(link.send(frame(2))).toBe(false)
+    sockets[0].fail()
+    expect(link.send(frame(3))).toBe(false)
+    sockets[1].connect()
+    expect(sockets[1].sent).toEqual([1, 2, 3].map((n) => chatFrameText(frame(n))))
+    expect(link.send(frame(4))).toBe(true)
+  })
+
+  it(`keeps the newest ${OUTBOX_LIMIT} frames`, () => {
+    const { link, last } = setup()
+    link.connectSocketInit()
+    for (let n = 1; n <= OUTBOX_LIMIT + 5; n++) link.send(frame(n))
+    last().connect()
+    expect(last().sent).toHaveLength(OUTBOX_LIMIT)
+    expect(last().sent[0]).toBe(chatFrameText(frame(6)))
+    expect(last().sent.at(-1)).toBe(chatFrameText(frame(OUTBOX_LIMIT + 5)))
+  })
+
+  it('keeps nothing while no socket is held', () => {
+    const { link, last } = setup()
+    expect(link.send(frame(1))).toBe(false)
+    link.connectSocketInit()
+    last().connect()
+    expect(last().sent).toEqual([])
+  })
+
+  it('stop closes the socket, ends the heartbeat and empties the outbox', () => {
+    const { link, sockets, start } = setup()
+    start()
+    sockets[0].readyState = 0
+    link.send(frame(1))
+    link.stop()
+    expect(sockets[0].closed).toBe(true)
+    expect(link.socket).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+
+    link.connectSocketInit()
+    sockets[1].connect()
+    expect(sockets[1].sent).toEqual([])
+  })
+})
+
+describe('socket errors', () => {
+  it('reconnects at once, then backs off 1, 2, 4, 8, 16, 30, 30 s until a socket opens', () => {
+    const { link, sockets } = setup()
+    link.connectSocketInit()
+    const delays = [0, 1000, 2000, 4000, 8000, 16000, 30000, 30000]
+    for (const delay of delays) {
+      const count = sockets.length
+      sockets[count - 1].fail()
+      if (delay > 0) {
+        vi.advanceTimersByTime(delay - 1)
+        expect(sockets).toHaveLength(count)
+        vi.advanceTimersByTime(1)
+      }
+      expect(sockets).toHaveLength(count + 1)
+    }
+    sockets[sockets.length - 1].connect()
+    sockets[sockets.length - 1].fail()
+    expect(sockets).toHaveLength(delays.length + 2)
+  })
+
+  it.each([
+    [0, 800],
+    [1, 1200],
+  ])('jitters the delay (random %s gives %s ms for 1 s)', (r, delay) => {
+    const { link, sockets } = setup({ random: () => r })
+    link.connectSocketInit()
+    sockets[0].fail()
+    sockets[1].fail()
+    vi.advanceTimersByTime(delay - 1)
+    expect(sockets).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(sockets).toHaveLength(3)
+  })
+
+  it('a connect during a back-off replaces the pending reconnect', () => {
+    const { link, sockets } = setup()
+    link.connectSocketInit()
+    sockets[0].fail()
+    sockets[1].fail()
+    link.connectSocketInit()
+    vi.advanceTimersByTime(60000)
+    expect(sockets).toHaveLength(3)
+  })
+
+  it('without a stored user, tells the user to sign in again and opens the sign-in page', () => {
+    const { link, storage, sockets, toast, redirectToLogin } = setup()
+    link.connectSocketInit()
+    storage.set('uId', '')
+    sockets[0].fail()
+    expect(toast).toHaveBeenCalledWith('用户数据socket失败,请重新登录')
+    expect(redirectToLogin).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(60000)
+    expect(sockets).toHaveLength(1)
+  })
+})
+
+describe('closeSocket', () => {
+  it('closes the held socket and keeps it and the heartbeat', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { link, sockets, start } = setup()
+    start()
+    link.closeSocket()
+    expect(log).toHaveBeenCalledWith('关闭成功')
+    expect(sockets[0].closed).toBe(true)
+    expect(link.socket).toBe(sockets[0])
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it.each([
+    ['no socket is held', false],
+    ['closing throws', true],
+  ])('logs "关闭失败" when %s', (_, held) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { link, last } = setup()
+    if (held) {
+      link.connectSocketInit()
+      last().close = () => {
+        throw new Error('refused')
+      }
+    }
+    link.closeSocket()
+    expect(log).toHaveBeenCalledWith('关闭失败')
+  })
+})
+
+it('logs neither the socket address nor any frame text', () => {
+  const logged: unknown[] = []
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(...args)
+    })
+  }
+  const { link, sockets, start } = setup()
+  start()
+  link.send(frame(1))
+  sockets[0].deliver(JSON.stringify({ content: chatFrameText(frame(2)) }))
+  sockets[0].fail()
+  sockets[1].connect()
+  link.closeSocket()
+  const text = logged.map(String).join('\n')
+  expect(text).not.toContain('websocket')
+  expect(text).not.toContain('u1')
+  expect(text).not.toContain('m1')
+  expect(text).not.toContain('m2')
+})
+
+describe('browser socket', () => {
+  class FakeWebSocket {
+    static last: FakeWebSocket
+    readyState = 0
+    sent: string[] = []
+    closes = 0
+    onopen: (() => void) | null = null
+    onmessage: ((e: { data: unknown }) => void) | null = null
+    onerror: (() => void) | null = null
+    onclose: (() => void) | null = null
+    constructor(readonly url: string) {
+      FakeWebSocket.last = this
+    }
+    send(text: string) {
+      if (this.readyState !== 1) throw new Error('InvalidStateError')
+      this.sent.push(text)
+    }
+    close() {
+      this.closes += 1
+      this.readyState = 3
+    }
+  }
+  const open = (url = 'wss://chat.example/websocket/websocket/u1') => {
+    const sock = createBrowserSocket(url, FakeWebSocket as unknown as typeof WebSocket)
+    const events: string[] = []
+    sock.onopen = () => events.push('open')
+    sock.onerror = () => events.push('error')
+    sock.onclose = () => events.push('close')
+    sock.onmessage = (text) => events.push(`message ${text}`)
+    return { sock, ws: FakeWebSocket.last, events }
+  }
+
+  it('answers false to a send unless open, without throwing', () => {
+    const { sock, ws } = open()
+    expect(sock.send('a')).toBe(false)
+    ws.readyState = 1
+    ws.onopen?.()
+    expect(sock.send('b')).toBe(true)
+    expect(ws.sent).toEqual(['b'])
+  })
+
+  it('closes a socket still connecting after 60 s and reports one error', () => {
+    const { ws, events } = open()
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS - 1)
+    expect(ws.closes).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(ws.closes).toBe(1)
+    expect(events).toEqual(['error'])
+    ws.onerror?.()
+    ws.onclose?.()
+    expect(events).toEqual(['error', 'close'])
+  })
+
+  it('has no time-out once open, and hands on text messages only', () => {
+    const { ws, events } = open()
+    ws.readyState = 1
+    ws.onopen?.()
+    vi.advanceTimersByTime(CONNECT_TIMEOUT_MS)
+    ws.onmessage?.({ data: 'hi' })
+    ws.onmessage?.({ data: new ArrayBuffer(2) })
+    expect(ws.closes).toBe(0)
+    expect(events).toEqual(['open', 'message hi'])
+  })
+
+  it('reports an address the browser refuses as an error, not a throw', () => {
+    const Refusing = function () {
+      throw new SyntaxError('bad url')
+    } as unknown as typeof WebSocket
+    const sock = createBrowserSocket('nope', Refusing)
+    const events: string[] = []
+    sock.onerror = () => events.push('error')
+    sock.onclose = () => events.push('close')
+    expect(sock.readyState).toBe(3)
+    expect(sock.send('a')).toBe(false)
+    vi.advanceTimersByTime(0)
+    expect(events).toEqual(['error', 'close'])
+  })
+})

@@ -1,0 +1,173 @@
+import type { HostSocket, SocketFactory } from '@/host/socket'
+import { OPEN } from '@/host/socket'
+import type { HostStorage } from '@/host/storage'
+import { chatFrameText, heartbeatText, readIncoming } from './frames'
+import type { ChatFrame, FramePeer, IncomingMessage } from './frames'
+
+export interface SocketLinkDeps {
+  storage: HostStorage
+  open: SocketFactory
+  /** Files an incoming chat message under its conversation. */
+  receive(peer: FramePeer, msg: IncomingMessage): void
+  toast(title: string): void
+  /** Replaces the current page with "/pages/account/login/login". */
+  redirectToLogin(): void
+  socketBaseUrl: string
+  /** For the reconnect jitter; Math.random by default. */
+  random?: () => number
+}
+
+export interface SocketManage {
+  /** Opens the stored user's socket, replacing the held one; does nothing without a stored user. */
+  connectSocketInit(): void
+  /** Restarts the heartbeat with a beat at once. */
+  openXt(): void
+  /** One heartbeat; arms the next. */
+  sendXt(): void
+  /** Asks the held socket to close; the socket stays held and the heartbeat keeps running. */
+  closeSocket(): void
+  /**
+   * Writes a chat frame (or its text). Answers true when it went out on the open socket; false when it
+   * waits in the outbox for the socket to open, or when no socket is held (then it is not kept).
+   */
+  send(frame: ChatFrame | string): boolean
+  /** Sign-out: closes the socket, stops the heartbeat and empties the outbox. */
+  stop(): void
+  readonly socket: HostSocket | null
+}
+
+export const HEARTBEAT_MS = 3000
+/** Unanswered beats after which the next beat reconnects. */
+const MAX_MISSES = 3
+export const OUTBOX_LIMIT = 100
+const BACKOFF_FIRST_MS = 1000
+const BACKOFF_MAX_MS = 30000
+const NO_USER_TOAST = '用户数据socket失败,请重新登录'
+
+/** Delay before the reconnect that follows the given error in a row (1-based): none, then 1, 2, 4, 8, 16, 30 s. */
+export function backoffMs(errorsInRow: number): number {
+  if (errorsInRow <= 1) return 0
+  return Math.min(BACKOFF_FIRST_MS * 2 ** (errorsInRow - 2), BACKOFF_MAX_MS)
+}
+
+export function createSocketLink(deps: SocketLinkDeps): SocketManage {
+  const random = deps.random ?? Math.random
+  const baseUrl = deps.socketBaseUrl.replace(/\/+$/, '')
+
+  let current: HostSocket | null = null
+  let missCount = 0
+  let heartbeat: ReturnType<typeof setTimeout> | undefined
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined
+  let errorsInRow = 0
+  let outbox: string[] = []
+
+  const storedUser = () => deps.storage.get<string | number>('uId')
+  const hasUser = (uId: unknown) => uId !== '' && uId !== null && uId !== undefined
+
+  function release(sock: HostSocket) {
+    sock.onopen = sock.onmessage = sock.onerror = sock.onclose = null
+    sock.close()
+  }
+
+  function flush() {
+    if (!current || current.readyState !== OPEN) return
+    while (outbox.length > 0 && current.send(outbox[0])) outbox.shift()
+  }
+
+  function onIncoming(text: string) {
+    const incoming = readIncoming(text)
+    if (incoming.kind === 'beat') missCount = 0
+    else if (incoming.kind === 'frame') deps.receive(incoming.peer, incoming.msg)
+  }
+
+  function onError() {
+    console.log('socket error')
+    if (!hasUser(storedUser())) {
+      deps.toast(NO_USER_TOAST)
+      deps.redirectToLogin()
+      return
+    }
+    errorsInRow += 1
+    const delay = backoffMs(errorsInRow)
+    if (delay === 0) {
+      connectSocketInit()
+      return
+    }
+    const jittered = Math.round(delay * (0.8 + 0.4 * random()))
+    reconnectTimer = setTimeout(connectSocketInit, jittered)
+  }
+
+  function connectSocketInit() {
+    const uId = storedUser()
+    if (!hasUser(uId)) return
+    clearTimeout(reconnectTimer)
+    if (current) release(current)
+    const sock = deps.open(`${baseUrl}/websocket/websocket/${encodeURIComponent(String(uId))}`)
+    current = sock
+    sock.onopen = () => {
+      console.log('socket open')
+      errorsInRow = 0
+      flush()
+    }
+    sock.onmessage = onIncoming
+    sock.onerror = onError
+    sock.onclose = () => console.log('socket closed')
+  }
+
+  function sendXt() {
+    clearTimeout(heartbeat)
+    heartbeat = setTimeout(sendXt, HEARTBEAT_MS)
+    const text = heartbeatText(storedUser())
+    if (missCount >= MAX_MISSES) {
+      missCount = 0
+      connectSocketInit()
+    }
+    missCount += 1
+    current?.send(text)
+  }
+
+  function closeHeld(): boolean {
+    if (!current) return false
+    try {
+      current.close()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  function closeSocket() {
+    console.log(closeHeld() ? '关闭成功' : '关闭失败')
+  }
+
+  function send(frame: ChatFrame | string): boolean {
+    if (!current) return false
+    outbox.push(typeof frame === 'string' ? frame : chatFrameText(frame))
+    if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT)
+    flush()
+    return outbox.length === 0
+  }
+
+  function stop() {
+    clearTimeout(heartbeat)
+    clearTimeout(reconnectTimer)
+    if (current) release(current)
+    current = null
+    outbox = []
+    missCount = 0
+    errorsInRow = 0
+  }
+
+  return {
+    connectSocketInit,
+    // A beat cancels the pending one, so restarting is beating at once.
+    openXt: sendXt,
+    sendXt,
+    closeSocket,
+    send,
+    stop,
+    get socket() {
+      return current
+    },
+  }
+}

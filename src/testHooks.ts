@@ -1,0 +1,7 @@
+import { pageStack } from './host/nav'
+import { pageServices } from './services'
+
+/** Test builds only: lets browser tests reach the page stack and the services. */
+export function installTestHooks(): void {
+  Object.assign(window, { __vl: { nav: pageStack.nav, ...pageServices } })
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HostHttp, HttpRequest, HttpResponse, UploadRequest } from '@/host/http'
+import { HostNetworkError } from '@/host/http'
+import type { HostNav, PageInfo } from '@/host/nav-types'
+import { createMemoryStorage } from '@/host/storage'
+import { createRecordingUi } from '@/host/ui'
+import { ApiError, Base } from './Base'
+
+function setup(options: { bottom?: string; uId?: string } = {}) {
+  const sent: HttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  let reply: () => Promise<HttpResponse> = () => Promise.resolve({ statusCode: 200, data: { code: 0, msg: 'ok', data: {} } })
+  let uploadReply: (req: UploadRequest) => Promise<{ statusCode: number; data: string }> = () =>
+    Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'http://x/oss/a.png' } }) })
+  const http: HostHttp = {
+    request: (req) => (sent.push(req), reply()),
+    upload: (req) => (uploads.push(req), uploadReply(req)),
+    download: () => Promise.resolve({ tempFilePath: 'blob:x', statusCode: 200 }),
+  }
+  const pages: PageInfo[] = options.bottom ? [{ route: options.bottom, options: {} }] : []
+  const relaunched: string[] = []
+  const nav = { getCurrentPages: () => pages, reLaunch: (url: string) => relaunched.push(url) } as unknown as HostNav
+  const storage = createMemoryStorage()
+  if (options.uId !== undefined) storage.set('uId', options.uId)
+  const ui = createRecordingUi()
+  const base = new Base({ http, storage, ui, nav, requestBaseUrl: '/vlrp/' })
+  return {
+    base,
+    sent,
+    uploads,
+    ui,
+    relaunched,
+    replyWith(body: unknown, statusCode = 200) {
+      reply = () => Promise.resolve({ statusCode, data: body })
+    },
+    failWith(error: Error) {
+      reply = () => Promise.reject(error)
+    },
+    uploadWith(fn: typeof uploadReply) {
+      uploadReply = fn
+    },
+  }
+}
+
+describe('post: the user fields', () => {
+  it.each([
+    ['the caller gives userId only', { userId: 'X' }, true, { uId: 'U1', userId: 'U1' }],
+    ['addUser false', { userId: 'X' }, false, { userId: 'X' }],
+    ['the caller gives its own uId', { uId: 'Y', userId: 'X' }, true, { uId: 'Y', userId: 'X' }],
+    ['an empty uId counts as none', { uId: '', userId: 'X' }, true, { uId: 'U1', userId: 'U1' }],
+  ])('%s', async (_, data, addUser, form) => {
+    const t = setup({ uId: 'U1' })
+    await t.base.post('app/user/queryId.do', data, addUser)
+    expect(t.sent[0].form).toEqual(form)
+    expect(t.sent[0].url).toBe('/vlrp/app/user/queryId.do')
+    expect(t.sent[0].method).toBe('POST')
+  })
+
+  it('sends both fields empty when nobody is signed in, and never changes the caller object', async () => {
+    const t = setup()
+    const data = { name: '群', n: 3, on: false, none: null, gone: undefined }
+    await t.base.post('p', data)
+    expect(t.sent[0].form).toEqual({ name: '群', n: '3', on: 'false', uId: '', userId: '' })
+    expect(data).toEqual({ name: '群', n: 3, on: false, none: null, gone: undefined })
+  })
+
+  it('sends the form content type and the uid header', async () => {
+    const t = setup()
+    await t.base.post('p')
+    expect(t.sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', uid: '' })
+    expect(t.sent[0].timeoutMs).toBe(60000)
+  })
+
+  it('get sets uId always and never userId', async () => {
+    const t = setup({ uId: 'U1' })
+    await t.base.get('p', { uId: 'Y', a: 1 })
+    expect(t.sent[0]).toMatchObject({ method: 'GET', form: { uId: 'U1', a: '1' } })
+  })
+})
+
+describe('checkResponse and the reply rule', () => {
+  const signIn = 'pages/account/login/login'
+  it.each([
+    { name: 'code 2', body: { code: 2, msg: '' }, bottom: 'pages/index/index', toast: '请先登录', relaunch: true },
+    { name: 'code "2"', body: { code: '2' }, bottom: 'pages/index/index', toast: '请先登录', relaunch: true },
+    { name: 'msg 请先登录 with another code', body: { code: 0, msg: '请先登录' }, bottom: 'pages/my/my', toast: '请先登录', relaunch: true },
+    { name: 'code 2 with the sign-in page at the bottom', body: { code: 2 }, bottom: signIn, toast: null, relaunch: false },
+  ])('$name rejects', async ({ body, bottom, toast, relaunch }) => {
+    const t = setup({ bottom })
+    t.replyWith(body)
+    await expect(t.base.post('p')).rejects.toMatchObject({ kind: 'signin' })
+    expect(t.ui.of('toast').map((a) => (a[0] as { title: string }).title)).toEqual(toast ? [toast] : [])
+    expect(t.relaunched).toEqual(relaunch ? ['/pages/account/login/login'] : [])
+  })
+
+  it.each([1, '1'])('code %j shows the refusal in a one-button dialog and rejects', async (code) => {
+    const t = setup({ bottom: 'pages/index/index' })
+    t.replyWith({ code, msg: '群名称已存在' })
+    await expect(t.base.post('p')).rejects.toMatchObject({ kind: 'refused' })
+    expect(t.ui.of('modal')).toEqual([[{ title: '提示', content: '群名称已存在', showCancel: false }]])
+  })
+
+  it.each([
+    ['code 0', { code: 0, msg: 'ok', data: [1] }, 200],
+    ['no code', { data: { a: 1 } }, 200],
+    ['a JSON envelope on HTTP 500', { code: 0, data: 'x' }, 500],
+  ])('%s resolves with the whole body', async (_, body, status) => {
+    const t = setup()
+    t.replyWith(body, status)
+    await expect(t.base.post('p')).resolves.toEqual(body)
+    expect(t.ui.calls.filter((c) => c.kind !== 'hideLoading')).toEqual([])
+  })
+
+  it('judges a code-1 envelope on HTTP 500 by its code', async () => {
+    const t = setup()
+    t.replyWith({ code: 1, msg: '失败' }, 500)
+    await expect(t.base.post('p')).rejects.toBeInstanceOf(ApiError)
+    expect(t.ui.of('modal')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['plain text', 'error'],
+    ['a JSON list', [1, 2]],
+    ['JSON null', null],
+  ])('%s is a network failure', async (_, body) => {
+    const t = setup()
+    t.replyWith(body, 502)
+    await expect(t.base.post('p')).rejects.toMatchObject({ kind: 'bad-reply' })
+    expect(t.ui.of('toast')).toEqual([[{ title: '网络异常', icon: 'none' }]])
+  })
+
+  it('no reply at all toasts 网络异常 and rejects', async () => {
+    const t = setup()
+    t.failWith(new HostNetworkError('timeout'))
+    await expect(t.base.post('p')).rejects.toMatchObject({ kind: 'network' })
+    expect(t.ui.of('toast')).toEqual([[{ title: '网络异常', icon: 'none' }]])
+  })
+})
+
+describe('the loading indicator', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a success', (t: ReturnType<typeof setup>) => t.replyWith({ code: 0, data: {} })],
+    ['a refusal', (t: ReturnType<typeof setup>) => t.replyWith({ code: 1, msg: 'no' })],
+    ['a network failure', (t: ReturnType<typeof setup>) => t.failWith(new Error('down'))],
+  ])('is hidden 300 ms after %s', async (_, arrange) => {
+    const t = setup()
+    arrange(t)
+    t.base.post('p').catch(() => {})
+    await vi.advanceTimersByTimeAsync(299)
+    expect(t.ui.of('hideLoading')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.ui.of('hideLoading')).toHaveLength(1)
+  })
+})
+
+describe('upload', () => {
+  it('sends the file under its field with the stored uId, shows progress and hides it when done', async () => {
+    const t = setup({ uId: 'U1' })
+    t.uploadWith(async (req) => {
+      for (const p of [10, 50, 98]) req.onProgress?.(p)
+      return { statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'http://x/oss/a.png' } }) }
+    })
+    const body = await t.base.upload('oss/fileUpload', 'blob:local/1', {}, 'file')
+    expect(body.data.path).toBe('http://x/oss/a.png')
+    expect(t.uploads[0]).toMatchObject({ url: '/vlrp/oss/fileUpload', filePath: 'blob:local/1', name: 'file', formData: { uId: 'U1' } })
+    expect(t.ui.of('showLoading').map((a) => a[0])).toEqual(
+      [10, 50, 98].map((p) => ({ title: `上传中${p}/100`, mask: true })),
+    )
+    expect(t.ui.calls.at(-1)?.kind).toBe('hideLoading')
+  })
+
+  it('hides the indicator at 99 percent', async () => {
+    const t = setup()
+    t.uploadWith(async (req) => {
+      req.onProgress?.(40)
+      req.onProgress?.(99)
+      expect(t.ui.calls.at(-1)?.kind).toBe('hideLoading')
+      return { statusCode: 200, data: JSON.stringify({ data: { path: 'p' } }) }
+    })
+    await t.base.upload('oss/fileUpload', 'blob:1')
+  })
+
+  it.each([
+    ['a refused upload', { statusCode: 200, data: JSON.stringify({ code: 1, msg: '图片过大' }) }, 'refused'],
+    ['a reply without a path', { statusCode: 200, data: JSON.stringify({ code: 0, data: {} }) }, 'bad-reply'],
+    ['an empty path', { statusCode: 200, data: JSON.stringify({ code: 0, data: { path: '' } }) }, 'bad-reply'],
+    ['an HTML error page', { statusCode: 502, data: '<html>502</html>' }, 'bad-reply'],
+  ])('%s rejects with the indicator hidden', async (_, res, kind) => {
+    const t = setup()
+    t.uploadWith(async (req) => (req.onProgress?.(30), res))
+    await expect(t.base.upload('oss/fileUpload', 'blob:1')).rejects.toMatchObject({ kind })
+    expect(t.ui.of('hideLoading')).toHaveLength(1)
+  })
+
+  it('a broken upload toasts 网络异常 and hides the indicator', async () => {
+    const t = setup()
+    t.uploadWith(async (req) => {
+      req.onProgress?.(20)
+      throw new HostNetworkError('reset')
+    })
+    await expect(t.base.upload('oss/fileUpload', 'blob:1')).rejects.toMatchObject({ kind: 'network' })
+    expect(t.ui.of('hideLoading')).toHaveLength(1)
+    expect(t.ui.of('toast')).toEqual([[{ title: '网络异常', icon: 'none' }]])
+  })
+})

@@ -1,0 +1,217 @@
+import { networkTimeout } from '@/pages'
+import { http as defaultHttp, type HostHttp, type HttpResponse } from '@/host/http'
+import { nav as defaultNav } from '@/host/nav'
+import type { HostNav } from '@/host/nav-types'
+import { storage as defaultStorage, type HostStorage } from '@/host/storage'
+import { ui as defaultUi, type HostUi } from '@/host/ui'
+import * as config from './config'
+
+/** The reply envelope of every server path. */
+export interface Reply<T = unknown> {
+  code?: number | string
+  msg?: string
+  data: T
+}
+
+export type FormValue = string | number | boolean | null | undefined
+export type FormData = Record<string, FormValue>
+
+/**
+ * The one error of the server access layer. What the user must see has been shown already,
+ * so the app's error handlers ignore it and pages may simply await and stop.
+ */
+export class ApiError extends Error {
+  override name = 'ApiError'
+  constructor(
+    readonly kind: 'network' | 'refused' | 'signin' | 'bad-reply',
+    readonly reply?: unknown,
+  ) {
+    super(`server access failed: ${kind}`)
+  }
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return e instanceof ApiError
+}
+
+const LOGIN_ROUTE = 'pages/account/login/login'
+const LOADING_HIDE_DELAY = 300
+
+export interface BaseDeps {
+  http: HostHttp
+  storage: HostStorage
+  ui: HostUi
+  nav: HostNav
+  requestBaseUrl: string
+}
+
+function isEnvelope(body: unknown): body is Reply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** Form fields as text; null and undefined are left out. */
+function toForm(data: FormData): Record<string, string> {
+  const form: Record<string, string> = {}
+  for (const [key, value] of Object.entries(data)) {
+    if (value !== null && value !== undefined) form[key] = String(value)
+  }
+  return form
+}
+
+/** The HTTP layer: form-encoded requests with the signed-in user's id, and the reply envelope rule. */
+export class Base {
+  private readonly deps: BaseDeps
+
+  constructor(deps: Partial<BaseDeps> = {}) {
+    this.deps = {
+      http: defaultHttp,
+      storage: defaultStorage,
+      ui: defaultUi,
+      nav: defaultNav,
+      requestBaseUrl: config.requestBaseUrl,
+      ...deps,
+    }
+  }
+
+  private get userId(): string {
+    return String(this.deps.storage.get(config.userKey) ?? '')
+  }
+
+  /** The envelope rule: false when the user must sign in again or the server refused. */
+  checkResponse(res: HttpResponse): boolean {
+    const body = res.data as Reply
+    const { ui, nav } = this.deps
+    if (String(body.code) === '2' || body.msg === '请先登录') {
+      if (nav.getCurrentPages()[0]?.route !== LOGIN_ROUTE) {
+        ui.toast({ title: '请先登录', icon: 'none' })
+        nav.reLaunch('/' + LOGIN_ROUTE)
+      }
+      return false
+    }
+    if (String(body.code) === '1') {
+      void ui.modal({ title: '提示', content: String(body.msg ?? ''), showCancel: false })
+      return false
+    }
+    return true
+  }
+
+  request(
+    url: string,
+    method: 'GET' | 'POST' = 'GET',
+    data: FormData = {},
+    onSuccess: (body: Reply) => void = () => {},
+    onFailure: (error: ApiError) => void = () => {},
+  ): void {
+    const { http, storage, ui } = this.deps
+    const headers = {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      uid: String(storage.get('uid') ?? ''),
+    }
+    const settle = () => setTimeout(() => ui.hideLoading(), LOADING_HIDE_DELAY)
+    http.request({ url, method, headers, form: toForm(data), timeoutMs: networkTimeout }).then(
+      (res) => {
+        settle()
+        if (!isEnvelope(res.data)) {
+          ui.toast({ title: '网络异常', icon: 'none' })
+          onFailure(new ApiError('bad-reply', res))
+        } else if (this.checkResponse(res)) onSuccess(res.data)
+        else onFailure(new ApiError(String(res.data.code) === '1' ? 'refused' : 'signin', res))
+      },
+      (error: unknown) => {
+        settle()
+        ui.toast({ title: '网络异常', icon: 'none' })
+        onFailure(new ApiError('network', error))
+      },
+    )
+  }
+
+  private send<T>(method: 'GET' | 'POST', path: string, data: FormData): Promise<Reply<T>> {
+    return new Promise((resolve, reject) => {
+      this.request(this.deps.requestBaseUrl + path, method, data, (body) => resolve(body as Reply<T>), reject)
+    })
+  }
+
+  /** POST to the request base URL + path; adds `uId` and `userId` unless the data has its own `uId`. */
+  post<T = unknown>(path: string, data: FormData = {}, addUser = true): Promise<Reply<T>> {
+    const fields = { ...data }
+    if (addUser && (fields.uId === undefined || fields.uId === null || fields.uId === '')) {
+      fields.uId = this.userId
+      fields.userId = this.userId
+    }
+    return this.send('POST', path, fields)
+  }
+
+  /** GET with the fields as the query; `uId` is always the signed-in user's. */
+  get<T = unknown>(path: string, data: FormData = {}, addUser = true): Promise<Reply<T>> {
+    return this.send('GET', path, addUser ? { ...data, uId: this.userId } : { ...data })
+  }
+
+  /** Uploads one local file; resolves only with a reply whose `data.path` names the stored file. */
+  async upload(
+    path: string,
+    filePath: string,
+    formData: FormData = {},
+    name = 'file',
+    addUser = true,
+    showProgress = true,
+  ): Promise<Reply<{ path: string }>> {
+    const { http, ui } = this.deps
+    const form = toForm(addUser ? { ...formData, uId: this.userId } : formData)
+    const onProgress = (p: number) => {
+      if (!showProgress) return
+      if (p >= 99) ui.hideLoading()
+      else ui.showLoading({ title: `上传中${p}/100`, mask: true })
+    }
+    let res
+    try {
+      res = await http.upload({
+        url: this.deps.requestBaseUrl + path,
+        filePath,
+        name,
+        formData: form,
+        timeoutMs: networkTimeout,
+        onProgress,
+      })
+    } catch (error) {
+      ui.toast({ title: '网络异常', icon: 'none' })
+      throw new ApiError('network', error)
+    } finally {
+      if (showProgress) ui.hideLoading()
+    }
+    let body: unknown
+    try {
+      body = JSON.parse(res.data)
+    } catch {
+      body = undefined
+    }
+    if (!isEnvelope(body)) {
+      ui.toast({ title: '网络异常', icon: 'none' })
+      throw new ApiError('bad-reply', res)
+    }
+    if (!this.checkResponse({ statusCode: res.statusCode, data: body })) throw new ApiError('refused', body)
+    const stored = (body.data as { path?: unknown } | null)?.path
+    if (typeof stored !== 'string' || !stored) {
+      ui.toast({ title: '网络异常', icon: 'none' })
+      throw new ApiError('bad-reply', body)
+    }
+    return body as Reply<{ path: string }>
+  }
+
+  /** Downloads the full url (no prefix, no user id). */
+  download(url: string) {
+    return this.deps.http.download({ url, timeoutMs: networkTimeout })
+  }
+
+  /** Opens the WeChat public-account authorisation; only while the switch is on and an app id is set. */
+  loginWxPublic(open: (url: string) => void = (url) => window.location.assign(url)): boolean {
+    if (!config.isWxPublic || !config.appId) return false
+    const query = new URLSearchParams({
+      appid: config.appId,
+      redirect_uri: config.redirectUri,
+      response_type: 'code',
+      scope: 'snsapi_userinfo',
+    })
+    open(`${config.wxAuthorizeUrl}?${query}#wechat_redirect`)
+    return true
+  }
+}

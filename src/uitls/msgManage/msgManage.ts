@@ -1,0 +1,316 @@
+import { reactive, shallowReactive, toRaw } from 'vue'
+import { storage as appStorage, type HostStorage } from '../../host/storage'
+import { clock as appClock, type HostClock } from '../../host/clock'
+import type { ChatMessage, ChatPeer, Conversation } from './types'
+
+export const msgType = { group: 2, ql: 3, user: 1 } as const
+export const msgSonType = { txt: 1, pic: 2, gg: 3, score: 4 } as const
+
+type ListName = 'group' | 'user'
+type Lists = Record<ListName, Conversation[]>
+
+const LIST_KEYS: Record<ListName, string> = { group: 'msg_group_', user: 'msg_user_' }
+const NOTICE_TYPE = 99
+const PICTURE_ROW = '[图片消息]'
+/** Filings within this window share one write. */
+const SAVE_DELAY_MS = 200
+/** A full storage never costs a conversation its newest messages. */
+const KEEP_NEWEST = 50
+/** Part of the stored characters freed before each new attempt on a full storage. */
+const TRIM_SHARE = 0.1
+
+/** Ids and message fields compare by value: 123 and "123" are equal. */
+export const sameValue = (a: unknown, b: unknown) => String(a) === String(b)
+const given = <T>(value: T | undefined | null): value is T => value !== undefined && value !== null && value !== ''
+const isNotice = (type: unknown) => Number(type) === NOTICE_TYPE
+const listFor = (type: unknown): ListName =>
+  Number(type) === msgType.group || Number(type) === msgType.ql ? 'group' : 'user'
+
+/** The app notice entry answers only to a notice peer, so a user whose id is 985 keeps a chat of their own. */
+export function matches(conv: Conversation, peer: ChatPeer): boolean {
+  return sameValue(conv.id, peer.id) && isNotice(conv.type) === isNotice(peer.type)
+}
+
+/** The peer's position: the hinted one when it matches, else the first match, else -1. */
+export function findConversation(list: Conversation[], peer: ChatPeer, hint = -1): number {
+  if (hint !== -1 && list[hint] && matches(list[hint], peer)) return hint
+  return list.findIndex((conv) => matches(conv, peer))
+}
+
+/** The text a conversation row shows for a message. */
+export const rowText = (txt: string) => (txt.includes('http') ? PICTURE_ROW : txt)
+
+/** Takes the peer's non-empty fields; the unread mark becomes 1 when the peer's text differs. */
+export function mergePeer(conv: Conversation, peer: ChatPeer): Conversation {
+  if (given(peer.head)) conv.head = peer.head
+  if (given(peer.name)) conv.name = peer.name
+  if (peer.txt !== conv.txt) conv.num = 1
+  if (given(peer.newTime)) conv.newTime = peer.newTime
+  if (given(peer.txt)) conv.txt = peer.txt
+  return conv
+}
+
+export function newConversation(peer: ChatPeer): Conversation {
+  return {
+    id: peer.id,
+    name: peer.name ?? '',
+    head: peer.photo || peer.head || '',
+    type: peer.type,
+    lastTime: peer.lastTime ?? 0,
+    list: [],
+    num: peer.num ?? 0,
+    newTime: peer.newTime ?? '',
+    txt: peer.txt ?? '',
+  }
+}
+
+/** True when the message repeats the last one filed (the server's echo of one's own message). */
+export function isDuplicate(list: ChatMessage[], msg: ChatMessage): boolean {
+  const last = list[list.length - 1]
+  return !!last && sameValue(last.id, msg.id) && sameValue(last.time, msg.time) && sameValue(last.txt, msg.txt)
+}
+
+/** Moves the conversation at `from` just before the first other one with an older `lastTime`; with none, nothing moves. */
+export function moveByTime(list: Conversation[], from: number): void {
+  const time = list[from].lastTime
+  const to = list.findIndex((conv, i) => i !== from && conv.lastTime < time)
+  if (to === -1) return
+  const [conv] = list.splice(from, 1)
+  list.splice(to > from ? to - 1 : to, 0, conv)
+}
+
+const jsonLength = (value: unknown) => JSON.stringify(toRaw(value)).length
+
+/**
+ * Frees about `share` of the conversations' characters by dropping the oldest messages of the largest
+ * conversations, never the newest `keep` of any. Answers the characters freed (0: nothing left to drop).
+ */
+export function dropOldest(conversations: Conversation[], share = TRIM_SHARE, keep = KEEP_NEWEST): number {
+  const sized = conversations.map((conv) => ({ conv, size: jsonLength(conv) }))
+  const goal = share * sized.reduce((sum, s) => sum + s.size, 0)
+  const open = sized.filter((s) => s.conv.list.length > keep)
+  let freed = 0
+  while (freed < goal && open.length) {
+    open.sort((a, b) => b.size - a.size)
+    const largest = open[0]
+    const chars = jsonLength(largest.conv.list.splice(0, Math.ceil((largest.conv.list.length - keep) / 4)))
+    largest.size -= chars
+    freed += chars
+    if (largest.conv.list.length <= keep) open.shift()
+  }
+  return freed
+}
+
+/** A stored list: its JSON text (or the list itself); anything else is unreadable. */
+function parseList(value: unknown): Conversation[] | null {
+  if (Array.isArray(value)) return value
+  if (typeof value !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+export interface GetSonData {
+  (peer: ChatPeer, list: Conversation[], hint?: number, wantIndex?: false): Conversation
+  (peer: ChatPeer, list: Conversation[], hint: number, wantIndex: true): number
+}
+
+export interface GetListData {
+  (peer: ChatPeer, hint?: number, wantIndex?: false): Conversation
+  (peer: ChatPeer, hint: number, wantIndex: true): number
+}
+
+/**
+ * The signed-in user's conversations: a group list (groups, alliances) and a user list (one-to-one chats,
+ * the app notice entry). Both are reactive arrays changed in place. Memory is the truth: saves are
+ * coalesced into one write per list within 200 ms, under the user id that loaded the lists.
+ */
+export function createMsgManage({ storage, clock }: { storage: HostStorage; clock: HostClock }) {
+  const state = shallowReactive({ lists: null as Lists | null })
+  let owner = ''
+  const dirty = new Set<ListName>()
+  let filedAt: number | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function storedUid(): string {
+    const uid = storage.get('uId')
+    return uid === '' || uid === null ? '' : String(uid)
+  }
+
+  function readList(name: ListName): Conversation[] {
+    if (!owner) return reactive([])
+    const key = LIST_KEYS[name] + owner
+    const value = storage.get(key)
+    if (value === '') return reactive([])
+    const list = parseList(value)
+    if (!list) storage.set(key + '_bad', value)
+    return reactive(list ?? [])
+  }
+
+  /** Loads both lists once, and again for a new user when the stored "uId" changed. */
+  function ensureLoaded(): Lists {
+    const uid = storedUid()
+    if (state.lists && uid === owner) return state.lists
+    if (state.lists) reset()
+    owner = uid
+    state.lists = { group: readList('group'), user: readList('user') }
+    return state.lists
+  }
+
+  function reset() {
+    flush()
+    state.lists = null
+    owner = ''
+  }
+
+  function save(name: ListName) {
+    if (!state.lists) return
+    dirty.add(name)
+    timer ??= setTimeout(flush, SAVE_DELAY_MS)
+  }
+
+  const write = (lists: Lists, name: ListName) =>
+    storage.set(LIST_KEYS[name] + owner, JSON.stringify(toRaw(lists[name])))
+
+  /** Writes the dirty lists; a full storage sheds old messages until they fit or nothing is left to shed. */
+  function persist(lists: Lists) {
+    for (;;) {
+      for (const name of [...dirty]) if (write(lists, name)) dirty.delete(name)
+      if (!dirty.size || !dropOldest([...lists.group, ...lists.user])) break
+      dirty.add('group').add('user')
+    }
+  }
+
+  function flush() {
+    clearTimeout(timer)
+    timer = undefined
+    if (state.lists && owner) {
+      persist(state.lists)
+      if (filedAt !== null) storage.set('newTime', filedAt)
+    }
+    dirty.clear()
+    filedAt = null
+  }
+
+  function filed() {
+    save('group')
+    save('user')
+    filedAt = clock.now()
+  }
+
+  /** The peer's conversation: the hinted one as it is, a found one merged from the peer, or a new one appended. */
+  function conversationFor(peer: ChatPeer, list: Conversation[], hint = -1): Conversation {
+    ensureLoaded()
+    const at = findConversation(list, peer, hint)
+    if (at === -1) {
+      list.push(newConversation(peer))
+      return list[list.length - 1]
+    }
+    return at === hint ? list[at] : mergePeer(list[at], peer)
+  }
+
+  function sonData(peer: ChatPeer, list: Conversation[], hint = -1, wantIndex = false): Conversation | number {
+    if (!wantIndex) return conversationFor(peer, list, hint)
+    ensureLoaded()
+    return findConversation(list, peer, hint)
+  }
+
+  const dataIn = (name: ListName) =>
+    ((peer: ChatPeer, hint = -1, wantIndex = false) => sonData(peer, ensureLoaded()[name], hint, wantIndex)) as GetListData
+
+  function stamp(conv: Conversation, msg: ChatMessage) {
+    conv.lastTime = msg.time
+    conv.txt = rowText(msg.txt)
+    conv.newTime = msg.time
+  }
+
+  function up(_conv: Conversation, peer: ChatPeer, list: Conversation[], toFront = true) {
+    ensureLoaded()
+    const from = findConversation(list, peer)
+    if (from === -1) return
+    if (toFront) list.unshift(...list.splice(from, 1))
+    else moveByTime(list, from)
+  }
+
+  function sendMsg(peer: ChatPeer, msg: ChatMessage, hint = -1) {
+    const list = ensureLoaded()[listFor(peer.type)]
+    const conv = conversationFor(peer, list, hint)
+    stamp(conv, msg)
+    if (isNotice(peer.type)) conv.list = []
+    conv.list.push(msg)
+    up(conv, peer, list, false)
+    filed()
+  }
+
+  function receiveMsg(peer: ChatPeer, msg: ChatMessage) {
+    const name = listFor(peer.type)
+    const list = ensureLoaded()[name]
+    // A one-to-one frame addressed to this user is filed under its sender.
+    const from =
+      name === 'user' && sameValue(peer.id, owner) ? { ...peer, id: msg.id, name: msg.name, head: msg.head, photo: '' } : peer
+    const conv = conversationFor(from, list)
+    conv.num = (Number(conv.num) || 0) + 1
+    stamp(conv, msg)
+    if (isDuplicate(conv.list, msg)) return
+    conv.list.push(msg)
+    up(conv, from, list, false)
+    filed()
+  }
+
+  function clearIn(name: ListName, peer: ChatPeer, hint: number, remove: boolean) {
+    const list = ensureLoaded()[name]
+    const at = findConversation(list, peer, hint)
+    if (at === -1) return
+    Object.assign(list[at], { list: [], num: 0, txt: '' })
+    if (remove) list.splice(at, 1)
+    save(name)
+  }
+
+  function clearMsg(peer: ChatPeer, kind: number, hint = -1) {
+    const name = listFor(kind)
+    const list = ensureLoaded()[name]
+    if (findConversation(list, peer, hint) === -1) return
+    Object.assign(conversationFor(peer, list, hint), { lastTime: clock.now(), list: [], num: 0 })
+    save(name)
+  }
+
+  return {
+    get groupMsgList(): Conversation[] | null {
+      return state.lists?.group ?? null
+    },
+    get userMsgList(): Conversation[] | null {
+      return state.lists?.user ?? null
+    },
+    /** 1 once the lists are loaded for the current user. */
+    get status(): 0 | 1 {
+      return state.lists ? 1 : 0
+    },
+    msgType,
+    msgSonType,
+    init: () => void ensureLoaded(),
+    getGroupMsgList: () => ensureLoaded().group,
+    getUserMsgList: () => ensureLoaded().user,
+    saveGroupList: () => save('group'),
+    saveUserList: () => save('user'),
+    getSonData: sonData as GetSonData,
+    getGroupMsgData: dataIn('group'),
+    getUserMsgData: dataIn('user'),
+    sendMsg,
+    receiveMsg,
+    up,
+    clearGroupMsg: (peer: ChatPeer, _kind?: number, hint = -1, remove = false) => clearIn('group', peer, hint, remove),
+    clearUserMsg: (peer: ChatPeer, _kind?: number, hint = -1, remove = false) => clearIn('user', peer, hint, remove),
+    clearMsg,
+    /** Empties the store (lists absent, status 0) after writing what is pending. */
+    reset,
+    /** Writes pending saves now. */
+    flush,
+  }
+}
+
+export type MsgManage = ReturnType<typeof createMsgManage>
+
+export const msgManage = createMsgManage({ storage: appStorage, clock: appClock })
