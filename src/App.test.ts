@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { paddingTopFor } from './App.vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/host/device'
+import { socketFactory } from '@/host/socket'
+import { createMemoryStorage, storage } from '@/host/storage'
+import { Global } from '@/store'
+import { appObject, paddingTopFor } from './App.vue'
 
 describe('paddingTop', () => {
   it.each([
@@ -14,5 +18,53 @@ describe('paddingTop', () => {
   it('truncates, never rounds', () => {
     // 24.474 × 1.92 + 88 = 134.99
     expect(paddingTopFor(24.474, 360)).toBe(134)
+  })
+})
+
+describe('the app object with a signed-in user', () => {
+  const opened: { url: string; closed: boolean; sent: string[] }[] = []
+  beforeEach(() => {
+    vi.useFakeTimers()
+    opened.length = 0
+    const memory = createMemoryStorage()
+    memory.set('uId', '100001')
+    storage.replaceWith(memory)
+    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }), locate: vi.fn() })
+    socketFactory.replaceWith({
+      open(url) {
+        const socket = {
+          url,
+          closed: false,
+          sent: [] as string[],
+          readyState: 1 as const,
+          send: (t: string) => (socket.sent.push(t), true),
+          close: () => void (socket.closed = true),
+          onopen: null,
+          onmessage: null,
+          onerror: null,
+          onclose: null,
+        }
+        opened.push(socket)
+        return socket
+      },
+    })
+  })
+  afterEach(() => {
+    Global.signOut()
+    vi.useRealTimers()
+    for (const s of [storage, device, socketFactory]) s.restore()
+  })
+
+  it('loads the lists at launch and keeps one socket and one heartbeat over two returns to the foreground', () => {
+    appObject.onLaunch()
+    expect(Global.msgManage.status).toBe(1)
+    expect(storage.get('paddingTop')).toBe(88)
+    appObject.onShow()
+    appObject.onShow()
+    expect(opened.map((s) => s.closed)).toEqual([true, false])
+    expect(opened[1].url).toMatch(/\/websocket\/websocket\/100001$/)
+    vi.advanceTimersByTime(3000)
+    expect(opened[1].sent).toHaveLength(2)
+    expect(opened[0].sent).toHaveLength(1)
   })
 })

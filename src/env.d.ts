@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_WX_REDIRECT_URI?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_QQMAP_KEY?: string
 }
 
 declare module '*.vue' {

@@ -7,6 +7,7 @@ import { verify } from '@/uitls/tools/verify'
 import * as ArrayTool from '@/uitls/tools/ArrayTool'
 import { vclog } from '@/uitls/tools/vlog'
 import { globalComponents } from '@/m-com/global'
+import { Global } from '@/store'
 
 /** The single `Base` of the pages. */
 export const base = new Base()
@@ -16,7 +17,7 @@ export function onNav(url: string): void {
   nav.navigateTo(url)
 }
 
-export const pageServices = { base, mint, TimeTool, verify, ArrayTool, log: vclog, onNav }
+export const pageServices = { base, mint, TimeTool, verify, ArrayTool, log: vclog, $Global: Global, onNav }
 
 /** Failures that have been shown to the user already and need no more handling. */
 export function isHandledFailure(e: unknown): boolean {

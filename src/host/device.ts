@@ -8,6 +8,8 @@ export interface DeviceInfo {
 
 export interface HostDevice {
   info(): DeviceInfo
+  /** The phone's position; rejects when it is refused or unknown. */
+  locate(): Promise<{ latitude: number; longitude: number }>
 }
 
 /** The app stands in a phone-wide column of at most this many CSS pixels. */
@@ -19,6 +21,11 @@ function browserDevice(): HostDevice {
       const ua = navigator.userAgent
       const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
       return { statusBarHeight: 0, screenWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH), platform }
+    },
+    locate() {
+      return new Promise((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(({ coords }) => resolve(coords), reject, { timeout: 10000 }),
+      )
     },
   }
 }

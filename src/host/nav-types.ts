@@ -4,6 +4,8 @@ export interface PageInfo {
   route: string
   /** The decoded query of the route. */
   options: Record<string, string>
+  /** Tells this page from another of the same route. */
+  key: number
 }
 
 export interface EventChannel {

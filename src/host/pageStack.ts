@@ -147,7 +147,7 @@ export function createPageStack(run: HookRunner = (hook, arg) => void hook.fn(ar
       settle(previous)
     },
     getCurrentPages(): PageInfo[] {
-      return stack.map((e) => ({ route: e.route.slice(1), options: { ...e.query } }))
+      return stack.map((e) => ({ route: e.route.slice(1), options: { ...e.query }, key: e.key }))
     },
   }
 

@@ -17,7 +17,7 @@ function setup(options: { bottom?: string; uId?: string } = {}) {
     upload: (req) => (uploads.push(req), uploadReply(req)),
     download: () => Promise.resolve({ tempFilePath: 'blob:x', statusCode: 200 }),
   }
-  const pages: PageInfo[] = options.bottom ? [{ route: options.bottom, options: {} }] : []
+  const pages: PageInfo[] = options.bottom ? [{ route: options.bottom, options: {}, key: 1 }] : []
   const relaunched: string[] = []
   const nav = { getCurrentPages: () => pages, reLaunch: (url: string) => relaunched.push(url) } as unknown as HostNav
   const storage = createMemoryStorage()

@@ -19,3 +19,6 @@ export const isWxPublic = false
 export const appId: string = env.VITE_WX_APP_ID || ''
 export const redirectUri: string = env.VITE_WX_REDIRECT_URI || ''
 export const wxAuthorizeUrl = 'https://open.weixin.qq.com/connect/oauth2/authorize'
+/** Keys of the map services that only unused members of `actions` reach; empty means unavailable. */
+export const amapKey: string = env.VITE_AMAP_KEY || ''
+export const qqMapKey: string = env.VITE_QQMAP_KEY || ''

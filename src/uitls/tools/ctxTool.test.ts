@@ -27,7 +27,9 @@ const roundRectPath = (fill: string) => [
 ]
 
 describe('rounded shapes', () => {
-  beforeEach(() => device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }) }))
+  beforeEach(() =>
+    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }), locate: () => Promise.reject(new Error('no position')) }),
+  )
   afterEach(() => device.restore())
 
   it('drawRoundRect fills white, clips, then paints a 12 rpx strip of the colour', () => {

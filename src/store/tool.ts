@@ -1,0 +1,65 @@
+import type { HostDevice } from '@/host/device'
+import type { HostNav } from '@/host/nav-types'
+import type { HostStorage } from '@/host/storage'
+import type { HostUi } from '@/host/ui'
+import type { SharedState } from './state'
+
+export interface ToolDeps {
+  state: SharedState
+  nav: HostNav
+  ui: HostUi
+  storage: HostStorage
+  device: HostDevice
+}
+
+/** Small page tools: the app-wide tap throttle, delayed navigation, picture preview. */
+export function createTool({ state, nav, ui, storage, device }: ToolDeps) {
+  let throttled = false
+
+  /** Runs `go` after ms, only if the page that asked is still on top by then. */
+  function later(ms: number, go: () => void) {
+    const asker = nav.getCurrentPages().at(-1)?.key
+    setTimeout(() => {
+      if (nav.getCurrentPages().at(-1)?.key === asker) go()
+    }, ms)
+  }
+
+  return {
+    /** True, and every other tap anywhere in the app is refused for ms; false while refused. */
+    checkClick(ms = 1000): boolean {
+      if (throttled) return false
+      throttled = true
+      setTimeout(() => (throttled = false), ms)
+      return true
+    },
+    routerBack(ms = 1000) {
+      later(ms, () => nav.navigateBack(1))
+    },
+    routerTo(url: string, ms = 0) {
+      later(ms, () => nav.navigateTo(url))
+    },
+    redirectTo(url: string, ms = 0) {
+      later(ms, () => nav.redirectTo(url))
+    },
+    reLaunch(url: string, ms = 0) {
+      later(ms, () => nav.reLaunch(url))
+    },
+    onPreviewImage(url: string) {
+      ui.previewImage([url], 0)
+    },
+    isIos(): boolean {
+      return device.info().platform !== 'android'
+    },
+    setTimeOut(ms = 1000): Promise<'out'> {
+      return new Promise((resolve) => setTimeout(() => resolve('out'), ms))
+    },
+    setClose(options: { close?: unknown }) {
+      if (String(options?.close) === '1') state.isClose = true
+    },
+    setUid(options: { uid?: unknown }) {
+      if (options?.uid) storage.set('uid', options.uid)
+    },
+  }
+}
+
+export type Tool = ReturnType<typeof createTool>
