@@ -24,8 +24,8 @@ export interface SharedState {
   weather: unknown
 }
 
-export function createState(): SharedState {
-  return reactive<SharedState>({
+function initialState(): SharedState {
+  return {
     groupInfo: null,
     groupUser: null,
     seletUser: null,
@@ -41,5 +41,14 @@ export function createState(): SharedState {
     isClose: false,
     city: null,
     weather: null,
-  }) as SharedState
+  }
+}
+
+export function createState(): SharedState {
+  return reactive(initialState()) as SharedState
+}
+
+/** Every field back to empty, as after a relaunch. */
+export function clearState(state: SharedState): void {
+  Object.assign(state, initialState())
 }

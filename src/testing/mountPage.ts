@@ -1,0 +1,94 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { clock } from '@/host/clock'
+import { device } from '@/host/device'
+import { http } from '@/host/http'
+import { nav } from '@/host/nav'
+import PageHost from '@/host/PageHost.vue'
+import { createPageStack, type PageStack } from '@/host/pageStack'
+import { socketFactory, type HostSocket } from '@/host/socket'
+import { createMemoryStorage, storage, type HostStorage } from '@/host/storage'
+import { createRecordingUi, ui } from '@/host/ui'
+import { Global } from '@/store'
+import { clearState } from '@/store/state'
+import { pageServices } from '@/services'
+import { createScriptedHttp, type ScriptedHttp } from './scriptedHttp'
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  stack: PageStack
+  http: ScriptedHttp
+  ui: ReturnType<typeof createRecordingUi>
+  storage: HostStorage
+  /** Every text written on the app's socket. */
+  socketTexts: string[]
+  /** The page element on top of the stack. */
+  top(): HTMLElement
+  /** Lets replies, timers of 0 ms and renders settle. */
+  settle(): Promise<void>
+  unmount(): void
+}
+
+/**
+ * Mounts the page host on a fresh stack with fakes behind every edge, then opens `url`.
+ * `arrange` runs before the page loads: script replies, fill storage, set the shared state.
+ */
+export async function mountPage(
+  url: string,
+  arrange: (t: { http: ScriptedHttp; storage: HostStorage }) => void = () => {},
+): Promise<MountedPage> {
+  const stack = createPageStack()
+  const fakeHttp = createScriptedHttp()
+  const fakeUi = createRecordingUi()
+  const memory = createMemoryStorage()
+  const socketTexts: string[] = []
+  nav.replaceWith(stack.nav)
+  http.replaceWith(fakeHttp)
+  ui.replaceWith(fakeUi)
+  storage.replaceWith(memory)
+  device.replaceWith({
+    info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }),
+    locate: () => Promise.reject(new Error('no position')),
+  })
+  socketFactory.replaceWith({
+    open: (): HostSocket => ({
+      readyState: 1,
+      send: (text) => (socketTexts.push(text), true),
+      close: () => {},
+      onopen: null,
+      onmessage: null,
+      onerror: null,
+      onclose: null,
+    }),
+  })
+  arrange({ http: fakeHttp, storage: memory })
+
+  const wrapper = mount(PageHost, {
+    props: { stack },
+    attachTo: document.body,
+    global: { config: { globalProperties: pageServices as never } },
+  })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+  }
+  stack.nav.reLaunch(url)
+  await settle()
+  return {
+    wrapper,
+    stack,
+    http: fakeHttp,
+    ui: fakeUi,
+    storage: memory,
+    socketTexts,
+    top: () => wrapper.element.querySelector(`[data-route="${stack.top.value?.route}"]`) as HTMLElement,
+    settle,
+    unmount() {
+      wrapper.unmount()
+      Global.signOut()
+      clearState(Global.state)
+      for (const edge of [nav, http, ui, storage, device, socketFactory, clock]) edge.restore()
+    },
+  }
+}
