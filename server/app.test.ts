@@ -235,7 +235,7 @@ describe('control API', () => {
     expect((await control('GET', 'nothing')).status).toBe(404)
     const plain = await startServer({ port: 0, seed: 'empty', log: () => {} })
     try {
-      for (const [method, name] of [['POST', 'reset'], ['GET', 'requests'], ['POST', 'script']]) {
+      for (const [method, name] of [['POST', 'reset'], ['GET', 'requests'], ['POST', 'script'], ['POST', 'socket/push'], ['GET', 'socket/connections']]) {
         expect((await control(method, name, undefined, plain.url)).status).toBe(404)
       }
     } finally {

@@ -6,6 +6,7 @@ import { createHarness } from './harness.ts'
 import { sendText } from './respond.ts'
 import { serveUpload } from './routes/oss.ts'
 import { seeds, type SeedName } from './seed.ts'
+import { attachChatSockets } from './socket.ts'
 import { createState, resetState, type ServerState } from './state.ts'
 import { createStatic } from './static.ts'
 
@@ -52,12 +53,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const harness = control ? createHarness() : undefined
   const api = createApi({ state, origin, harness, log })
   const serveStatic = createStatic(distDir)
+  const sockets = attachChatSockets(server, { state, log })
   const controlApi = harness && createControl({
     state,
     harness,
+    sockets,
     reset: () => {
       resetState(state, seeds[seed])
       harness.clear()
+      sockets.reset()
     },
   })
 
@@ -84,7 +88,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       else res.destroy()
     })
   })
-  // The socket module attaches here, to server.on('upgrade'), sharing `state`.
 
   return {
     url: origin,
@@ -93,6 +96,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     http: server,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        sockets.close()
         server.close((error) => (error ? reject(error) : resolve()))
         server.closeAllConnections()
       }),

@@ -2,14 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, readBody } from './body.ts'
 import { parseScriptedReply, type Harness } from './harness.ts'
 import { sendJson } from './respond.ts'
+import type { ChatSockets } from './socket.ts'
 import { mergeSeed, type SeedData, type ServerState } from './state.ts'
 
 export interface ControlContext {
   state: ServerState
   harness: Harness
+  sockets: ChatSockets
   /** The request's JSON body; undefined when empty. */
   body: unknown
-  /** Back to the seed, with no requests logged and nothing scripted. */
+  /** Back to the seed, with no requests logged, nothing scripted, every socket closed and the socket switches cleared. */
   reset(): void
 }
 
@@ -22,6 +24,10 @@ export type ControlHandler = (ctx: ControlContext) => ControlReply
 
 const done: ControlReply = { body: { ok: true } }
 const invalid = (error: string): ControlReply => ({ status: 400, body: { error } })
+const MAX_REFUSE_MS = 120_000
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function parseSeed(value: unknown): SeedData | undefined {
   if (typeof value !== 'object' || value === null) return undefined
@@ -55,6 +61,29 @@ export const controlRoutes: Record<string, ControlHandler> = {
     harness.script(path, scripted)
     return done
   },
+  'POST socket/heartbeats': ({ sockets, body }) => {
+    const { answer } = (body ?? {}) as { answer?: unknown }
+    if (typeof answer !== 'boolean') return invalid('expected {answer: boolean}')
+    sockets.answerHeartbeats(answer)
+    return done
+  },
+  'POST socket/close': ({ sockets, body }) => {
+    const { userId } = (body ?? {}) as { userId?: unknown }
+    if (typeof userId !== 'string' || userId === '') return invalid('expected {userId}')
+    return { body: { ok: true, closed: sockets.closeUser(userId) } }
+  },
+  'POST socket/refuse': ({ sockets, body }) => {
+    const { ms } = (body ?? {}) as { ms?: unknown }
+    if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_REFUSE_MS)) return invalid(`expected {ms} up to ${MAX_REFUSE_MS}`)
+    sockets.refuseFor(ms)
+    return done
+  },
+  'POST socket/push': ({ sockets, body }) => {
+    const { userId, frame } = (body ?? {}) as { userId?: unknown; frame?: unknown }
+    if (typeof userId !== 'string' || userId === '' || !isRecord(frame)) return invalid('expected {userId, frame: {...}}')
+    return { body: { ok: true, delivered: sockets.push(userId, frame) } }
+  },
+  'GET socket/connections': ({ sockets }) => ({ body: sockets.connections() }),
 }
 
 const CONTROL_BODY_BYTES = 1024 * 1024

@@ -14,6 +14,28 @@ const demo: SeedData = {
     { id: '100003', name: '王芳', photo: stockPhoto, exhibition: '666666', sex: 2, mobile: '13800000003', rewardMoney: 90 },
     { id: '100004', name: '赵磊', mobile: '13800000004' },
   ],
+  spaces: [
+    { id: '1000001', name: '晨跑打卡群', photo: stockPhoto, userId: '100001' },
+    { id: '1000002', name: '读书分享会', photo: stockPhoto, userId: '100002' },
+    { id: '300001', name: '城东运动联盟', photo: stockPhoto, userId: '100001' },
+  ],
+  members: {
+    '1000001': [
+      { userId: '100001', type: '1' },
+      { userId: '100002', roleType: '2' },
+      { userId: '100003' },
+    ],
+    '1000002': [
+      { userId: '100002', type: '1' },
+      { userId: '100001', roleType: '2' },
+      { userId: '100004' },
+    ],
+    '300001': [
+      { userId: '100001', type: '1' },
+      { userId: '100003', roleType: '2' },
+      { userId: '100004' },
+    ],
+  },
 }
 
 export const seeds: Record<SeedName, SeedData> = { demo, empty: {} }

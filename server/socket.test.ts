@@ -1,0 +1,288 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { once } from 'node:events'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { WebSocket } from 'ws'
+import { startServer, type RunningServer } from './app.ts'
+import { pairKey } from './state.ts'
+
+const logLines: string[] = []
+let server: RunningServer
+const clients: Client[] = []
+
+beforeAll(async () => {
+  server = await startServer({
+    port: 0,
+    control: true,
+    distDir: join(tmpdir(), `no-dist-${process.pid}`),
+    log: (line) => logLines.push(line),
+  })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await control('POST', 'reset')
+  logLines.length = 0
+})
+afterEach(() => {
+  for (const client of clients.splice(0)) client.ws.terminate()
+})
+
+/** A user's socket, keeping every text it receives. */
+class Client {
+  readonly texts: string[] = []
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => this.texts.push(data.toString()))
+  }
+  send(value: unknown) {
+    this.ws.send(typeof value === 'string' ? value : JSON.stringify(value))
+  }
+  /** The first `count` texts, once they have arrived. */
+  async first(count: number): Promise<string[]> {
+    await vi.waitFor(() => expect(this.texts.length).toBeGreaterThanOrEqual(count))
+    return this.texts.slice(0, count)
+  }
+}
+
+const socketUrl = (path: string) => `${server.url.replace(/^http/, 'ws')}${path}`
+
+async function connect(userId: string): Promise<Client> {
+  const client = new Client(new WebSocket(socketUrl(`/websocket/websocket/${userId}`)))
+  clients.push(client)
+  await once(client.ws, 'open')
+  return client
+}
+
+/** The HTTP status that answers an upgrade to `path` (101 when a socket opens). */
+function upgradeStatus(path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(socketUrl(path))
+    ws.on('error', () => {})
+    ws.on('open', () => {
+      ws.close()
+      resolve(101)
+    })
+    ws.on('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0)
+      ws.terminate()
+    })
+  })
+}
+
+function control(method: string, name: string, body?: unknown) {
+  return fetch(`${server.url}/__control/${name}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+}
+
+const wrapped = (frame: unknown) => JSON.stringify({ content: JSON.stringify(frame) })
+const unwrap = (text: string) => JSON.parse(JSON.parse(text).content)
+/** The `txt` of the first frame that reaches the client. */
+const firstTxt = async (client: Client): Promise<unknown> => unwrap((await client.first(1))[0]).msg.txt
+const BEAT_ANSWER = '{"content":"{\\"id\\":\\"999\\"}"}'
+const stockPhoto = '/static/images/index/qun_img1.png'
+
+/** A message as the pages write it, with sender fields that the server must replace. */
+function message(txt: string, type = 1) {
+  return { txt, type, sonType: 1, time: 1700000000000, id: '100004', name: '冒名', head: 'http://evil.example/x.png', remarks: '0' }
+}
+
+const chatFrame = (id: string, type: number, txt: string, name = '陈志远', photo = '') =>
+  ({ id, type, name, photo, msg: message(txt, type) })
+
+/** `msg` with the sender fields of the given demo user. */
+const stamped = (msg: ReturnType<typeof message>, id: string, name: string, head: string) => ({ ...msg, id, name, head })
+
+describe('upgrades', () => {
+  it.each([
+    ['/websocket/websocket/100001', 101],
+    ['/websocket/websocket/100001?t=1', 101],
+    ['/websocket/websocket/', 404],
+    ['/websocket/other/100001', 404],
+    ['/websocket/websocket/100001/extra', 404],
+    ['/websocket/websocket/%E0%A4%A', 404],
+    ['/websocket/websocket/999999', 403],
+  ])('answers %s with %i', async (path, status) => {
+    expect(await upgradeStatus(path)).toBe(status)
+  })
+
+  it('logs opens and closes by user id, never what was written', async () => {
+    const a = await connect('100001')
+    await connect('100002')
+    a.send(chatFrame('100002', 1, '秘密内容'))
+    await a.first(1)
+    a.ws.close()
+    await vi.waitFor(() => expect(logLines).toContain('socket closed: user 100001'))
+    expect(logLines).toContain('socket open: user 100001')
+    expect(logLines.join('\n')).not.toMatch(/秘密内容|127\.0\.0\.1/)
+  })
+})
+
+describe('heartbeats', () => {
+  it.each([
+    ['the app heartbeat', '{"id":"999","msg":{"head":"1","id":"100001","name":"1","remarks":"0","sonType":1,"time":1667450572291,"txt":"1","type":2},"name":"1","photo":"","type":2}'],
+    ['a heartbeat of a signed-out app (empty msg.id)', '{"id":"999","msg":{"head":"1","id":"","name":"1","remarks":"0","sonType":1,"time":1667450572291,"txt":"1","type":2},"name":"1","photo":"","type":2}'],
+    ['a bare heartbeat with a number id', '{"id":999}'],
+  ])('answers %s at once, on that socket only', async (_, beat) => {
+    const a = await connect('100001')
+    const other = await connect('100001')
+    a.send(beat)
+    expect(await a.first(1)).toEqual([BEAT_ANSWER])
+    // The echo of a later frame comes first on the other socket: it got no answer.
+    a.send(chatFrame('100002', 1, 'after'))
+    expect(await firstTxt(other)).toBe('after')
+  })
+})
+
+describe('one-to-one frames', () => {
+  it('reaches every socket of the recipient and echoes to the sender, wrapped, with the sender stamped', async () => {
+    const a = await connect('100001')
+    const b1 = await connect('100002')
+    const b2 = await connect('100002')
+    const frame = chatFrame('100002', 1, '你好')
+    a.send(frame)
+    const delivered = wrapped({ ...frame, msg: stamped(frame.msg, '100001', '林晓', stockPhoto) })
+    for (const client of [a, b1, b2]) expect(await client.first(1)).toEqual([delivered])
+    expect(server.state.chatLog.get(pairKey('100002', '100001'))).toEqual([unwrap(delivered)])
+  })
+
+  it('echoes a frame to oneself once per socket', async () => {
+    const a = await connect('100001')
+    a.send(chatFrame('100001', 1, '自言自语'))
+    a.send('{"id":"999"}')
+    expect((await a.first(2))[1]).toBe(BEAT_ANSWER)
+  })
+
+  it.each([
+    ['a text without JSON', 'ping'],
+    ['a JSON list', '[1,2]'],
+    ['a frame without msg', JSON.stringify({ id: '100002', type: 1, name: '', photo: '' })],
+    ['a msg that is a text', JSON.stringify({ id: '100002', type: 1, name: '', photo: '', msg: 'hi' })],
+    ['a frame without type', JSON.stringify({ id: '100002', name: '', photo: '', msg: message('x') })],
+    ['an unknown kind', JSON.stringify(chatFrame('100002', 4, 'x'))],
+    ['an empty recipient', JSON.stringify(chatFrame('', 1, 'x'))],
+    ['an unknown recipient', JSON.stringify(chatFrame('999999', 1, 'x'))],
+  ])('drops %s', async (_, text) => {
+    const a = await connect('100001')
+    const b = await connect('100002')
+    a.send(text)
+    a.send(chatFrame('100002', 1, 'valid'))
+    for (const client of [a, b]) expect(await firstTxt(client)).toBe('valid')
+    expect([...server.state.chatLog.values()].flat().map((f) => f.msg.txt)).toEqual(['valid'])
+  })
+})
+
+describe('group and alliance frames', () => {
+  /** Sends a one-to-one frame to `to`; the first text that arrives there shows what came before it. */
+  async function firstTxtAfterBarrier(sender: Client, to: Client, toId: string) {
+    sender.send(chatFrame(toId, 1, 'barrier'))
+    return firstTxt(to)
+  }
+
+  it.each([
+    ['a group', '1000001', 2, ['100001', '100002', '100003'], '100004', '晨跑打卡群'],
+    ['an alliance', '300001', 3, ['100001', '100003', '100004'], '100002', '城东运动联盟'],
+    ['an alliance written as a group', '300001', 2, ['100001', '100003', '100004'], '100002', '城东运动联盟'],
+  ])('in %s reaches the members once each, with the placeholders filled', async (_, spaceId, type, members, outsider, spaceName) => {
+    const sockets = Object.fromEntries(await Promise.all(members.map(async (id) => [id, await connect(id)] as const)))
+    const stranger = await connect(outsider)
+    const [senderId] = members
+    const frame = chatFrame(spaceId, type, '大家好', '--groupname--', '--grouphead--')
+    sockets[senderId].send(frame)
+    const sender = server.state.users.get(senderId)!
+    const delivered = wrapped({
+      ...frame, name: spaceName, photo: stockPhoto, msg: stamped(frame.msg, senderId, sender.name, sender.photo),
+    })
+    for (const id of members) expect(await sockets[id].first(1)).toEqual([delivered])
+    expect(await firstTxtAfterBarrier(sockets[senderId], stranger, outsider)).toBe('barrier')
+    expect(server.state.chatLog.get(spaceId)).toEqual([unwrap(delivered)])
+  })
+
+  it('fills placeholders with names that hold replacement patterns as they are', async () => {
+    server.state.spaces.get('1000001')!.name = '$& 跑团 $1'
+    const a = await connect('100001')
+    a.send(chatFrame('1000001', 2, 'x', '【--groupname--】', '--grouphead--'))
+    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '【$& 跑团 $1】', photo: stockPhoto })
+  })
+
+  it.each([
+    ['a sender who is not a member', '1000001'],
+    ['an unknown space', '9999999'],
+  ])('refuses a frame from %s silently', async (_, spaceId) => {
+    const outsider = await connect('100004')
+    const member = await connect('100001')
+    outsider.send(chatFrame(spaceId, 2, '闯入'))
+    expect(await firstTxtAfterBarrier(outsider, member, '100001')).toBe('barrier')
+    expect(await firstTxt(outsider)).toBe('barrier')
+    expect(server.state.chatLog.has(spaceId)).toBe(false)
+  })
+})
+
+describe('socket controls', () => {
+  it('stops and resumes answering heartbeats', async () => {
+    const a = await connect('100001')
+    expect((await control('POST', 'socket/heartbeats', { answer: false })).status).toBe(200)
+    a.send('{"id":"999"}')
+    a.send(chatFrame('100001', 1, 'marker'))
+    expect(await firstTxt(a)).toBe('marker')
+    await control('POST', 'socket/heartbeats', { answer: true })
+    a.send('{"id":"999"}')
+    expect((await a.first(2))[1]).toBe(BEAT_ANSWER)
+  })
+
+  it('closes every socket of a user, and counts the open ones by user', async () => {
+    const a1 = await connect('100001')
+    const a2 = await connect('100001')
+    const b = await connect('100002')
+    expect(await (await control('GET', 'socket/connections')).json()).toEqual({ 100001: 2, 100002: 1 })
+    const closing = [a1, a2].map((client) => once(client.ws, 'close'))
+    expect(await (await control('POST', 'socket/close', { userId: '100001' })).json()).toEqual({ ok: true, closed: 2 })
+    expect(await (await control('GET', 'socket/connections')).json()).toEqual({ 100002: 1 })
+    expect((await Promise.all(closing)).map(([code]) => code)).toEqual([1001, 1001])
+    expect(b.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('refuses new sockets for a while, keeping the open ones', async () => {
+    const a = await connect('100001')
+    await control('POST', 'socket/refuse', { ms: 400 })
+    expect(await upgradeStatus('/websocket/websocket/100002')).toBe(503)
+    a.send('{"id":"999"}')
+    expect(await a.first(1)).toEqual([BEAT_ANSWER])
+    await sleep(450)
+    expect(await upgradeStatus('/websocket/websocket/100002')).toBe(101)
+  })
+
+  it('pushes a frame as it is to every socket of a user', async () => {
+    const b1 = await connect('100002')
+    const b2 = await connect('100002')
+    const frame = { id: '100002', type: 1, name: '系统', photo: '', msg: message('推送') }
+    expect(await (await control('POST', 'socket/push', { userId: '100002', frame })).json()).toEqual({ ok: true, delivered: 2 })
+    for (const client of [b1, b2]) expect(await client.first(1)).toEqual([wrapped(frame)])
+  })
+
+  it('clears the switches and closes every socket on reset', async () => {
+    const a = await connect('100001')
+    await control('POST', 'socket/heartbeats', { answer: false })
+    await control('POST', 'socket/refuse', { ms: 60_000 })
+    const closed = once(a.ws, 'close')
+    await control('POST', 'reset')
+    await closed
+    const again = await connect('100001')
+    again.send('{"id":"999"}')
+    expect(await again.first(1)).toEqual([BEAT_ANSWER])
+  })
+
+  it.each([
+    ['socket/heartbeats', { answer: 'no' }],
+    ['socket/close', {}],
+    ['socket/refuse', { ms: -1 }],
+    ['socket/refuse', { ms: 10 * 60_000 }],
+    ['socket/push', { userId: '100001', frame: '{"id":1}' }],
+    ['socket/push', { frame: {} }],
+  ])('rejects %s with %o', async (name, body) => {
+    expect((await control('POST', name, body)).status).toBe(400)
+  })
+})

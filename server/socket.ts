@@ -1,0 +1,151 @@
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer } from 'ws'
+import { HEARTBEAT_ANSWER, route, wrapFrame } from './relay.ts'
+import type { RelayedFrame, ServerState } from './state.ts'
+
+const PATH = '/websocket/websocket/'
+/** Close code of a socket that the server drops. */
+const GOING_AWAY = 1001
+
+export interface ChatSocketOptions {
+  state: ServerState
+  /** Connects and disconnects by user id; never frame texts or addresses. */
+  log: (line: string) => void
+}
+
+/** The chat sockets, with the switches that tests turn. */
+export interface ChatSockets {
+  /** Stops or resumes answering heartbeats. */
+  answerHeartbeats(answer: boolean): void
+  /** Closes every socket of the user; answers how many. */
+  closeUser(userId: string): number
+  /** Refuses new sockets for `ms` milliseconds from now. */
+  refuseFor(ms: number): void
+  /** Sends the frame, wrapped, to every open socket of the user; answers how many. */
+  push(userId: string, frame: object): number
+  /** Open sockets by user id. */
+  connections(): Record<string, number>
+  /** Clears the switches and closes every socket. */
+  reset(): void
+  /** Drops every socket at once, for shutdown. */
+  close(): void
+}
+
+/** The user id of a socket path, or undefined when the path is not a socket path. */
+function socketUser(url: string): string | undefined {
+  const [pathname] = url.split('?')
+  if (!pathname.startsWith(PATH)) return undefined
+  const rest = pathname.slice(PATH.length)
+  if (rest === '' || rest.includes('/')) return undefined
+  try {
+    return decodeURIComponent(rest)
+  } catch {
+    return undefined
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.on('error', () => socket.destroy())
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+    socket.destroy(),
+  )
+}
+
+/** Sends on an open socket; answers whether it did. */
+function sendText(ws: WebSocket, text: string): boolean {
+  if (ws.readyState !== WebSocket.OPEN) return false
+  ws.send(text)
+  return true
+}
+
+function appendLog(state: ServerState, conversation: string, frame: RelayedFrame): void {
+  const log = state.chatLog.get(conversation)
+  if (log) log.push(frame)
+  else state.chatLog.set(conversation, [frame])
+}
+
+/** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades. */
+export function attachChatSockets(server: Server, { state, log }: ChatSocketOptions): ChatSockets {
+  const wss = new WebSocketServer({ noServer: true })
+  const byUser = new Map<string, Set<WebSocket>>()
+  let answering = true
+  let refuseUntil = 0
+
+  const socketsOf = (userId: string) => byUser.get(userId) ?? new Set<WebSocket>()
+
+  function forget(userId: string, ws: WebSocket) {
+    const sockets = byUser.get(userId)
+    sockets?.delete(ws)
+    if (sockets?.size === 0) byUser.delete(userId)
+  }
+
+  function onText(ws: WebSocket, userId: string, text: string) {
+    const sender = state.users.get(userId)
+    if (!sender) return
+    const routed = route(state, sender, text)
+    if (routed.kind === 'beat') {
+      if (answering) sendText(ws, HEARTBEAT_ANSWER)
+    } else if (routed.kind === 'chat') {
+      const wrapped = wrapFrame(routed.frame)
+      for (const recipient of routed.to) for (const target of socketsOf(recipient)) sendText(target, wrapped)
+      appendLog(state, routed.conversation, routed.frame)
+    }
+  }
+
+  function accept(ws: WebSocket, userId: string) {
+    byUser.set(userId, socketsOf(userId).add(ws))
+    log(`socket open: user ${userId}`)
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) onText(ws, userId, data.toString())
+    })
+    // A protocol error closes the socket; the close is logged.
+    ws.on('error', () => {})
+    ws.on('close', () => {
+      forget(userId, ws)
+      log(`socket closed: user ${userId}`)
+    })
+  }
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const userId = socketUser(req.url ?? '')
+    if (userId === undefined) return refuseUpgrade(socket, 404)
+    if (!state.users.has(userId)) return refuseUpgrade(socket, 403)
+    if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503)
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId))
+  })
+
+  function closeUser(userId: string): number {
+    const sockets = [...socketsOf(userId)]
+    for (const ws of sockets) {
+      forget(userId, ws)
+      ws.close(GOING_AWAY)
+    }
+    return sockets.length
+  }
+
+  return {
+    answerHeartbeats(answer) {
+      answering = answer
+    },
+    closeUser,
+    refuseFor(ms) {
+      refuseUntil = Date.now() + ms
+    },
+    push(userId, frame) {
+      const wrapped = wrapFrame(frame)
+      return [...socketsOf(userId)].filter((ws) => sendText(ws, wrapped)).length
+    },
+    connections: () => Object.fromEntries([...byUser].map(([userId, sockets]) => [userId, sockets.size])),
+    reset() {
+      answering = true
+      refuseUntil = 0
+      for (const userId of [...byUser.keys()]) closeUser(userId)
+    },
+    close() {
+      for (const ws of wss.clients) ws.terminate()
+      byUser.clear()
+      wss.close()
+    },
+  }
+}

@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { WebSocket } from 'ws'
+import { startServer, type RunningServer } from '../../server/app.ts'
+import type { HostSocket, SocketState } from '@/host/socket'
+import { createMemoryStorage } from '@/host/storage'
+import { createMsgManage, type MsgManage } from '@/uitls/msgManage/msgManage'
+import { toFiling } from './filing'
+import type { ChatFrame } from './frames'
+import { createSocketLink, type SocketManage } from './socketLink'
+
+/** A HostSocket over the `ws` client; like the browser's, it reports an error at most once. */
+function wsSocket(url: string): HostSocket {
+  const ws = new WebSocket(url)
+  let failed = false
+  const socket: HostSocket = {
+    get readyState() {
+      return ws.readyState as SocketState
+    },
+    send(text) {
+      if (ws.readyState !== WebSocket.OPEN) return false
+      ws.send(text)
+      return true
+    },
+    close: () => ws.close(),
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+  }
+  ws.on('open', () => socket.onopen?.())
+  ws.on('message', (data, isBinary) => {
+    if (!isBinary) socket.onmessage?.(data.toString())
+  })
+  ws.on('error', () => {
+    if (failed) return
+    failed = true
+    socket.onerror?.()
+  })
+  ws.on('close', () => socket.onclose?.())
+  return socket
+}
+
+let server: RunningServer
+beforeAll(async () => {
+  server = await startServer({ port: 0, control: true, distDir: join(tmpdir(), `no-dist-${process.pid}`), log: () => {} })
+})
+afterAll(() => server.close())
+
+function control(name: string, body: unknown) {
+  return fetch(`${server.url}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+interface Phone {
+  link: SocketManage
+  store: MsgManage
+}
+
+/** A signed-in phone: its own storage holding the user id, a conversation store and a socket link. */
+function phone(uId: string): Phone {
+  const storage = createMemoryStorage()
+  storage.set('uId', uId)
+  const store = createMsgManage({ storage, clock: { now: () => Date.now() } })
+  const link = createSocketLink({
+    storage,
+    open: wsSocket,
+    receive: (peer, msg) => store.receiveMsg(...toFiling(peer, msg)),
+    toast: vi.fn(),
+    redirectToLogin: vi.fn(),
+    socketBaseUrl: server.url.replace(/^http/, 'ws'),
+  })
+  link.connectSocketInit()
+  link.openXt()
+  return { link, store }
+}
+
+const A = '100001'
+const B = '100002'
+
+/** A one-to-one frame from A to B, written as the chat page writes it. */
+const toB = (txt: string, time: number): ChatFrame => ({
+  id: B,
+  type: 1,
+  name: '陈志远',
+  photo: '',
+  msg: { txt, type: 1, sonType: 1, time, id: A, name: '我', head: '', remarks: '0' },
+})
+
+/** The messages filed under the user `peer` (in memory, which is what the pages read). */
+const messages = (phone: Phone, peer: string) =>
+  phone.store.getUserMsgList().find((conv) => String(conv.id) === peer)?.list ?? []
+
+const connected = (phone: Phone) => phone.link.socket?.readyState === WebSocket.OPEN
+
+let a: Phone
+let b: Phone
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await control('reset', {})
+  a = phone(A)
+  b = phone(B)
+  await vi.waitFor(() => expect(connected(a) && connected(b)).toBe(true))
+})
+afterEach(() => {
+  for (const { link, store } of [a, b]) {
+    link.stop()
+    store.reset()
+  }
+})
+
+describe('chat over the stand-in server', () => {
+  it("files A's message in B's store under A, with A's name, and A's echo once under B", async () => {
+    const time = Date.now()
+    expect(a.link.send(toB('你好', time))).toBe(true)
+    await vi.waitFor(() => expect(messages(b, A)).toHaveLength(1))
+    expect(messages(b, A)[0]).toMatchObject({ txt: '你好', id: A, name: '林晓', time })
+    expect(b.store.getUserMsgList().find((conv) => conv.id === A)).toMatchObject({ name: '林晓', num: 1, txt: '你好' })
+    await vi.waitFor(() => expect(messages(a, B)).toHaveLength(1))
+    expect(a.store.getUserMsgList()).toMatchObject([{ id: B, name: '陈志远', txt: '你好' }])
+  })
+
+  it('delivers the frames written while the server dropped A, once and in order, after the link reconnects', async () => {
+    await control('socket/close', { userId: A })
+    await control('socket/refuse', { ms: 2000 })
+    await vi.waitFor(() => expect(a.link.socket?.readyState).toBe(WebSocket.CLOSED))
+    const start = Date.now()
+    const texts = ['一', '二', '三', '四', '五']
+    for (const [i, txt] of texts.entries()) {
+      expect(a.link.send(toB(txt, start + i))).toBe(false)
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+    // The link notices the loss on its fourth unanswered beat, 9 s after it started.
+    await vi.waitFor(() => expect(messages(b, A)).toHaveLength(5), { timeout: 12_000, interval: 100 })
+    // A frame written on the new socket comes after anything sent twice.
+    expect(a.link.send(toB('完', start + 5))).toBe(true)
+    await vi.waitFor(() => expect(messages(b, A)).toHaveLength(6))
+    expect(messages(b, A).map((msg) => msg.txt)).toEqual([...texts, '完'])
+    await vi.waitFor(() => expect(messages(a, B)).toHaveLength(6))
+    expect(messages(a, B).map((msg) => msg.txt)).toEqual([...texts, '完'])
+  }, 15_000)
+})
