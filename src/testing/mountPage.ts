@@ -8,6 +8,7 @@ import { createPageStack, type PageStack } from '@/host/pageStack'
 import { socketFactory, type HostSocket } from '@/host/socket'
 import { createMemoryStorage, storage, type HostStorage } from '@/host/storage'
 import { createRecordingUi, ui } from '@/host/ui'
+import { globalComponents } from '@/m-com/global'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
 import { pageServices } from '@/services'
@@ -65,7 +66,7 @@ export async function mountPage(
   const wrapper = mount(PageHost, {
     props: { stack },
     attachTo: document.body,
-    global: { config: { globalProperties: pageServices as never } },
+    global: { components: globalComponents, config: { globalProperties: pageServices as never } },
   })
   const settle = async () => {
     for (let i = 0; i < 5; i++) {

@@ -1,0 +1,9 @@
+/** A row of the drop-down menu. */
+export interface MenuEntry {
+  name: string
+  /** Picture drawn before the name when the menu shows icons. */
+  icon?: string
+  /** Shows `num` in brackets after the name. */
+  shownum?: boolean
+  num?: number | string
+}
