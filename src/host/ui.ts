@@ -1,4 +1,5 @@
 import { seam } from './seam'
+import { createVantUi } from './vant-ui'
 
 export interface ToastOptions {
   title: string
@@ -25,9 +26,7 @@ export interface HostUi {
   previewImage(urls: string[], current?: number): void
 }
 
-export const ui = seam<HostUi>(() => {
-  throw new Error('ui: the browser implementation is installed by src/host/vant-ui.ts')
-})
+export const ui = seam<HostUi>(createVantUi)
 
 /** A recording stand-in for tests: every call is kept; dialogs answer `answer`. */
 export function createRecordingUi(answer = true) {

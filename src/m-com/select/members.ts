@@ -1,0 +1,86 @@
+import { base } from '@/services'
+import type { TypeEntry } from '@/m-com/pickers/types'
+import { hasCode, text, type Box } from './ticks'
+import type { MemberRow, MemberScope } from './types'
+
+export const MEMBER_PATHS = {
+  all: 'app/gruppe/queryUserId.do',
+  groupings: 'app/gruppeGrouping/queryList.do',
+  labels: 'app/label/queryLabel.do',
+  groupingMembers: 'app/gruppeGrouping/GroupingsUser.do',
+  labelMembers: 'app/label/labelsUser.do',
+} as const
+
+/** Whom to load: every member, the members of some groupings or of some labels, or nobody. */
+export type MemberSource =
+  | { kind: 'all' }
+  | { kind: 'groupings' | 'labels'; ids: string }
+  | { kind: 'none' }
+
+/** The rows of every entry of the reply, each entry holding its own under `field`. */
+function rowsIn(data: unknown, field: string): MemberRow[] {
+  const entries = Array.isArray(data) ? (data as Record<string, unknown>[]) : []
+  return entries.flatMap((entry) => {
+    const rows = entry?.[field]
+    return Array.isArray(rows) ? (rows as MemberRow[]) : []
+  })
+}
+
+/** The members of a source as the server lists them; rows of groupings and labels count as in the ranking. */
+export async function fetchMembers(gid: string, source: MemberSource): Promise<MemberRow[]> {
+  if (source.kind === 'none') return []
+  if (source.kind === 'all') return rowsIn((await base.post(MEMBER_PATHS.all, { gid })).data, 'userWFLists')
+  const inRanking = (rows: MemberRow[]) => rows.map((row) => ({ ...row, isPaiming: '0' }))
+  if (source.kind === 'groupings') {
+    const reply = await base.post(MEMBER_PATHS.groupingMembers, { gid, gruppeIds: source.ids })
+    return inRanking(rowsIn(reply.data, 'appGruppeGroupingUserList'))
+  }
+  const reply = await base.post(MEMBER_PATHS.labelMembers, { gid, labelIds: source.ids })
+  return inRanking(rowsIn(reply.data, 'appGruppeLabelUsers'))
+}
+
+/** The group's groupings or labels for the filter menu, without the entry standing for members without one. */
+export async function fetchFilters(path: string, gid: string, hidden: string): Promise<TypeEntry[]> {
+  const reply = await base.post(path, { gId: gid, gruppeId: gid })
+  const rows = Array.isArray(reply.data) ? (reply.data as TypeEntry[]) : []
+  return rows.filter((row) => row.name !== hidden)
+}
+
+/** The groupings and labels that a scope allows; the grouping of id 0 (no grouping) never is. */
+export function allowedFilters(groupings: TypeEntry[], labels: TypeEntry[], scope: MemberScope | null) {
+  if (!scope) return { groupings, labels }
+  const within = (ids: string[]) => (entry: TypeEntry) => ids.includes(text(entry.id))
+  return {
+    groupings: groupings.filter((entry) => text(entry.id) !== '0').filter(within(scope.groupings)),
+    labels: labels.filter(within(scope.labels)),
+  }
+}
+
+/** Under a limit: the members of the allowed groupings, else of the allowed labels, else nobody. */
+export function limitedSource(groupings: TypeEntry[], labels: TypeEntry[]): MemberSource {
+  const each = (entries: TypeEntry[]) => entries.map((entry) => `${text(entry.id)},`).join('')
+  if (groupings.length) return { kind: 'groupings', ids: each(groupings) }
+  if (labels.length) return { kind: 'labels', ids: each(labels) }
+  return { kind: 'none' }
+}
+
+export type MemberMode = 'proxy' | 'role' | 'award' | 'plain'
+
+/** In the ranking, not a proxy entry, not locked: who may be awarded points. */
+const awardable = (row: MemberRow) =>
+  text(row.type) !== '3' && text(row.isPaiming) === '0' && text(row.locking) !== '1'
+
+/** The unticked rows that each mode offers. */
+export const OFFERS: Record<MemberMode, (row: MemberRow) => boolean> = {
+  proxy: (row) => text(row.type) === '4',
+  role: (row) => !['1', '3', '4', '5'].includes(text(row.type)),
+  award: awardable,
+  plain: (row) => text(row.type) !== '1',
+}
+
+/** The box of an unticked row: marked for a held role (and, in the plain mode, for `isJia`). */
+export function markOf(mode: MemberMode, roleType: string, row: MemberRow): Box {
+  if (mode === 'role') return hasCode(row.roleType, roleType) ? 'b' : 'n'
+  if (mode === 'plain') return text(row.isJia) === '1' || hasCode(row.roleType, roleType) ? 'b' : 'n'
+  return 'n'
+}
