@@ -67,3 +67,25 @@ export async function startWorld(): Promise<World> {
     },
   }
 }
+
+/** The page that the host shows on top. */
+export const shownPage = (page: Page) => page.locator('.vl-page:visible')
+
+/**
+ * Signs in through the real sign-in page with an SMS code, read from the control API as the phone would receive
+ * it; a new number registers. Ends once the home tab shows.
+ */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.goto('/pages/account/login/login')
+  const form = page.locator('.vl-page:visible[data-route="/pages/account/login/login"]')
+  await form.getByPlaceholder('请输入手机号码').fill(mobile)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  // The countdown starts once the server has accepted the request.
+  await form.locator('.vl-login__code', { hasText: /^\d+$/ }).waitFor()
+  const res = await fetch(new URL(`/__control/sms?mobile=${encodeURIComponent(mobile)}`, page.url()))
+  const { code } = (await res.json()) as { code: string }
+  await form.getByPlaceholder('输入验证码').fill(code)
+  await form.locator('.vl-consent__tick').click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+}

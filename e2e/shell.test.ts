@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './harness'
+import { signIn, startWorld, type World } from './harness'
 
 let world: World
 let page: Page
@@ -8,7 +8,7 @@ let page: Page
 beforeAll(async () => {
   world = await startWorld()
   page = (await world.phone()).page
-  await page.goto('/')
+  await signIn(page, '13800000001')
 })
 afterAll(() => world?.close())
 
@@ -60,14 +60,16 @@ describe('the app shell', () => {
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('网络异常')
   })
 
-  it('opens a page by its address and goes back with the browser', async () => {
-    await page.evaluate(() => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav('/pages/group/group?id=1234567'))
-    expect(await shownRoute()).toBe('/pages/group/group')
-    expect(await page.locator('.vl-page:visible').textContent()).toContain('群聊天')
+  it('opens a page by its address, keeps it over a reload and goes back with the browser', async () => {
+    const onNav = (url: string) => page.evaluate((u) => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav(u), url)
+    await onNav('/pages/my/num?id=1')
+    await expect.poll(shownRoute).toBe('/pages/my/num')
+    expect(await page.locator('.vl-page:visible').textContent()).toContain('靓号')
     await page.reload()
-    expect(await shownRoute()).toBe('/pages/group/group')
-    await page.evaluate(() => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav('/pages/group/info/info'))
+    await expect.poll(shownRoute).toBe('/pages/my/num')
+    await onNav('/pages/my/info/info')
+    await expect.poll(shownRoute).toBe('/pages/my/info/info')
     await page.goBack()
-    await expect.poll(shownRoute).toBe('/pages/group/group')
+    await expect.poll(shownRoute).toBe('/pages/my/num')
   })
 })

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, parseForm, type ParsedForm } from './body.ts'
-import { refuse, type Reply, type RequestContext } from './handler.ts'
+import { notSignedIn, refuse, type Reply, type RequestContext } from './handler.ts'
 import { playScript, type Harness } from './harness.ts'
 import { sendJson, sendText } from './respond.ts'
 import { routes } from './routes.ts'
+import { mayRequest, sessionCookie, sessionUser, startSession } from './session.ts'
 import type { ServerState } from './state.ts'
 
 export interface ApiOptions {
@@ -12,6 +13,8 @@ export interface ApiOptions {
   /** Present only with the control API: records requests and plays scripted replies. */
   harness?: Harness
   log: (line: string) => void
+  /** Demo mode: where SMS codes are printed as they are sent. */
+  announce?: (line: string) => void
 }
 
 /** The form as the request log keeps it: file fields reduced to their name. */
@@ -20,8 +23,14 @@ function loggedForm({ fields, files }: ParsedForm): Record<string, string> {
   return { ...fields, ...names }
 }
 
-/** The user behind a request: the form's `uId` until sign-in sessions bind it. */
-const requestUser = (form: Record<string, string>): string => form.uId ?? ''
+/**
+ * The user behind a request: the form's `uId`, and the user of its session cookie. Undefined when the form
+ * names a user other than the session's: the request is not signed in.
+ */
+function requestUser(state: ServerState, path: string, form: Record<string, string>, cookie: string | undefined) {
+  const session = sessionUser(state, cookie)
+  return mayRequest(state, path, form, session) ? { userId: form.uId ?? '', sessionUser: session } : undefined
+}
 
 async function answer(path: string, ctx: RequestContext, log: ApiOptions['log']): Promise<Reply> {
   const handler = routes[path]
@@ -42,7 +51,7 @@ async function readForm(req: IncomingMessage, query: URLSearchParams): Promise<P
 }
 
 /** Answers the API paths under "/vlrp/" with the reply envelope. */
-export function createApi({ state, origin, harness, log }: ApiOptions) {
+export function createApi({ state, origin, harness, log, announce = () => {} }: ApiOptions) {
   return async (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'POST') {
       sendText(res, 405, 'Method not allowed')
@@ -64,12 +73,19 @@ export function createApi({ state, origin, harness, log }: ApiOptions) {
       return
     }
 
+    const user = requestUser(state, path, form.fields, req.headers.cookie)
+    if (!user) {
+      sendJson(res, 200, notSignedIn())
+      return
+    }
     const ctx: RequestContext = {
       form: form.fields,
       file: form.files.file,
       state,
       origin,
-      userId: requestUser(form.fields),
+      ...user,
+      startSession: (userId) => res.setHeader('Set-Cookie', sessionCookie(startSession(state, userId))),
+      announce,
     }
     try {
       sendJson(res, 200, await answer(path, ctx, log))

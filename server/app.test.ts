@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './app.ts'
+import { sessionCookie } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
@@ -23,20 +24,26 @@ beforeEach(async () => {
   logLines.length = 0
 })
 
-async function post(path: string, fields: Record<string, string>) {
+/** The Cookie header of a session of the user; none for "". */
+const signedInAs = async (userId: string): Promise<Record<string, string>> =>
+  userId ? { Cookie: await sessionCookie(server.url, userId) } : {}
+
+/** A form POST signed in as `as`, by default the user that its `uId` names, as the app sends it. */
+async function post(path: string, fields: Record<string, string>, as = fields.uId ?? '') {
   const res = await fetch(`${server.url}/vlrp/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(await signedInAs(as)) },
     body: new URLSearchParams(fields),
   })
   return res.json()
 }
 
-function upload(file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }) {
+async function upload(file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }) {
   const form = new FormData()
   form.append('uId', '100001')
   if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
-  return fetch(`${server.url}/vlrp/oss/fileUpload`, { method: 'POST', body: form }).then((res) => res.json())
+  const headers = await signedInAs('100001')
+  return fetch(`${server.url}/vlrp/oss/fileUpload`, { method: 'POST', body: form, headers }).then((res) => res.json())
 }
 
 function control(method: string, name: string, body?: unknown, base = server.url) {
@@ -70,7 +77,8 @@ describe('API envelope', () => {
     expect(Object.keys(reply.data).sort()).toEqual([
       'address', 'area', 'born', 'city', 'exhibition', 'id', 'mobile', 'name', 'photo', 'province', 'rewardMoney', 'sex',
     ])
-    const viaGet = await fetch(`${server.url}/vlrp/${queryId}?uId=100002`).then((res) => res.json())
+    const viaGet = await fetch(`${server.url}/vlrp/${queryId}?uId=100002`, { headers: await signedInAs('100002') })
+      .then((res) => res.json())
     expect(viaGet).toMatchObject({ code: 0, data: { id: '100002', name: '陈志远' } })
   })
 
@@ -78,7 +86,7 @@ describe('API envelope', () => {
     ['an unknown user', queryId, { uId: '999999' }, '用户不存在'],
     ['an unknown path', 'app/nothing/here.do', { uId: '100001' }, '接口不存在'],
   ])('refuses %s with code 1', async (_, path, fields, msg) => {
-    expect(await post(path, fields)).toEqual({ code: 1, msg, data: null })
+    expect(await post(path, fields, '100001')).toEqual({ code: 1, msg, data: null })
   })
 
   it('logs unknown paths, and only method, path and status of requests', async () => {
@@ -227,7 +235,7 @@ describe('control API', () => {
     await control('POST', 'reset')
     expect(await (await control('GET', 'requests')).json()).toEqual([])
     expect((await post(queryId, { uId: '100001' })).data.name).toBe('林晓')
-    expect((await post(queryId, { uId: '200001' })).code).toBe(1)
+    expect((await post(queryId, { uId: '200001' }, '100001')).code).toBe(1)
     expect((await fetch(data.path)).status).toBe(404)
   })
 

@@ -20,6 +20,8 @@ export interface ServerOptions {
   seed?: SeedName
   /** Where request lines go; never bodies. */
   log?: (line: string) => void
+  /** Demo mode (npm start): SMS codes are printed here as they are sent; nowhere without it. */
+  demoConsole?: (line: string) => void
 }
 
 export interface RunningServer {
@@ -44,14 +46,14 @@ function listen(server: Server, port: number): Promise<number> {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { port = 0, distDir = 'dist', control = false, seed = 'demo', log = console.log } = options
+  const { port = 0, distDir = 'dist', control = false, seed = 'demo', log = console.log, demoConsole } = options
   const state = createState(seeds[seed])
   const server = createServer()
   const actualPort = await listen(server, port)
   const origin = `http://${HOST}:${actualPort}`
 
   const harness = control ? createHarness() : undefined
-  const api = createApi({ state, origin, harness, log })
+  const api = createApi({ state, origin, harness, log, announce: demoConsole })
   const serveStatic = createStatic(distDir)
   const sockets = attachChatSockets(server, { state, log })
   const controlApi = harness && createControl({
@@ -68,7 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function dispatch(req: IncomingMessage, res: ServerResponse, pathname: string, query: string) {
     if (pathname.startsWith('/vlrp/')) return api(req, res, pathname.slice('/vlrp/'.length), new URLSearchParams(query))
     if (pathname.startsWith('/__control/')) {
-      if (controlApi) return controlApi(req, res, pathname.slice('/__control/'.length))
+      if (controlApi) return controlApi(req, res, pathname.slice('/__control/'.length), new URLSearchParams(query))
       return sendText(res, 404, 'Not found')
     }
     if (pathname.startsWith('/oss/')) {

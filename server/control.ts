@@ -3,6 +3,7 @@ import { BodyError, readBody } from './body.ts'
 import { parseScriptedReply, type Harness } from './harness.ts'
 import { sendJson } from './respond.ts'
 import type { ChatSockets } from './socket.ts'
+import { SESSION_COOKIE, startSession } from './session.ts'
 import { mergeSeed, type SeedData, type ServerState } from './state.ts'
 
 export interface ControlContext {
@@ -11,6 +12,8 @@ export interface ControlContext {
   sockets: ChatSockets
   /** The request's JSON body; undefined when empty. */
   body: unknown
+  /** The request's query. */
+  query: URLSearchParams
   /** Back to the seed, with no requests logged, nothing scripted, every socket closed and the socket switches cleared. */
   reset(): void
 }
@@ -84,6 +87,17 @@ export const controlRoutes: Record<string, ControlHandler> = {
     return { body: { ok: true, delivered: sockets.push(userId, frame) } }
   },
   'GET socket/connections': ({ sockets }) => ({ body: sockets.connections() }),
+  /** The SMS code last sent to `?mobile=`, as the phone would receive it. */
+  'GET sms': ({ state, query }) => {
+    const sent = state.smsCodes.get(query.get('mobile') ?? '')
+    return sent ? { body: { code: sent.code } } : { status: 404, body: { error: 'no code sent to this mobile' } }
+  },
+  /** A session cookie for a user, as a sign-in would set it. */
+  'POST session': ({ state, body }) => {
+    const { userId } = (body ?? {}) as { userId?: unknown }
+    if (typeof userId !== 'string' || !state.users.has(userId)) return invalid('expected {userId} of a known user')
+    return { body: { name: SESSION_COOKIE, value: startSession(state, userId) } }
+  },
 }
 
 const CONTROL_BODY_BYTES = 1024 * 1024
@@ -94,8 +108,8 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 /** The test-only control API under "/__control/". */
-export function createControl(base: Omit<ControlContext, 'body'>) {
-  return async (req: IncomingMessage, res: ServerResponse, name: string): Promise<void> => {
+export function createControl(base: Omit<ControlContext, 'body' | 'query'>) {
+  return async (req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams): Promise<void> => {
     const handler = controlRoutes[`${req.method} ${name}`]
     if (!handler) {
       sendJson(res, 404, { error: 'unknown control operation' })
@@ -108,7 +122,7 @@ export function createControl(base: Omit<ControlContext, 'body'>) {
       sendJson(res, 400, { error: error instanceof BodyError ? error.message : 'invalid JSON' })
       return
     }
-    const reply = handler({ ...base, body })
+    const reply = handler({ ...base, body, query })
     sendJson(res, reply.status ?? 200, reply.body)
   }
 }

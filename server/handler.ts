@@ -22,6 +22,12 @@ export interface RequestContext {
   origin: string
   /** The id of the user making the request. */
   userId: string
+  /** The user of the request's session cookie; "" when it carries none. */
+  sessionUser?: string
+  /** Signs the user in: the reply sets the session cookie bound to this user. */
+  startSession?(userId: string): void
+  /** Demo mode only: a line for the person at the server's console (an SMS code as it is sent). */
+  announce?(line: string): void
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util'
 import { startServer } from './app.ts'
+import { demoPassword } from './seed.ts'
 
 const { values } = parseArgs({
   options: {
@@ -18,9 +19,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const server = await startServer({
   port,
-  seed: values.demo ? 'demo' : 'empty',
+  seed: values.demo ? 'demo-chats' : 'empty',
   control: values.control,
   distDir: values.dist,
+  demoConsole: values.demo ? console.log : undefined,
 }).catch((error: NodeJS.ErrnoException) => {
   console.error(error.code === 'EADDRINUSE' ? `Port ${port} is in use; choose another with --port.` : error)
   process.exit(1)
@@ -31,6 +33,7 @@ console.log(`Vellora积分 stand-in server: ${server.url}/`)
 if (users.length > 0) {
   console.log('Sign in with one of these mobile numbers; the SMS code is printed on this console when it is requested:')
   for (const user of users) console.log(`  ${user.mobile}  ${user.name} (${user.id})`)
+  console.log(`or with the password ${demoPassword} on the page 账号登录.`)
 } else {
   console.log('No users yet (start with --demo for the demo users).')
 }

@@ -56,6 +56,17 @@ function toSpace(state: ServerState, sender: UserRecord, frame: RelayedFrame): R
 }
 
 /**
+ * The sender's name as the message shows it: their own name, their remark name in the space, or the proxy
+ * form "name[held member]" built on one of those; anything else is replaced by their own name.
+ */
+function senderName(state: ServerState, sender: UserRecord, spaceId: unknown, written: unknown): string {
+  if (typeof written !== 'string') return sender.name
+  const remark = state.members.get(String(spaceId))?.find((m) => m.userId === sender.id)?.qunName
+  const own = [sender.name, remark].filter((n): n is string => !!n)
+  return own.some((n) => written === n || (written.startsWith(n + '[') && written.endsWith(']'))) ? written : sender.name
+}
+
+/**
  * Reads a text from `sender`'s socket: a heartbeat (a frame with id "999"), a chat frame with its sender
  * fields stamped from `sender` (one-to-one, or group and alliance from members only), or something to drop.
  */
@@ -65,7 +76,8 @@ export function route(state: ServerState, sender: UserRecord, text: string): Rou
   if (parsed.id === HEARTBEAT_ID || parsed.id === Number(HEARTBEAT_ID)) return beat
   const { id, type, name, photo, msg } = parsed
   if (!isId(id) || !('type' in parsed) || !isRecord(msg)) return drop
-  const frame: RelayedFrame = { id, type, name, photo, msg: { ...msg, id: sender.id, name: sender.name, head: sender.photo } }
+  const shownName = senderName(state, sender, id, msg.name)
+  const frame: RelayedFrame = { id, type, name, photo, msg: { ...msg, id: sender.id, name: shownName, head: sender.photo } }
   switch (Number(type)) {
     case 1:
       return toUser(state, sender, frame)

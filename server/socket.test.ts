@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from './app.ts'
 import { pairKey } from './state.ts'
+import { sessionCookie } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
@@ -47,17 +48,20 @@ class Client {
 
 const socketUrl = (path: string) => `${server.url.replace(/^http/, 'ws')}${path}`
 
+/** A socket of the user, signed in. */
 async function connect(userId: string): Promise<Client> {
-  const client = new Client(new WebSocket(socketUrl(`/websocket/websocket/${userId}`)))
+  const headers = { Cookie: await sessionCookie(server.url, userId) }
+  const client = new Client(new WebSocket(socketUrl(`/websocket/websocket/${userId}`), { headers }))
   clients.push(client)
   await once(client.ws, 'open')
   return client
 }
 
-/** The HTTP status that answers an upgrade to `path` (101 when a socket opens). */
-function upgradeStatus(path: string): Promise<number> {
+/** The HTTP status that answers an upgrade to `path` (101 when a socket opens), signed in as `userId` if given. */
+async function upgradeStatus(path: string, userId = ''): Promise<number> {
+  const headers = userId ? { Cookie: await sessionCookie(server.url, userId) } : {}
   return new Promise((resolve) => {
-    const ws = new WebSocket(socketUrl(path))
+    const ws = new WebSocket(socketUrl(path), { headers })
     ws.on('error', () => {})
     ws.on('open', () => {
       ws.close()
@@ -98,15 +102,27 @@ const stamped = (msg: ReturnType<typeof message>, id: string, name: string, head
 
 describe('upgrades', () => {
   it.each([
-    ['/websocket/websocket/100001', 101],
-    ['/websocket/websocket/100001?t=1', 101],
-    ['/websocket/websocket/', 404],
-    ['/websocket/other/100001', 404],
-    ['/websocket/websocket/100001/extra', 404],
-    ['/websocket/websocket/%E0%A4%A', 404],
-    ['/websocket/websocket/999999', 403],
-  ])('answers %s with %i', async (path, status) => {
-    expect(await upgradeStatus(path)).toBe(status)
+    ['/websocket/websocket/100001', '100001', 101],
+    ['/websocket/websocket/100001?t=1', '100001', 101],
+    ['/websocket/websocket/', '100001', 404],
+    ['/websocket/other/100001', '100001', 404],
+    ['/websocket/websocket/100001/extra', '100001', 404],
+    ['/websocket/websocket/%E0%A4%A', '100001', 404],
+    ['/websocket/websocket/100001', '', 401],
+    ['/websocket/websocket/100001', '100002', 401],
+    ['/websocket/websocket/999999', '100001', 401],
+  ])('answers %s signed in as "%s" with %i', async (path, userId, status) => {
+    expect(await upgradeStatus(path, userId)).toBe(status)
+  })
+
+  it('refuses the session of a user who is no longer known', async () => {
+    const cookie = await sessionCookie(server.url, '100004')
+    server.state.users.delete('100004')
+    const ws = new WebSocket(socketUrl('/websocket/websocket/100004'), { headers: { Cookie: cookie } })
+    ws.on('error', () => {})
+    const [, res] = await once(ws, 'unexpected-response')
+    expect(res.statusCode).toBe(403)
+    ws.terminate()
   })
 
   it('logs opens and closes by user id, never what was written', async () => {
@@ -248,11 +264,11 @@ describe('socket controls', () => {
   it('refuses new sockets for a while, keeping the open ones', async () => {
     const a = await connect('100001')
     await control('POST', 'socket/refuse', { ms: 400 })
-    expect(await upgradeStatus('/websocket/websocket/100002')).toBe(503)
+    expect(await upgradeStatus('/websocket/websocket/100002', '100002')).toBe(503)
     a.send('{"id":"999"}')
     expect(await a.first(1)).toEqual([BEAT_ANSWER])
     await sleep(450)
-    expect(await upgradeStatus('/websocket/websocket/100002')).toBe(101)
+    expect(await upgradeStatus('/websocket/websocket/100002', '100002')).toBe(101)
   })
 
   it('pushes a frame as it is to every socket of a user', async () => {

@@ -2,6 +2,7 @@ import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { HEARTBEAT_ANSWER, route, wrapFrame } from './relay.ts'
+import { sessionUser } from './session.ts'
 import type { RelayedFrame, ServerState } from './state.ts'
 
 const PATH = '/websocket/websocket/'
@@ -65,7 +66,7 @@ function appendLog(state: ServerState, conversation: string, frame: RelayedFrame
   else state.chatLog.set(conversation, [frame])
 }
 
-/** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades. */
+/** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades, to that user's session only. */
 export function attachChatSockets(server: Server, { state, log }: ChatSocketOptions): ChatSockets {
   const wss = new WebSocketServer({ noServer: true })
   const byUser = new Map<string, Set<WebSocket>>()
@@ -110,6 +111,7 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const userId = socketUser(req.url ?? '')
     if (userId === undefined) return refuseUpgrade(socket, 404)
+    if (sessionUser(state, req.headers.cookie) !== userId) return refuseUpgrade(socket, 401)
     if (!state.users.has(userId)) return refuseUpgrade(socket, 403)
     if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503)
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId))

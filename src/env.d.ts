@@ -8,6 +8,16 @@ interface ImportMetaEnv {
   readonly VITE_WX_REDIRECT_URI?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_QQMAP_KEY?: string
+  readonly VITE_SIGNIN_STANDINS?: string
+  readonly VITE_SIGNIN_STANDIN_MOBILE?: string
+  readonly VITE_ONE_TAP_START?: string
+  readonly VITE_AGREEMENT_USER_URL?: string
+  readonly VITE_AGREEMENT_PRIVACY_URL?: string
+  readonly VITE_CLOUD_PROVIDER?: string
+  readonly VITE_CLOUD_SPACE_NAME?: string
+  readonly VITE_CLOUD_SPACE_ID?: string
+  readonly VITE_CLOUD_CLIENT_SECRET?: string
+  readonly VITE_CLOUD_ENDPOINT?: string
 }
 
 declare module '*.vue' {

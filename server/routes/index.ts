@@ -1,3 +1,13 @@
 // The route modules: one line each.
 export { ossRoutes } from './oss.ts'
 export { userRoutes } from './user.ts'
+export { constantRoutes } from './constant.ts'
+export { noticeRoutes } from './notice.ts'
+export { recordRoutes } from './record.ts'
+export { createRoutes } from './create.ts'
+export { authRoutes } from './auth.ts'
+export { standInRoutes } from './standins.ts'
+export { roomRoutes } from './room.ts'
+export { ruleRoutes } from './rule.ts'
+export { groupingRoutes } from './grouping.ts'
+export { scoreRoutes } from './score.ts'

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { startServer, type RunningServer } from '../../server/app.ts'
+import { sessionCookie } from '../../server/testSession.ts'
 import type { HostSocket, SocketState } from '@/host/socket'
 import { createMemoryStorage } from '@/host/storage'
 import { createMsgManage, type MsgManage } from '@/uitls/msgManage/msgManage'
@@ -11,9 +12,9 @@ import { toFiling } from './filing'
 import type { ChatFrame } from './frames'
 import { createSocketLink, type SocketManage } from './socketLink'
 
-/** A HostSocket over the `ws` client; like the browser's, it reports an error at most once. */
-function wsSocket(url: string): HostSocket {
-  const ws = new WebSocket(url)
+/** A HostSocket over the `ws` client with the user's session cookie; like the browser's, it reports an error at most once. */
+function wsSocket(url: string, cookie: string): HostSocket {
+  const ws = new WebSocket(url, { headers: { Cookie: cookie } })
   let failed = false
   const socket: HostSocket = {
     get readyState() {
@@ -62,14 +63,15 @@ interface Phone {
   store: MsgManage
 }
 
-/** A signed-in phone: its own storage holding the user id, a conversation store and a socket link. */
-function phone(uId: string): Phone {
+/** A signed-in phone: its own storage holding the user id, its session, a conversation store and a socket link. */
+async function phone(uId: string): Promise<Phone> {
+  const cookie = await sessionCookie(server.url, uId)
   const storage = createMemoryStorage()
   storage.set('uId', uId)
   const store = createMsgManage({ storage, clock: { now: () => Date.now() } })
   const link = createSocketLink({
     storage,
-    open: wsSocket,
+    open: (url) => wsSocket(url, cookie),
     receive: (peer, msg) => store.receiveMsg(...toFiling(peer, msg)),
     toast: vi.fn(),
     redirectToLogin: vi.fn(),
@@ -103,8 +105,8 @@ let b: Phone
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   await control('reset', {})
-  a = phone(A)
-  b = phone(B)
+  a = await phone(A)
+  b = await phone(B)
   await vi.waitFor(() => expect(connected(a) && connected(b)).toBe(true))
 })
 afterEach(() => {

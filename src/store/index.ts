@@ -7,6 +7,7 @@ import { Base } from '@/uitls/Base'
 import { socketBaseUrl, userKey } from '@/uitls/config'
 import { msgManage } from '@/uitls/msgManage/msgManage'
 import { createActions } from './actions'
+import { createCompleteSignIn } from './session'
 import { toFiling } from './filing'
 import { createSocketLink } from './socketLink'
 import { createState } from './state'
@@ -32,6 +33,8 @@ export const Global = {
   actions: createActions({ state, base: new Base(), storage, nav, ui }),
   tool: createTool({ state, nav, ui, storage, device }),
   msgManage,
+  /** The end of every successful sign-in, with the id that the sign-in reply returns. */
+  completeSignIn: createCompleteSignIn({ storage, msgManage, socketManage, base: new Base(), nav, ui }),
   /** Sign-out: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
   signOut() {
     socketManage.stop()

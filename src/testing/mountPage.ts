@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { clock } from '@/host/clock'
 import { device } from '@/host/device'
 import { http } from '@/host/http'
-import { nav } from '@/host/nav'
+import { nav, runHook } from '@/host/nav'
 import PageHost from '@/host/PageHost.vue'
 import { createPageStack, type PageStack } from '@/host/pageStack'
 import { socketFactory, type HostSocket } from '@/host/socket'
@@ -11,7 +11,7 @@ import { createRecordingUi, ui } from '@/host/ui'
 import { globalComponents } from '@/m-com/global'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
-import { pageServices } from '@/services'
+import { isHandledFailure, pageServices } from '@/services'
 import { createScriptedHttp, type ScriptedHttp } from './scriptedHttp'
 
 export interface MountedPage {
@@ -37,7 +37,7 @@ export async function mountPage(
   url: string,
   arrange: (t: { http: ScriptedHttp; storage: HostStorage }) => void = () => {},
 ): Promise<MountedPage> {
-  const stack = createPageStack()
+  const stack = createPageStack(runHook)
   const fakeHttp = createScriptedHttp()
   const fakeUi = createRecordingUi()
   const memory = createMemoryStorage()
@@ -66,7 +66,16 @@ export async function mountPage(
   const wrapper = mount(PageHost, {
     props: { stack },
     attachTo: document.body,
-    global: { components: globalComponents, config: { globalProperties: pageServices as never } },
+    global: {
+      components: globalComponents,
+      config: {
+        globalProperties: pageServices as never,
+        // As the app does: failures already shown to the user need no more handling.
+        errorHandler: (error) => {
+          if (!isHandledFailure(error)) throw error
+        },
+      },
+    },
   })
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
@@ -75,6 +84,10 @@ export async function mountPage(
     }
   }
   stack.nav.reLaunch(url)
+  // A page's file is loaded the first time it opens.
+  for (let waited = 0; !stack.top.value?.mounted && waited < 5000; waited += 10) {
+    await new Promise((r) => setTimeout(r, 10))
+  }
   await settle()
   return {
     wrapper,

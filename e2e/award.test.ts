@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signIn, startWorld, type World } from './harness'
+
+const GROUP = '1000001'
+const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
+const AWARD_PATH = 'app/integral/integralUser.do'
+const NOTICE = '【加分】按时打卡,陈志远,王芳等2人+5分。'
+
+let world: World
+
+beforeAll(async () => {
+  world = await startWorld()
+})
+afterAll(() => world?.close())
+
+const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
+const room = (page: Page) => pageOf(page, '/pages/group/group')
+const score = (page: Page) => pageOf(page, '/pages/group/score/score')
+const cards = (page: Page) => room(page).locator('.msg-card__box--award', { hasText: NOTICE })
+
+async function signedInPhone(mobile: string): Promise<Page> {
+  const { page } = await world.phone()
+  await signIn(page, mobile)
+  return page
+}
+
+async function openRoomFromHome(page: Page) {
+  await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).click()
+  await page.locator('.g-room__title', { hasText: '晨跑打卡群' }).waitFor()
+}
+
+/** The roster as the member picker reads it (the stand-in server does not list rosters yet). */
+const roster = {
+  kind: 'json',
+  body: {
+    code: 0,
+    msg: '',
+    data: [
+      {
+        userWFLists: [
+          { userId: '100001', userName: '林晓', userPhoto: '', qunName: '', type: '1', roleType: '0', isPaiming: '0', locking: '0', integral: 0 },
+          { userId: '100002', userName: '陈志远', userPhoto: '', qunName: '', type: '0', roleType: '2', isPaiming: '0', locking: '0', integral: 15 },
+          { userId: '100003', userName: '王芳', userPhoto: '', qunName: '', type: '0', roleType: '0', isPaiming: '0', locking: '0', integral: 3 },
+        ],
+      },
+    ],
+  },
+}
+
+describe('the award road', () => {
+  it('awards two members under a rule with a remark and a picture; the card opens the award in both rooms', async () => {
+    await world.control('POST', 'reset')
+    world.server.state.chatLog.set(GROUP, [
+      {
+        id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
+        msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
+      },
+    ])
+    const owner = await signedInPhone('13800000001')
+    const member = await signedInPhone('13800000003')
+    await Promise.all([openRoomFromHome(owner), openRoomFromHome(member)])
+
+    await world.control('POST', 'script', { path: 'app/gruppe/queryUserId.do', reply: roster })
+    await room(owner).getByRole('button', { name: '加分' }).click()
+    await score(owner).waitFor()
+
+    // the rule, picked on the rule list
+    await score(owner).getByText('点击选择加分规则').click()
+    await pageOf(owner, '/pages/group/rule/rule').locator('.rules__row', { hasText: '按时打卡' }).click()
+    await score(owner).locator('.score__rule', { hasText: '按时打卡' }).waitFor()
+    expect(await score(owner).locator('.score__value').inputValue()).toBe('5')
+
+    // the remark with a picture, uploaded before it is handed back
+    await score(owner).getByText('备注：').click()
+    const editor = pageOf(owner, '/pages/group/score/remaker/remaker')
+    await editor.locator('textarea').fill('周一全员按时到')
+    const [chooser] = await Promise.all([owner.waitForEvent('filechooser'), editor.locator('.remaker__add').click()])
+    await chooser.setFiles(PICTURE)
+    await expect.poll(() => editor.locator('.remaker__image').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//)
+    await editor.locator('.vl-confirm-button').click()
+    await score(owner).locator('.score__remark', { hasText: '周一全员按时到' }).waitFor()
+
+    // the recipients, from the member picker
+    await score(owner).getByText(/^加分对象/).click()
+    const picker = score(owner).locator('.m-select')
+    for (const name of ['陈志远', '王芳']) await picker.locator('.m-select-row', { hasText: name }).click()
+    await picker.locator('.m-select__ok').click()
+    await expect.poll(() => score(owner).locator('.score__name').allTextContents()).toEqual(['陈志远', '王芳'])
+    await expect.poll(() => score(owner).locator('.score__total').textContent()).toBe('共10分')
+
+    // five fast taps while the server takes its time: one award
+    await world.control('DELETE', 'requests')
+    await world.control('POST', 'script', { path: AWARD_PATH, reply: { kind: 'delay', ms: 1500 } })
+    const confirm = score(owner).locator('.vl-confirm-button')
+    for (let i = 0; i < 5; i++) {
+      await confirm.click()
+      await owner.waitForTimeout(300)
+    }
+    await room(owner).waitFor()
+    const requests = (await world.control('GET', 'requests')) as Array<{ path: string; form: Record<string, string> }>
+    const awards = requests.filter((r) => r.path === AWARD_PATH)
+    expect(awards).toHaveLength(1)
+    expect(awards[0].form).toMatchObject({ userIds: '100002,100003', quantity: '5', test: '周一全员按时到', remarks: '陈志远,王芳等2人+5分。' })
+    expect(awards[0].form.imageOne).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//)
+    expect(JSON.stringify(awards[0].form)).not.toContain('blob:')
+
+    // the score card, in the owner's room and in the member's
+    await cards(owner).waitFor()
+    await cards(member).waitFor()
+    expect(await cards(owner).count()).toBe(1)
+    expect(await cards(member).count()).toBe(1)
+
+    await cards(member).click()
+    const detail = pageOf(member, '/pages/group/score/info')
+    await detail.locator('.award__row', { hasText: '积分规则：按时打卡' }).waitFor()
+    expect(await detail.locator('.award__row').allTextContents()).toEqual(
+      expect.arrayContaining(['分值/人：5分', '共发出积分：10分', '加分对象：2人', '记分员：林晓']),
+    )
+    expect(await detail.locator('.award__person').allTextContents()).toEqual(['陈志远', '王芳'])
+
+    // one line per recipient, each with the member's total before it (the demo gave 15 and 3)
+    const record = world.server.state.score.awards.at(-1)!
+    expect(record.lines).toEqual([
+      { recipientId: '100002', ljIntegral: 15 },
+      { recipientId: '100003', ljIntegral: 3 },
+    ])
+  })
+})

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signIn, startWorld, type World } from './harness'
+
+const GROUP = '1000001'
+const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
+
+let world: World
+let sender: Page
+
+beforeAll(async () => {
+  world = await startWorld()
+})
+afterAll(() => world?.close())
+
+/** A phone signed in through the sign-in page, on the home tab. */
+async function signedInPhone(mobile: string): Promise<Page> {
+  const { page } = await world.phone()
+  await signIn(page, mobile)
+  return page
+}
+
+async function socketOpen(userId: string) {
+  await expect
+    .poll(async () => ((await world.control('GET', 'socket/connections')) as Record<string, number>)[userId] ?? 0)
+    .toBeGreaterThan(0)
+}
+
+/** Opens the group's chat room from its row on the home tab. */
+async function openRoomFromHome(page: Page) {
+  await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).click()
+  await page.locator('.g-room__title', { hasText: '晨跑打卡群' }).waitFor()
+}
+
+const room = (page: Page) => page.locator('[data-route="/pages/group/group"]')
+const bubbles = (page: Page, text: string) => room(page).locator('.my-msg__bubble', { hasText: text })
+const pictures = (page: Page) => room(page).locator('img.my-msg__picture')
+
+describe('the group chat room', () => {
+  it('carries a text and a picture from one member to another, live, each shown once', async () => {
+    await world.control('POST', 'reset')
+    // A message relayed earlier lists the group on both home tabs.
+    world.server.state.chatLog.set(GROUP, [
+      {
+        id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
+        msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
+      },
+    ])
+    sender = await signedInPhone('13800000001')
+    const reader = await signedInPhone('13800000002')
+    await Promise.all([openRoomFromHome(sender), openRoomFromHome(reader)])
+    await Promise.all([socketOpen('100001'), socketOpen('100002')])
+    await bubbles(sender, '明天六点集合').waitFor()
+
+    await room(sender).locator('.g-room__field').fill('大家早上好')
+    await room(sender).locator('.g-room__send').click()
+    await bubbles(reader, '大家早上好').waitFor()
+    await bubbles(sender, '大家早上好').waitFor()
+    expect(await room(sender).locator('.g-room__field').inputValue()).toBe('')
+
+    await room(sender).locator('[aria-label="发送图片"]').click()
+    const [chooser] = await Promise.all([sender.waitForEvent('filechooser'), sender.getByText('从相册选择').click()])
+    await chooser.element().setInputFiles(PICTURE)
+    await expect.poll(() => pictures(reader).count()).toBe(1)
+    const address = await pictures(reader).getAttribute('src')
+    expect(address).toMatch(new RegExp(`^${world.server.url}/oss/\\w+\\.png$`))
+    const served = await fetch(address!)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    await expect.poll(() => pictures(sender).count()).toBe(1)
+    expect(await pictures(sender).getAttribute('src')).toBe(address)
+
+    // Nothing arrives twice, and no local address reached the server.
+    await sender.waitForTimeout(500)
+    expect(await bubbles(sender, '大家早上好').count()).toBe(1)
+    expect(await bubbles(reader, '大家早上好').count()).toBe(1)
+    expect(await pictures(sender).count()).toBe(1)
+    const logged = JSON.stringify(world.server.state.chatLog.get(GROUP))
+    expect(logged).toContain(address)
+    expect(logged).not.toContain('blob:')
+  })
+
+  it('after a reload, with nothing handed over, opens the home tab', async () => {
+    await sender.reload()
+    await expect.poll(() => sender.locator('.vl-page:visible').getAttribute('data-route')).toBe('/pages/index/index')
+  })
+})

@@ -1,0 +1,553 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import PullRefresh from 'vant/es/pull-refresh'
+import { clock } from '@/host/clock'
+import { setKeyboardHeight } from '@/host/keyboard'
+import { createFakeMedia, media } from '@/host/media'
+import { loadPage } from '@/host/registry'
+import type { ServerRecord } from '@/store/state'
+import { Global } from '@/store'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { ScriptedHttp } from '@/testing/scriptedHttp'
+import type { ChatMessage, Conversation } from '@/uitls/msgManage/types'
+import type { ChatRecord } from './room'
+
+const ROOM = '/pages/group/group'
+const HOME = '/pages/index/index'
+/** A page to stand between the home tab and the room. */
+const BETWEEN = '/pages/index/help/help'
+const UID = '100001'
+const GROUP = '1000001'
+const ALLIANCE = '300001'
+const NOW = new Date(2025, 5, 20, 12, 0, 0, 345).getTime()
+const ME = { id: UID, name: '林晓', photo: 'http://127.0.0.1/me.png' }
+
+let page: MountedPage | undefined
+let fakeMedia: ReturnType<typeof createFakeMedia>
+beforeAll(() => Promise.all([ROOM, HOME, BETWEEN].map(loadPage)))
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+  fakeMedia = createFakeMedia()
+  media.replaceWith(fakeMedia)
+})
+afterEach(() => {
+  page?.unmount()
+  page = undefined
+  media.restore()
+  setKeyboardHeight(0)
+  vi.useRealTimers()
+})
+
+const paths = {
+  group: {
+    history: 'api/record/getGruppe',
+    member: 'app/gruppe/getGruppeUserType.do',
+    record: 'app/gruppe/queryGruppe.do',
+    exists: 'app/gruppe/getIsZai.do',
+  },
+  alliance: {
+    history: 'api/record/getCluster',
+    member: 'app/cluster/getClusterType.do',
+    record: 'app/cluster/getId.do',
+    exists: 'app/cluster/getIsZai.do',
+  },
+}
+const PINNED = 'app/notice/getNoticeTop.do'
+const UPDATE = 'app/notice/updateNotice.do'
+
+const member = (fields: ServerRecord = {}) => ({ userId: UID, userName: '林晓', userPhoto: ME.photo, qunName: '', type: '0', roleType: '0', ...fields })
+const msg = (id: string, time: number, txt: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
+  txt, type: 2, sonType: 1, time, id, name: `用户${id}`, head: '', remarks: '0', ...fields,
+})
+const row = (m: ChatMessage): ChatRecord => ({
+  photo: m.head, sontype: m.sonType, userId: m.id, userName: m.name, time: String(m.time), type: m.type, txt: m.txt, remarks: m.remarks === '0' ? '' : m.remarks,
+})
+const conversation = (id: string, list: ChatMessage[] = [], fields: Partial<Conversation> = {}): Conversation => ({
+  id, name: '晨跑打卡群', head: '', type: 2, lastTime: list.at(-1)?.time ?? 0, list, num: 3, newTime: '', txt: '', ...fields,
+})
+
+interface Open {
+  id?: string
+  query?: string
+  /** The membership reply's data. */
+  record?: unknown
+  stored?: Conversation[]
+  history?: ChatRecord[]
+  pinned?: unknown
+  exists?: number
+  groupInfo?: ServerRecord | null
+  /** Pages opened before the room: the home tab, then others. */
+  below?: number
+  arrange?: (http: ScriptedHttp) => void
+}
+
+const kind = (id: string) => (id.length === 6 ? paths.alliance : paths.group)
+
+/**
+ * Opens the room with `groupInfo` handed over (none when it is null), on its own or above `below` other pages,
+ * with the stand-in replies of a signed-in member.
+ */
+async function openRoom(open: Open = {}) {
+  const { id = GROUP, query = '', record = member(), stored = [], history = [], pinned = null, exists = 1, below = 0, arrange } = open
+  const info = open.groupInfo === undefined ? { id, name: '晨跑打卡群', photo: '' } : open.groupInfo
+  const p = kind(id)
+  page = await mountPage(below ? HOME : ROOM + query, ({ http, storage }) => {
+    clock.replaceWith({ now: () => NOW })
+    storage.set('uId', UID)
+    storage.set('paddingTop', 88)
+    storage.set('userInfo', ME)
+    storage.set(`msg_group_${UID}`, stored)
+    Global.socketManage.connectSocketInit()
+    http.reply(p.history, { code: 0, data: history })
+    http.reply(p.member, { code: 0, data: record })
+    http.reply(p.record, { code: 0, data: { id, name: id === GROUP ? '晨跑打卡群' : '城东运动联盟', photo: '', type: '0' } })
+    http.reply(PINNED, { code: 0, data: pinned })
+    http.reply(p.exists, { code: 0, data: exists })
+    arrange?.(http)
+    if (!below) Global.state.groupInfo = info
+  })
+  if (below) {
+    for (let i = 1; i < below; i++) page.stack.nav.navigateTo(BETWEEN)
+    Global.state.groupInfo = info
+    page.stack.nav.navigateTo(ROOM + query)
+    await page.settle()
+  }
+  return page
+}
+
+const enter = openRoom
+
+const q = <T extends Element = HTMLElement>(selector: string) => page!.top().querySelector<T>(selector)
+const all = (selector: string) => [...page!.top().querySelectorAll<HTMLElement>(selector)]
+const shownTexts = () => all('.g-room__msg').map((el) => el.querySelector('.my-msg__bubble, .msg-card__txt')?.textContent ?? '')
+const held = () => Global.msgManage.getGroupMsgList().find((c) => String(c.id) === GROUP)
+const topRoute = () => page!.stack.nav.getCurrentPages().at(-1)?.route
+const frames = () => page!.socketTexts.filter((t) => !t.startsWith('{"id":"999"'))
+
+/** Holds the replies of one path until the returned function is called. */
+function hold(http: ScriptedHttp, path: string): () => void {
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  const answer = http.request.bind(http)
+  http.request = async (req) => {
+    if (req.url.endsWith(path)) await gate
+    return answer(req)
+  }
+  return () => release()
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await page!.settle()
+}
+
+/** The room once its history is handled and it follows the conversation. */
+async function started(open: Open = {}) {
+  await enter(open)
+  await advance(600)
+  return page!
+}
+
+/** A frame that the server relays to this phone. */
+async function deliver(message: ChatMessage, spaceId = GROUP) {
+  const frame = { id: spaceId, type: message.type, name: '晨跑打卡群', photo: '', msg: message }
+  Global.socketManage.socket!.onmessage!(JSON.stringify({ content: JSON.stringify(frame) }))
+  await page!.settle()
+}
+
+async function type(text: string) {
+  const field = q<HTMLTextAreaElement>('.g-room__field')!
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+  await page!.settle()
+}
+
+async function tap(selector: string) {
+  const el = q(selector)
+  expect(el, selector).not.toBeNull()
+  el!.click()
+  await page!.settle()
+}
+
+describe('roles', () => {
+  const pinned = { id: '77', logTitel: '周赛', logContent: '本周六上午九点' }
+  it.each([
+    ['owner', member({ type: '1' }), '', { score: true, unpin: true, speaks: true }],
+    ['administrator', member({ roleType: '1' }), '', { score: false, unpin: true, speaks: true }],
+    ['scorer', member({ roleType: '2' }), '', { score: true, unpin: false, speaks: true }],
+    ['administrator and scorer', member({ roleType: '1,2' }), '', { score: true, unpin: true, speaks: true }],
+    ['ordinary member', member({ type: '', roleType: '' }), '', { score: false, unpin: false, speaks: true }],
+    ['tourist', member({ type: '2' }), '', { score: false, unpin: false, speaks: true }],
+    ['visitor', null, '?type=car', { score: false, unpin: false, speaks: false }],
+  ])('%s', async (_, record, query, want) => {
+    await started({ record, query, pinned })
+    expect(!!q('.g-room__score'), 'score button').toBe(want.score)
+    expect(!!q('.g-room__unpin'), 'unpin on the banner').toBe(want.unpin)
+    const field = q<HTMLTextAreaElement>('.g-room__field')!
+    expect(field.disabled).toBe(!want.speaks)
+    expect(field.placeholder).toBe(want.speaks ? '输入消息' : '非本群成员不可发言')
+    expect(!!q('[aria-label="发送图片"]')).toBe(want.speaks)
+    expect(Global.state.groupUser).toMatchObject(
+      record ? { type: (record as ServerRecord).type || '0', roleType: (record as ServerRecord).roleType || '0' } : { type: '2', roleType: '99', qunName: '', userName: '林晓', userPhoto: ME.photo },
+    )
+  })
+
+  it('forgets the roles of the space opened before until the membership reply comes', async () => {
+    await enter({
+      arrange: (http) => {
+        Global.state.groupUser = { type: '1', roleType: '0' }
+        hold(http, paths.group.member)
+      },
+    })
+    expect(Global.state.groupUser).toBeNull()
+    expect(Global.actions.isScore()).toBe(false)
+  })
+
+  it('opens score entry, the back office, rules, ranking, the report page and a sender', async () => {
+    await started({ record: member({ type: '1' }), stored: [conversation(GROUP, [msg('100002', 1000, 'hi')])] })
+    const opened = vi.spyOn(page!.stack.nav, 'navigateTo').mockReturnValue(null)
+    for (const selector of ['.g-room__score', '[aria-label="群后台"]', '[aria-label="规则"]', '[aria-label="排行"]', '[aria-label="举报"]', '.my-msg__head']) {
+      await tap(selector)
+    }
+    expect(opened.mock.calls.map(([url]) => url)).toEqual([
+      '/pages/group/score/score',
+      `/pages/group/info/info?id=${GROUP}&type=0`,
+      `/pages/group/rule/rule?id=${GROUP}`,
+      `/pages/group/ranking/ranking?id=${GROUP}`,
+      `/pages/index/jb/jb?title=${encodeURIComponent('举报晨跑打卡群:')}`,
+      '/pages/group/list_info/list_info?id=100002',
+    ])
+  })
+})
+
+describe('history', () => {
+  it.each([
+    ['a 13-digit last time, unchanged', 1750391000123, '1750391000123'],
+    ['a last time given as a date text', '2025-06-20 10:30:00', String(new Date(2025, 5, 20, 10, 30).getTime())],
+    ['no last time: 24 hours back, to the whole second', 0, String(Math.floor((NOW - 86_400_000) / 1000) * 1000)],
+  ])('asks for the messages after %s', async (_, lastTime, time) => {
+    await enter({ stored: [conversation(GROUP, [], { lastTime: lastTime as number })] })
+    expect(page!.http.sent(paths.group.history)).toEqual([{ time, gruppeId: GROUP, uId: UID, userId: UID }])
+  })
+
+  it('asks an alliance with its own paths and the alliance id', async () => {
+    await enter({ id: ALLIANCE })
+    const sent = Object.fromEntries(Object.entries(paths.alliance).map(([k, p]) => [k, page!.http.sent(p)[0]]))
+    expect(sent).toMatchObject({
+      history: { gruppeId: ALLIANCE, clusterId: ALLIANCE },
+      member: { gid: ALLIANCE, clusterId: ALLIANCE },
+      record: { clusterId: ALLIANCE },
+      exists: { clusterId: ALLIANCE },
+    })
+    expect(page!.http.sent(PINNED)).toEqual([{ gruppeId: ALLIANCE, uId: UID, userId: UID }])
+  })
+
+  it('merges the history with what the socket delivered meanwhile: each message once, in time order', async () => {
+    const a = msg('100002', 1000, 'a')
+    const b = msg('100003', 3000, 'b')
+    const c = msg('100002', 5000, 'c')
+    const d = msg('100003', 4000, 'd', { sonType: 3, remarks: '12' })
+    const e = msg('100002', 6000, 'e')
+    let release = () => {}
+    await enter({
+      stored: [conversation(GROUP, [a, b])],
+      history: [b, d, c, e].map(row),
+      arrange: (http) => void (release = hold(http, paths.group.history)),
+    })
+    const list = held()!.list
+    await deliver(c)
+    release()
+    await advance(600)
+
+    expect(held()!.list).toBe(list)
+    expect(list.map((m) => m.txt)).toEqual(['a', 'b', 'd', 'c', 'e'])
+    expect(list[2]).toMatchObject({ id: '100003', time: 4000, sonType: 3, remarks: '12', type: 2 })
+    expect(shownTexts()).toEqual(['b', 'd', 'c', 'e'])
+    expect(held()).toMatchObject({ txt: 'e', lastTime: 6000, newTime: 6000, num: 0 })
+  })
+
+  it('shows the newest four and eight more on each pull, then "没有更多了"', async () => {
+    const list = Array.from({ length: 20 }, (_, i) => msg('100002', 1000 * (i + 1), `m${i + 1}`))
+    await started({ stored: [conversation(GROUP, list)] })
+    const pull = async () => {
+      page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+      await page!.settle()
+    }
+    const shown = () => shownTexts().map((t) => Number(t.slice(1)))
+    expect(shown()).toEqual([17, 18, 19, 20])
+    await pull()
+    expect(shown()[0]).toBe(9)
+    await pull()
+    expect(shown()[0]).toBe(9)
+    await advance(1000)
+    await pull()
+    expect(shown()).toHaveLength(20)
+    await advance(1000)
+    await pull()
+    expect(page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '没有更多了' })]])
+  })
+
+  it('shows a message filed before the room has started once it starts', async () => {
+    await enter({ stored: [conversation(GROUP, [msg('100002', 1000, 'old')])] })
+    await deliver(msg('100002', 2000, 'new'))
+    expect(shownTexts()).toEqual(['old'])
+    await advance(600)
+    expect(shownTexts()).toEqual(['old', 'new'])
+  })
+
+  it('still follows the conversation when the history request fails', async () => {
+    await enter({ stored: [conversation(GROUP, [msg('100002', 1000, 'old')])], arrange: (http) => http.fail(paths.group.history) })
+    await advance(600)
+    await deliver(msg('100002', 2000, 'new'))
+    await advance(300)
+    expect(shownTexts()).toEqual(['old', 'new'])
+  })
+})
+
+describe('the conversation', () => {
+  it('marks it read on open, and a message that arrives shows under the others and stays read', async () => {
+    await started({ stored: [conversation(GROUP, [msg('100002', 1000, 'old')], { num: 5 })] })
+    expect(held()!.num).toBe(0)
+    Global.msgManage.flush()
+    expect(JSON.parse(page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
+    await deliver(msg('100003', 2000, 'new'))
+    expect(shownTexts()).toEqual(['old', 'new'])
+    expect(held()!.num).toBe(0)
+  })
+
+  it('shows messages that arrive while another page stands above the room', async () => {
+    await started()
+    page!.stack.nav.navigateTo('/pages/group/info/info?id=1000001')
+    await page!.settle()
+    await deliver(msg('100002', 2000, '在后台时到的'))
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    expect(shownTexts()).toEqual(['在后台时到的'])
+  })
+})
+
+describe('sending', () => {
+  it.each([
+    ['a group member by the group name', GROUP, member({ qunName: '晓晓' }), 2, '晓晓'],
+    ['a member without a group name by the own name', GROUP, member(), 2, '林晓'],
+    ['a proxy with the held name in brackets', GROUP, member({ qunName: '晓晓', daiciName: '老王' }), 2, '晓晓[老王]'],
+    ['an alliance member as kind 3', ALLIANCE, member(), 3, '林晓'],
+  ])('writes a text of %s as the chat frame, and shows it only once it comes back', async (_, id, record, kindNo, name) => {
+    await started({ id, record })
+    await type('早上好')
+    await tap('.g-room__send')
+    expect(frames()).toEqual([
+      JSON.stringify({
+        id, type: kindNo, name: '--groupname--', photo: '--grouphead--',
+        msg: { txt: '早上好', type: kindNo, sonType: 1, time: NOW, id: UID, name, head: ME.photo, remarks: '0' },
+      }),
+    ])
+    expect(q<HTMLTextAreaElement>('.g-room__field')!.value).toBe('')
+    expect(shownTexts()).toEqual([])
+    const echo = JSON.parse(frames()[0])
+    await deliver({ ...echo.msg, name: '林晓' }, id)
+    await deliver({ ...echo.msg, name: '林晓' }, id)
+    await advance(300)
+    expect(shownTexts()).toEqual(['早上好'])
+  })
+
+  it('keeps the input to 300 characters, counting characters not code units', async () => {
+    await started()
+    await type('😀'.repeat(301))
+    expect([...q<HTMLTextAreaElement>('.g-room__field')!.value]).toHaveLength(300)
+  })
+
+  it('sends nothing before the membership reply', async () => {
+    await enter({ arrange: (http) => void hold(http, paths.group.member) })
+    await type('太早了')
+    await tap('.g-room__send')
+    expect(frames()).toEqual([])
+    expect(q<HTMLTextAreaElement>('.g-room__field')!.value).toBe('太早了')
+  })
+
+  it.each([
+    [1, ['camera']],
+    [2, ['album']],
+  ])('sends a picture from source %s by its uploaded address', async (choice, sourceType) => {
+    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    await started()
+    await tap('[aria-label="发送图片"]')
+    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: choice })
+    await page!.settle()
+    expect(fakeMedia.calls).toEqual([{ count: 1, sourceType }])
+    expect(page!.http.uploads).toMatchObject([{ filePath: 'blob:http://127.0.0.1/local-1', name: 'file', formData: { uId: UID } }])
+    expect(frames().map((t) => JSON.parse(t).msg)).toMatchObject([{ txt: 'http://127.0.0.1/oss/1.png', sonType: 2, type: 2 }])
+    expect(page!.ui.of('showLoading')[0]).toEqual([{ title: '发送中...', mask: true }])
+    expect(page!.ui.calls.at(-1)?.kind).toBe('hideLoading')
+    expect(fakeMedia.released).toEqual(['blob:http://127.0.0.1/local-1'])
+  })
+
+  it.each([
+    ['a refused upload', (http: ScriptedHttp) => http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '只能上传图片' }) }))],
+    ['an upload without a reply', (http: ScriptedHttp) => http.onUpload(async () => Promise.reject(new Error('offline')))],
+    ['a reply that names a local address', (http: ScriptedHttp) => http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'blob:http://127.0.0.1/x' } }) }))],
+  ])('sends nothing after %s, and no local address leaves the phone', async (_, arrange) => {
+    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    await started({ arrange })
+    await tap('[aria-label="发送图片"]')
+    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
+    await page!.settle()
+    expect(page!.http.uploads).toHaveLength(1)
+    expect(frames()).toEqual([])
+    expect(page!.socketTexts.join()).not.toContain('blob:')
+    expect(JSON.stringify(page!.http.requests)).not.toContain('blob:')
+    expect(page!.ui.calls.at(-1)?.kind).not.toBe('showLoading')
+  })
+
+  it('does nothing when the picture choice is cancelled', async () => {
+    await started()
+    await tap('[aria-label="发送图片"]')
+    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
+    await page!.settle()
+    expect(page!.http.uploads).toEqual([])
+    expect(page!.ui.of('showLoading')).toEqual([])
+  })
+})
+
+describe('when the space is gone for the user', () => {
+  it.each([
+    ['no longer a member', { record: null }, '您已不在该群', 1000],
+    ['dissolved', { exists: 0 }, '该群已解散', 500],
+  ])('%s: the toast, the conversation removed, back one page later', async (_, open, toast, ms) => {
+    await openRoom({ below: 1, stored: [conversation(GROUP, [msg('100002', 1000, 'x')])], ...open })
+    expect(page!.ui.of('toast').map(([t]) => (t as { title: string }).title)).toEqual([toast])
+    expect(held()).toBeUndefined()
+    await advance(ms / 2)
+    expect(topRoute()).toBe('pages/group/group')
+    await advance(ms / 2)
+    expect(topRoute()).toBe('pages/index/index')
+  })
+
+  it('both at once: removed once, one toast, back one page only', async () => {
+    await openRoom({ below: 2, record: null, exists: 0, stored: [conversation(GROUP)] })
+    expect(page!.ui.of('toast')).toHaveLength(1)
+    expect(held()).toBeUndefined()
+    await advance(1000)
+    expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/help/help'])
+  })
+
+  it('a visited space that is dissolved is cleared on the reply and again on leaving, harmlessly', async () => {
+    const other = conversation('1000002', [msg('100002', 1000, 'y')], { name: '读书分享会' })
+    await openRoom({ below: 1, record: null, query: '?type=car', exists: 0, stored: [conversation(GROUP), other] })
+    expect(held()).toBeUndefined()
+    await advance(500)
+    expect(topRoute()).toBe('pages/index/index')
+    expect(Global.msgManage.getGroupMsgList()).toEqual([other])
+  })
+
+  it('a visit leaves no conversation behind', async () => {
+    await openRoom({ below: 1, record: null, query: '?type=car' })
+    expect(held()).toBeDefined()
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    expect(held()).toBeUndefined()
+  })
+
+  it('opened with nothing handed over (a reload): relaunches on the home tab', async () => {
+    await openRoom({ groupInfo: null })
+    expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(page!.http.sent(paths.group.history)).toEqual([])
+  })
+})
+
+describe('the pinned notice', () => {
+  it.each([
+    ['20 characters, whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['21 characters, cut to 20 and "..."', '一二三四五六七八九十一二三四五六七八九十一', '一二三四五六七八九十一二三四五六七八九十...'],
+  ])('shows its content of %s, once the room has started', async (_, logContent, shown) => {
+    await enter({ pinned: { id: '77', logTitel: '周赛', logContent } })
+    expect(q('.g-room__notice')).toBeNull()
+    expect(q('.g-room__msgs--notice')).not.toBeNull()
+    await advance(600)
+    expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
+    expect(q('.g-room__notice-content')!.textContent).toBe(shown)
+  })
+
+  it('opens the notice from the banner; unpinning there does not open it', async () => {
+    await started({ record: member({ type: '1' }), pinned: { id: '77', logTitel: '周赛', logContent: '九点' } })
+    await tap('.g-room__unpin')
+    expect(topRoute()).toBe('pages/group/group')
+    expect(page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
+    expect(q('.g-room__notice')).toBeNull()
+  })
+
+  it('pins an own notice from its message, then shows it with "取消置顶" under the message', async () => {
+    const own = msg(UID, 1000, '【公告】周赛', { sonType: 3, remarks: '77' })
+    let pinned: unknown = null
+    await started({
+      record: member({ type: '1' }),
+      stored: [conversation(GROUP, [own])],
+      arrange: (http) => {
+        http.reply(PINNED, () => ({ code: 0, data: pinned }))
+        http.reply(UPDATE, () => ((pinned = { id: '77', logTitel: '周赛', logContent: '九点' }), { code: 0, msg: '置顶成功' }))
+      },
+    })
+    expect(q('.msg-card__action')!.textContent).toBe('置顶')
+    await tap('.msg-card__action')
+    expect(page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '1' }])
+    expect(page!.http.sent(PINNED)).toHaveLength(2)
+    expect(page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '置顶成功' })]])
+    expect(q('.msg-card__action')!.textContent).toBe('取消置顶')
+    expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
+  })
+
+  it('unpins from the message at once, and shows the banner again when the server refuses', async () => {
+    const own = msg(UID, 1000, '【公告】周赛', { sonType: 3, remarks: '77' })
+    let release = () => {}
+    await started({
+      record: member({ type: '1' }),
+      stored: [conversation(GROUP, [own])],
+      pinned: { id: '77', logTitel: '周赛', logContent: '九点' },
+      arrange: (http) => {
+        http.reply(UPDATE, { code: 1, msg: '您没有权限' })
+        release = hold(http, UPDATE)
+      },
+    })
+    await tap('.msg-card__action')
+    expect(q('.g-room__notice')).toBeNull()
+    await tap('.msg-card__action')
+    release()
+    await page!.settle()
+    expect(page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
+    expect(q('.g-room__notice')).not.toBeNull()
+    expect(page!.ui.of('modal')).toMatchObject([[{ title: '提示', content: '您没有权限' }]])
+  })
+})
+
+describe('keyboard and scrolling', () => {
+  it('raises the input bar by the keyboard height and fades the score button while it is up', async () => {
+    await started({ record: member({ type: '1' }) })
+    setKeyboardHeight(300)
+    await page!.settle()
+    expect(q('.g-room__score')!.classList).toContain('g-room__score--faded')
+    await advance(50)
+    expect(q('.g-room__input')!.style.transform).toBe('translateY(-300px)')
+    setKeyboardHeight(0)
+    await advance(50)
+    expect(q('.g-room__score')!.classList).not.toContain('g-room__score--faded')
+    expect(q('.g-room__input')!.style.transform).toBe('translateY(0px)')
+  })
+
+  it('fades the score button while the list scrolls, until 2 s after the last restart', async () => {
+    await started({ record: member({ type: '1' }) })
+    const list = q('.g-room__list')!
+    const scroll = async (n: number) => {
+      for (let i = 0; i < n; i++) list.dispatchEvent(new Event('scroll'))
+      await page!.settle()
+    }
+    const faded = () => q('.g-room__score')!.classList.contains('g-room__score--faded')
+    await scroll(1)
+    expect(faded()).toBe(true)
+    await advance(1500)
+    await scroll(4)
+    await advance(600)
+    expect(faded()).toBe(false)
+    await scroll(2)
+    await advance(1500)
+    expect(faded()).toBe(true)
+  })
+})

@@ -1,0 +1,99 @@
+// Tests only: the rule pages as a user drives them, with a small group for fixtures.
+import { vi } from 'vitest'
+import type { HttpRequest, HttpResponse } from '@/host/http'
+import { Global } from '@/store'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { ScriptedHttp } from '@/testing/scriptedHttp'
+import type { RuleClass, RuleRecord } from './ruleTypes'
+
+export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png' }
+export const OWNER = { userId: '100001', userName: '林晓', userPhoto: 'https://img.example.com/lin.png', type: '1', roleType: '0' }
+export const SCORER = { ...OWNER, userId: '100002', userName: '陈志远', type: '0', roleType: '2' }
+export const MEMBER = { ...OWNER, userId: '100003', userName: '王芳', type: '0', roleType: '0' }
+/** The page the rule pages are opened above. */
+export const BELOW = '/pages/group/system/score_history/score_history'
+export const NOW = Date.UTC(2025, 5, 1, 2, 0, 0)
+
+export function rule(id: string, name: string, value: number, grouping: string, extra: Partial<RuleRecord> = {}): RuleRecord {
+  return { id, name, integralMin: value, integralMax: value, grouping, locking: 0, num: 0, ...extra }
+}
+
+export const section = (id: string, name: string, list: RuleRecord[]): RuleClass => ({ id, name, num: list.length, list })
+
+export interface Opening {
+  member?: Record<string, string>
+  space?: Record<string, string>
+  /** Routes opened one above the other; the last is the page under test. */
+  stack: string[]
+  script?: (http: ScriptedHttp) => void
+}
+
+/** Opens the pages as the signed-in member of the space, with its socket open; the clock is then faked. */
+export async function openRulePage({ member = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
+  const page = await mountPage(stack[0], ({ http, storage }) => {
+    storage.set('uId', member.userId)
+    Global.state.groupInfo = { ...space }
+    Global.state.groupUser = { ...member }
+    script?.(http)
+  })
+  Global.socketManage.connectSocketInit()
+  for (const url of stack.slice(1)) {
+    page.stack.nav.navigateTo(url)
+    await page.settle()
+  }
+  vi.useFakeTimers({ now: NOW })
+  return page
+}
+
+/** Lets the app-wide tap throttle and delayed navigation run out, then takes the page down. */
+export async function closeRulePage(page: MountedPage | undefined) {
+  await vi.advanceTimersByTimeAsync(2000)
+  vi.useRealTimers()
+  page?.unmount()
+}
+
+export const settle = () => vi.advanceTimersByTimeAsync(0)
+
+export async function tap(el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to tap')
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await settle()
+}
+
+/** A press held `ms`, then released where it began, as a finger does. */
+export async function press(el: Element | null | undefined, ms = 300) {
+  if (!el) throw new Error('nothing to press')
+  el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+  await vi.advanceTimersByTimeAsync(ms)
+  el.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+  await tap(el)
+}
+
+export async function type(el: Element | null | undefined, text: string) {
+  if (!el) throw new Error('nothing to type into')
+  ;(el as HTMLInputElement).value = text
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+  await settle()
+}
+
+/** The request of `path` waits until `release` is called; the others are answered at once. */
+export function holdReplies(http: ScriptedHttp, path: string) {
+  const held: (() => void)[] = []
+  const answer = http.request.bind(http)
+  http.request = (req: HttpRequest) => {
+    if (!req.url.endsWith(path)) return answer(req)
+    return new Promise<HttpResponse>((resolve) => held.push(() => resolve(answer(req))))
+  }
+  return {
+    count: () => held.length,
+    release: async () => {
+      for (const go of held.splice(0)) go()
+      await settle()
+    },
+  }
+}
+
+export const dialogs = (page: MountedPage) => page.ui.of('modal').map(([options]) => options)
+export const toasts = (page: MountedPage) => page.ui.of('toast').map(([options]) => (options as { title: string }).title)
+export const shownRoute = (page: MountedPage) => page.stack.top.value?.route
+export const barTitle = (page: MountedPage) => page.top().querySelector('.vl-nav-bar__title-text')?.textContent

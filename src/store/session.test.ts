@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryStorage } from '@/host/storage'
+import { ApiError, type Reply } from '@/uitls/Base'
+import { createCompleteSignIn } from './session'
+
+/** A completion over fakes; `answer` settles the record request of each sign-in, in order. */
+function setup(stored: Record<string, unknown> = {}) {
+  const storage = createMemoryStorage()
+  for (const [key, value] of Object.entries(stored)) storage.set(key, value)
+  const records: { resolve(r: Reply): void; reject(e: unknown): void }[] = []
+  const deps = {
+    storage,
+    msgManage: { reset: vi.fn(), init: vi.fn() },
+    socketManage: { connectSocketInit: vi.fn(), openXt: vi.fn() },
+    base: { post: vi.fn(() => new Promise<Reply>((resolve, reject) => records.push({ resolve, reject }))) },
+    nav: { reLaunch: vi.fn() },
+    ui: { toast: vi.fn() },
+  }
+  const completeSignIn = createCompleteSignIn(deps as unknown as Parameters<typeof createCompleteSignIn>[0])
+  return { ...deps, completeSignIn, records }
+}
+
+describe('the sign-in completion', () => {
+  it.each([[undefined], [null], ['']])('stores nothing for a reply whose id is %j, with the network toast', (id) => {
+    const t = setup({ uId: '100001' })
+    expect(t.completeSignIn(id)).toBe(false)
+    expect(t.storage.get('uId')).toBe('100001')
+    expect(t.ui.toast).toHaveBeenCalledWith({ title: '网络异常', icon: 'none' })
+    expect([t.msgManage.reset, t.socketManage.connectSocketInit, t.base.post, t.nav.reLaunch].map((f) => f.mock.calls.length))
+      .toEqual([0, 0, 0, 0])
+  })
+
+  it.each([
+    ["another user's", { id: '100001', name: '林晓' }, ''],
+    ["this user's own", { id: '100005', name: '旧名' }, { id: '100005', name: '旧名' }],
+  ])('finds %s stored record gone or kept until the new one arrives', (_, info, left) => {
+    const t = setup({ userInfo: info })
+    t.completeSignIn('100005')
+    expect(t.storage.get('userInfo')).toEqual(left)
+  })
+
+  it("keeps a late record of an earlier sign-in out of the next user's \"userInfo\"", async () => {
+    const t = setup()
+    t.completeSignIn('100001')
+    t.completeSignIn('100002')
+    t.records[1].resolve({ code: 0, data: { id: '100002', name: '陈志远' } })
+    t.records[0].resolve({ code: 0, data: { id: '100001', name: '林晓' } })
+    await Promise.resolve()
+    expect(t.storage.get('userInfo')).toEqual({ id: '100002', name: '陈志远', uid: '100002' })
+  })
+
+  it.each([
+    ['a record that is not an object', (t: ReturnType<typeof setup>) => t.records[0].resolve({ code: 0, data: null })],
+    ['a failed request', (t: ReturnType<typeof setup>) => t.records[0].reject(new ApiError('network'))],
+  ])('stores no record after %s', async (_, settle) => {
+    const t = setup()
+    t.completeSignIn('100005')
+    settle(t)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(t.storage.get('userInfo')).toBe('')
+    expect(t.base.post).toHaveBeenCalledWith('app/user/queryId.do', { uId: '100005' }, false)
+  })
+})
