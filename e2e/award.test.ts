@@ -30,24 +30,6 @@ async function openRoomFromHome(page: Page) {
   await page.locator('.g-room__title', { hasText: '晨跑打卡群' }).waitFor()
 }
 
-/** The roster as the member picker reads it (the stand-in server does not list rosters yet). */
-const roster = {
-  kind: 'json',
-  body: {
-    code: 0,
-    msg: '',
-    data: [
-      {
-        userWFLists: [
-          { userId: '100001', userName: '林晓', userPhoto: '', qunName: '', type: '1', roleType: '0', isPaiming: '0', locking: '0', integral: 0 },
-          { userId: '100002', userName: '陈志远', userPhoto: '', qunName: '', type: '0', roleType: '2', isPaiming: '0', locking: '0', integral: 15 },
-          { userId: '100003', userName: '王芳', userPhoto: '', qunName: '', type: '0', roleType: '0', isPaiming: '0', locking: '0', integral: 3 },
-        ],
-      },
-    ],
-  },
-}
-
 describe('the award road', () => {
   it('awards two members under a rule with a remark and a picture; the card opens the award in both rooms', async () => {
     await world.control('POST', 'reset')
@@ -61,7 +43,6 @@ describe('the award road', () => {
     const member = await signedInPhone('13800000003')
     await Promise.all([openRoomFromHome(owner), openRoomFromHome(member)])
 
-    await world.control('POST', 'script', { path: 'app/gruppe/queryUserId.do', reply: roster })
     await room(owner).getByRole('button', { name: '加分' }).click()
     await score(owner).waitFor()
 

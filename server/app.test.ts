@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './app.ts'
-import { sessionCookie } from './testSession.ts'
+import { sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
 
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    control: true,
-    distDir: join(tmpdir(), `no-dist-${process.pid}`),
-    log: (line) => logLines.push(line),
-  })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await control('POST', 'reset')
-  logLines.length = 0
-})
+useTestServer((running) => (server = running), logLines)
 
 /** The Cookie header of a session of the user; none for "". */
 const signedInAs = async (userId: string): Promise<Record<string, string>> =>

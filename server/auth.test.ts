@@ -1,28 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from './app.ts'
 import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './routes/auth.ts'
 import { demoPassword } from './seed.ts'
-import { postForm, sessionCookie, signInBySms } from './testSession.ts'
+import { postForm, sessionCookie, signInBySms, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
 
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    control: true,
-    distDir: join(tmpdir(), `no-dist-${process.pid}`),
-    log: (line) => logLines.push(line),
-  })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' })
-  logLines.length = 0
-})
+useTestServer((running) => (server = running), logLines)
 
 const post = (path: string, fields: Record<string, string>, cookie = '') => postForm(server.url, path, fields, cookie)
 const reply = async (path: string, fields: Record<string, string>, cookie = '') => (await post(path, fields, cookie)).body

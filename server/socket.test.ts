@@ -1,31 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { once } from 'node:events'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
-import { startServer, type RunningServer } from './app.ts'
+import { type RunningServer } from './app.ts'
 import { pairKey } from './state.ts'
-import { sessionCookie } from './testSession.ts'
+import { sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
 const clients: Client[] = []
 
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    control: true,
-    distDir: join(tmpdir(), `no-dist-${process.pid}`),
-    log: (line) => logLines.push(line),
-  })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await control('POST', 'reset')
-  logLines.length = 0
-})
+useTestServer((running) => (server = running), logLines)
 afterEach(() => {
   for (const client of clients.splice(0)) client.ws.terminate()
 })

@@ -1,4 +1,8 @@
-// Tests only: sessions for requests and sockets of the stand-in server, which must run with its control API.
+// Tests only: the stand-in server for a test file, and sessions for its requests and sockets.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startServer, type RunningServer } from './app.ts'
 
 /** The Cookie header of a new session for the user. */
 export async function sessionCookie(baseUrl: string, userId: string): Promise<string> {
@@ -29,4 +33,26 @@ export async function signInBySms(baseUrl: string, mobile: string): Promise<{ id
   const { body, setCookie } = await postForm(baseUrl, 'app/user/registerCode.do', { mobile, code })
   if (body.code !== 0) throw new Error(`sign-in of ${mobile} refused: ${body.msg}`)
   return { id: body.data.id, cookie: setCookie.split(';')[0] }
+}
+
+/**
+ * A stand-in server on a free port with its control API, for the tests of one file: started before them,
+ * reset (and `logLines` emptied) before each, closed after them.
+ */
+export function useTestServer(use: (server: RunningServer) => void, logLines: string[] = []): void {
+  let server: RunningServer | undefined
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      control: true,
+      distDir: join(tmpdir(), `no-dist-${process.pid}`),
+      log: (line) => logLines.push(line),
+    })
+    use(server)
+  })
+  afterAll(() => server?.close())
+  beforeEach(async () => {
+    await fetch(`${server?.url}/__control/reset`, { method: 'POST' })
+    logLines.length = 0
+  })
 }

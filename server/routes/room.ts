@@ -1,8 +1,6 @@
 import { notSignedIn, ok, refuse, type Handler, type RequestContext } from '../handler.ts'
-import type { MemberRecord, RelayedFrame, ServerState, SpaceNoticeRecord, SpaceRecord } from '../state.ts'
-
-/** Groups have ids of 7 characters and alliances of 6. */
-type SpaceKind = 'group' | 'alliance'
+import type { MemberRecord, RelayedFrame, ServerState, SpaceNoticeRecord } from '../state.ts'
+import { hasRole, memberOf, spaceOf, text, type SpaceKind } from '../spaces.ts'
 
 /** A row of a chat's message history. */
 export interface ChatRecord {
@@ -16,23 +14,12 @@ export interface ChatRecord {
   remarks: string
 }
 
-const ALLIANCE_ID_LENGTH = 6
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const codes = (value: string) => value.split(',')
 
-const kindOf = (id: string): SpaceKind => ([...id].length === ALLIANCE_ID_LENGTH ? 'alliance' : 'group')
 
-function spaceOf(state: ServerState, id: string | undefined, kind: SpaceKind): SpaceRecord | undefined {
-  const space = id ? state.spaces.get(id) : undefined
-  return space && kindOf(space.id) === kind ? space : undefined
-}
 
-const memberOf = (state: ServerState, spaceId: string, userId: string): MemberRecord | undefined =>
-  (state.members.get(spaceId) ?? []).find((member) => member.userId === userId)
 
 /** The owner and the administrators manage a space's notices. */
-const isManager = (member: MemberRecord | undefined) =>
-  !!member && (member.type === '1' || codes(member.roleType).includes('1'))
+const isManager = (member: MemberRecord | undefined) => hasRole(member, '1')
 
 /** Answers only known users; anyone else must sign in. */
 const signedIn =

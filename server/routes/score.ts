@@ -3,8 +3,8 @@ import type { StoredRule } from '../rules-state.ts'
 import { nextId, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from '../score-state.ts'
 import type { MemberTag } from '../grouping-state.ts'
 import type { MemberRecord, ServerState } from '../state.ts'
+import { hasRole, idList, isOwner, kindOf, memberOf as rosterEntry, spaceOf, text, type SpaceKind } from '../spaces.ts'
 
-type SpaceKind = 'group' | 'alliance'
 
 /** An entry of a scorer's scope as the grants keep it on the member: a grouping (type 1) or a label. */
 interface ScorerScope {
@@ -16,26 +16,17 @@ interface ScorerScope {
 /** A roster entry with the scope that the scorer grants may give it. */
 type ScoredMember = MemberRecord & { appGruppeRoles?: ScorerScope[] }
 
-const ALLIANCE_ID_LENGTH = 6
 const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 100
 const THIRTY_DAYS_MS = 30 * 86_400_000
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const kindOf = (id: string): SpaceKind => ([...id].length === ALLIANCE_ID_LENGTH ? 'alliance' : 'group')
-const idList = (value: string | undefined) => [...new Set(text(value).split(',').filter(Boolean))]
 
 const memberOf = (state: ServerState, spaceId: string, userId: string): ScoredMember | undefined =>
-  (state.members.get(spaceId) ?? []).find((member) => member.userId === userId)
+  rosterEntry(state, spaceId, userId)
 
-function spaceOf(state: ServerState, id: string | undefined, kind: SpaceKind) {
-  const space = id ? state.spaces.get(id) : undefined
-  return space && kindOf(space.id) === kind ? space : undefined
-}
 
-const isOwner = (member: MemberRecord | undefined) => member?.type === '1'
 /** The owner and the scorers award points. */
-const mayAward = (member: MemberRecord | undefined) => isOwner(member) || text(member?.roleType).split(',').includes('2')
+const mayAward = (member: MemberRecord | undefined) => hasRole(member, '2')
 
 /** Whole numbers of at least 1 from a form field, else `fallback`. */
 function count(value: string | undefined, fallback: number): number {

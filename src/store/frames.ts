@@ -85,3 +85,38 @@ export function readIncoming(text: string): Incoming {
     msg: msg as IncomingMessage,
   }
 }
+
+const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+export interface NoticeFrameInput {
+  /** The group or alliance (its id, name and photo). */
+  space: Record<string, unknown>
+  /** The writer's member record in it (userId, userName, userPhoto). */
+  member: Record<string, unknown> | null
+  txt: string
+  /** 3 notice, 4 point award, 5 rule change. */
+  sonType: number
+  /** The notice's, award's or rule's id. */
+  remarks: unknown
+  now: number
+}
+
+/** A chat notice that a page writes after a change: a group message (type 2 also in an alliance). */
+export function noticeFrame({ space, member, txt, sonType, remarks, now }: NoticeFrameInput): ChatFrame {
+  return {
+    id: asText(space.id),
+    type: 2,
+    name: asText(space.name),
+    photo: asText(space.photo),
+    msg: {
+      txt,
+      type: 2,
+      sonType,
+      time: now,
+      id: asText(member?.userId),
+      name: asText(member?.userName),
+      head: asText(member?.userPhoto),
+      remarks: asText(remarks),
+    },
+  }
+}

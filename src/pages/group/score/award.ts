@@ -1,4 +1,4 @@
-import type { ChatFrame } from '@/store/frames'
+import { noticeFrame, type ChatFrame } from '@/store/frames'
 import type { ServerRecord } from '@/store/state'
 
 /** A recipient of an award: a member row, an alliance unit, or an entry of a template. */
@@ -59,20 +59,5 @@ export interface NoticeInput {
 
 /** The score notice of an award: a group message (type 2 also in an alliance) carrying the award's id. */
 export function scoreFrame({ space, member, txt, awardId, now }: NoticeInput): ChatFrame {
-  return {
-    id: text(space.id),
-    type: 2,
-    name: text(space.name),
-    photo: text(space.photo),
-    msg: {
-      txt,
-      type: 2,
-      sonType: 4,
-      time: now,
-      id: text(member.userId),
-      name: text(member.userName),
-      head: text(member.userPhoto),
-      remarks: text(awardId),
-    },
-  }
+  return noticeFrame({ space, member, txt, sonType: 4, remarks: awardId, now })
 }

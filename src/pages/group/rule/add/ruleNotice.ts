@@ -1,7 +1,5 @@
-import type { ChatFrame } from '@/store/frames'
+import { noticeFrame, type ChatFrame } from '@/store/frames'
 import type { ServerRecord } from '@/store/state'
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /**
  * The chat notice of a saved rule, for the group's conversation (type 2 also in an alliance).
@@ -14,20 +12,12 @@ export function ruleNotice(
   now: number,
 ): ChatFrame {
   const edited = rule.editedId !== undefined
-  return {
-    id: text(space.id),
-    type: 2,
-    name: text(space.name),
-    photo: text(space.photo),
-    msg: {
-      txt: (edited ? '【修改规则】' : '【新建规则】') + rule.name,
-      type: 2,
-      sonType: 5,
-      time: now,
-      id: text(member?.userId),
-      name: text(member?.userName),
-      head: text(member?.userPhoto),
-      remarks: edited ? text(rule.editedId) : '',
-    },
-  }
+  return noticeFrame({
+    space,
+    member,
+    txt: (edited ? '【修改规则】' : '【新建规则】') + rule.name,
+    sonType: 5,
+    remarks: edited ? rule.editedId : '',
+    now,
+  })
 }
