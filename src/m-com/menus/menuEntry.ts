@@ -6,4 +6,6 @@ export interface MenuEntry {
   /** Shows `num` in brackets after the name. */
   shownum?: boolean
   num?: number | string
+  /** A tag in small grey type after the name. */
+  tip?: string
 }

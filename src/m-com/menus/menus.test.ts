@@ -8,6 +8,7 @@ const list: MenuEntry[] = [
   { name: '加分规则', shownum: true, num: 12 },
   { name: '扣分规则', shownum: false, num: 3 },
   { name: '未分类', shownum: true, num: 0 },
+  { name: '举报', tip: '(违法 违规)' },
 ]
 
 const open = (props: Record<string, unknown> = {}) => mount(Menus, { props: { list, showMenu: true, ...props } })
@@ -18,11 +19,12 @@ describe('menus', () => {
     const menu = mount(Menus, { props: { list } })
     expect(menu.find('.vl-menus').exists()).toBe(false)
     await menu.setProps({ showMenu: true })
-    expect(rows(menu)).toHaveLength(4)
+    expect(rows(menu)).toHaveLength(5)
   })
 
-  it('shows the count in brackets only on rows with shownum', () => {
-    expect(rows(open()).map((r) => r.text())).toEqual(['全部规则', '加分规则(12)', '扣分规则', '未分类(0)'])
+  it('shows the count in brackets only on rows with shownum, and a tag after the name', () => {
+    expect(rows(open()).map((r) => r.text())).toEqual(['全部规则', '加分规则(12)', '扣分规则', '未分类(0)', '举报(违法 违规)'])
+    expect(rows(open())[4].find('.vl-menus__tip').text()).toBe('(违法 违规)')
   })
 
   it.each([

@@ -282,7 +282,7 @@ describe('taps', () => {
     await openHome()
     expect(one('.vl-menus')).toBeNull()
     await tap(one('.home__bar-icon[alt="菜单"]'))
-    const entry = all('.vl-menus__row').find((row) => row.textContent?.trim() === name) ?? null
+    const entry = all('.vl-menus__row').find((row) => row.querySelector('.vl-menus__name')?.firstChild?.textContent?.trim() === name) ?? null
     await tap(entry)
     expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(stack)
     expect(page!.wrapper.element.querySelector('[data-route="/pages/index/index"] .vl-menus')).toBeNull()
