@@ -46,7 +46,7 @@ describe('creating a group and an alliance', () => {
     await expect.poll(shownRoute).toBe('/pages/index/index')
     const row = groupRow('周末骑行群')
     await expect.poll(() => page.locator('.home-row--group').first().textContent()).toContain('周末骑行群')
-    expect(await row.locator('.home-row__txt').textContent()).toBe('建群成功！添加成员后即可进行积分制管理。')
+    expect(await row.locator('.conv-row__txt').textContent()).toBe('建群成功！添加成员后即可进行积分制管理。')
     expect(await row.locator('.m-red').count()).toBe(1)
 
     const space = spaceNamed('周末骑行群')
@@ -68,7 +68,7 @@ describe('creating a group and an alliance', () => {
 
     await expect.poll(shownRoute).toBe('/pages/index/index')
     expect(await page.evaluate(() => (window as unknown as { __vl: { nav: { getCurrentPages(): unknown[] } } }).__vl.nav.getCurrentPages().length)).toBe(1)
-    await expect.poll(() => groupRow('城西读书联盟').locator('.home-row__txt').textContent()).toBe('新建群联成功！世界那么大，这里都能看。')
+    await expect.poll(() => groupRow('城西读书联盟').locator('.conv-row__txt').textContent()).toBe('新建群联成功！世界那么大，这里都能看。')
     expect(spaceNamed('城西读书联盟')?.id).toHaveLength(6)
   })
 })

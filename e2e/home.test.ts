@@ -47,7 +47,7 @@ describe('the home tab', () => {
     expect(await sendText(other, '100001', '晚上一起吃饭吗？')).toBe(true)
     const row = userRow(home, '陈志远')
     await row.waitFor()
-    expect(await row.locator('.home-row__txt').textContent()).toBe('晚上一起吃饭吗？')
+    expect(await row.locator('.conv-row__txt').textContent()).toBe('晚上一起吃饭吗？')
     expect(await row.locator('.m-red').count()).toBe(1)
   })
 

@@ -54,8 +54,8 @@ const one = (selector: string) => page!.top().querySelector<HTMLElement>(selecto
 
 function rows(section: 'group' | 'user') {
   return all(`.home-row--${section}`).map((row) => ({
-    name: row.querySelector('.home-row__name')?.textContent,
-    txt: row.querySelector('.home-row__txt')?.textContent,
+    name: row.querySelector('.conv-row__name')?.textContent,
+    txt: row.querySelector('.conv-row__txt')?.textContent,
     dot: row.querySelector('.m-red') !== null,
   }))
 }
