@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startWorld, type World } from './harness'
+import { openRoomFromHome, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -19,17 +19,6 @@ const room = (page: Page) => pageOf(page, '/pages/group/group')
 const score = (page: Page) => pageOf(page, '/pages/group/score/score')
 const cards = (page: Page) => room(page).locator('.msg-card__box--award', { hasText: NOTICE })
 
-async function signedInPhone(mobile: string): Promise<Page> {
-  const { page } = await world.phone()
-  await signIn(page, mobile)
-  return page
-}
-
-async function openRoomFromHome(page: Page) {
-  await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).click()
-  await page.locator('.g-room__title', { hasText: '晨跑打卡群' }).waitFor()
-}
-
 describe('the award road', () => {
   it('awards two members under a rule with a remark and a picture; the card opens the award in both rooms', async () => {
     await world.control('POST', 'reset')
@@ -39,9 +28,9 @@ describe('the award road', () => {
         msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
       },
     ])
-    const owner = await signedInPhone('13800000001')
-    const member = await signedInPhone('13800000003')
-    await Promise.all([openRoomFromHome(owner), openRoomFromHome(member)])
+    const owner = await world.signedInPhone('13800000001')
+    const member = await world.signedInPhone('13800000003')
+    await Promise.all([openRoomFromHome(owner, '晨跑打卡群'), openRoomFromHome(member, '晨跑打卡群')])
 
     await room(owner).getByRole('button', { name: '加分' }).click()
     await score(owner).waitFor()

@@ -29,6 +29,10 @@ export interface World {
   phone(): Promise<{ context: BrowserContext; page: Page }>
   /** Calls the stand-in server's control API. */
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>
+  /** A fresh phone signed in through the sign-in page, on the home tab. */
+  signedInPhone(mobile: string): Promise<Page>
+  /** Waits until the user has an open socket on the stand-in server. */
+  socketOpen(userId: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -39,7 +43,7 @@ export async function startWorld(): Promise<World> {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  return {
+  const world: World = {
     server,
     browser,
     async phone() {
@@ -61,11 +65,23 @@ export async function startWorld(): Promise<World> {
       })
       return res.json()
     },
+    async signedInPhone(mobile) {
+      const page = (await world.phone()).page
+      await signIn(page, mobile)
+      return page
+    },
+    async socketOpen(userId) {
+      const open = async () => ((await world.control('GET', 'socket/connections')) as Record<string, number>)[userId] ?? 0
+      for (const started = Date.now(); !(await open()); await new Promise((r) => setTimeout(r, 50))) {
+        if (Date.now() - started > 10_000) throw new Error(`no socket of user ${userId}`)
+      }
+    },
     async close() {
       await browser.close()
       await server.close()
     },
   }
+  return world
 }
 
 /** The page that the host shows on top. */
@@ -88,4 +104,10 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await form.locator('.vl-consent__tick').click()
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+}
+
+/** Opens a group's chat room from its row on the home tab. */
+export async function openRoomFromHome(page: Page, name: string): Promise<void> {
+  await page.locator('.home-row--group', { hasText: name }).click()
+  await page.locator('.g-room__title', { hasText: name }).waitFor()
 }

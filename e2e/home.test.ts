@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startWorld, type World } from './harness'
+import { startWorld, type World } from './harness'
 
 let world: World
 
@@ -8,16 +8,6 @@ beforeAll(async () => {
   world = await startWorld()
 })
 afterAll(() => world?.close())
-
-async function signedInPhone(mobile: string): Promise<Page> {
-  const { page } = await world.phone()
-  await signIn(page, mobile)
-  return page
-}
-
-async function socketOpen(userId: string) {
-  await expect.poll(async () => ((await world.control('GET', 'socket/connections')) as Record<string, number>)[userId] ?? 0).toBeGreaterThan(0)
-}
 
 /** Writes a one-to-one text frame through the app's socket link, as the chat page does. */
 function sendText(page: Page, to: string, txt: string) {
@@ -40,9 +30,9 @@ describe('the home tab', () => {
 
   it('shows a message from another user with its dot as soon as it arrives', async () => {
     await world.control('POST', 'reset')
-    home = await signedInPhone('13800000001')
-    const other = await signedInPhone('13800000002')
-    await Promise.all([socketOpen('100001'), socketOpen('100002')])
+    home = await world.signedInPhone('13800000001')
+    const other = await world.signedInPhone('13800000002')
+    await Promise.all([world.socketOpen('100001'), world.socketOpen('100002')])
 
     expect(await sendText(other, '100001', '晚上一起吃饭吗？')).toBe(true)
     const row = userRow(home, '陈志远')

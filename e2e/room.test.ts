@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startWorld, type World } from './harness'
+import { openRoomFromHome, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -12,25 +12,6 @@ beforeAll(async () => {
   world = await startWorld()
 })
 afterAll(() => world?.close())
-
-/** A phone signed in through the sign-in page, on the home tab. */
-async function signedInPhone(mobile: string): Promise<Page> {
-  const { page } = await world.phone()
-  await signIn(page, mobile)
-  return page
-}
-
-async function socketOpen(userId: string) {
-  await expect
-    .poll(async () => ((await world.control('GET', 'socket/connections')) as Record<string, number>)[userId] ?? 0)
-    .toBeGreaterThan(0)
-}
-
-/** Opens the group's chat room from its row on the home tab. */
-async function openRoomFromHome(page: Page) {
-  await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).click()
-  await page.locator('.g-room__title', { hasText: '晨跑打卡群' }).waitFor()
-}
 
 const room = (page: Page) => page.locator('[data-route="/pages/group/group"]')
 const bubbles = (page: Page, text: string) => room(page).locator('.my-msg__bubble', { hasText: text })
@@ -46,10 +27,10 @@ describe('the group chat room', () => {
         msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
       },
     ])
-    sender = await signedInPhone('13800000001')
-    const reader = await signedInPhone('13800000002')
-    await Promise.all([openRoomFromHome(sender), openRoomFromHome(reader)])
-    await Promise.all([socketOpen('100001'), socketOpen('100002')])
+    sender = await world.signedInPhone('13800000001')
+    const reader = await world.signedInPhone('13800000002')
+    await Promise.all([openRoomFromHome(sender, '晨跑打卡群'), openRoomFromHome(reader, '晨跑打卡群')])
+    await Promise.all([world.socketOpen('100001'), world.socketOpen('100002')])
     await bubbles(sender, '明天六点集合').waitFor()
 
     await room(sender).locator('.g-room__field').fill('大家早上好')
