@@ -3,13 +3,25 @@ import { HostNetworkError } from '@/host/http'
 
 type Answer = unknown | ((form: Record<string, string>) => unknown)
 
+/** The requests of a held path: recorded at once, answered (with the reply set by then) when released. */
+export interface HeldReplies {
+  /** Requests waiting. */
+  count(): number
+  /** Answers the waiting requests; later ones wait again. */
+  release(): void
+  /** Answers the waiting requests and holds no more. */
+  end(): void
+}
+
 /**
  * A network for page tests: replies by API path (the part after the request base URL), records every request.
- * A path without a reply answers {code: 0, data: []}; `fail` makes a path's next request get no reply at all.
+ * A path without a reply answers {code: 0, data: []}; `fail` makes a path's next request get no reply at all;
+ * `hold` keeps a path's replies back until the test lets them go.
  */
 export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
   const replies = new Map<string, Answer>()
   const failing = new Set<string>()
+  const holds = new Map<string, (() => void)[]>()
   const requests: { path: string; method: string; form: Record<string, string> }[] = []
   const uploads: UploadRequest[] = []
   let uploadAnswer: (req: UploadRequest) => Promise<{ statusCode: number; data: string }> = async () => ({
@@ -23,6 +35,7 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
     uploads: typeof uploads
     reply(path: string, answer: Answer): void
     fail(path: string): void
+    hold(path: string): HeldReplies
     onUpload(answer: typeof uploadAnswer): void
     sent(path: string): Record<string, string>[]
   } = {
@@ -31,6 +44,8 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
     async request(req: HttpRequest) {
       const path = pathOf(req.url)
       requests.push({ path, method: req.method, form: req.form })
+      const waiting = holds.get(path)
+      if (waiting) await new Promise<void>((go) => waiting.push(go))
       if (failing.delete(path)) throw new HostNetworkError('no reply')
       const answer = replies.has(path) ? replies.get(path) : { code: 0, msg: '', data: [] }
       return { statusCode: 200, data: typeof answer === 'function' ? answer(req.form) : answer }
@@ -44,6 +59,18 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
     },
     reply: (path, answer) => void replies.set(path, answer),
     fail: (path) => void failing.add(path),
+    hold(path) {
+      const waiting: (() => void)[] = []
+      holds.set(path, waiting)
+      return {
+        count: () => waiting.length,
+        release: () => waiting.splice(0).forEach((go) => go()),
+        end() {
+          holds.delete(path)
+          this.release()
+        },
+      }
+    },
     onUpload: (answer) => void (uploadAnswer = answer),
     sent: (path) => requests.filter((r) => r.path === path).map((r) => r.form),
   }

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/host/http'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
@@ -232,24 +231,17 @@ describe('sending once', () => {
   it('a second tap within 1000 ms, or while the request runs, sends nothing more; a refusal unlocks the form', async () => {
     await open()
     const http = page!.http
-    // creation requests wait for release(); the others are answered at once
-    const held: HttpRequest[] = []
-    let release: (() => void) | undefined
-    const answer = http.request.bind(http)
-    http.request = (req: HttpRequest) => {
-      if (!req.url.endsWith(GROUP_PATH)) return answer(req)
-      held.push(req)
-      return new Promise((resolve) => (release = () => resolve(answer(req))))
-    }
+    // creation requests wait for their release; the others are answered at once
+    const held = http.hold(GROUP_PATH)
     http.reply(GROUP_PATH, { code: 1, msg: '群名称已存在', data: null })
     await fillAll()
 
     await confirm(10)
     await confirm(1000)
     await confirm(1000)
-    expect(held).toHaveLength(1)
+    expect(http.sent(GROUP_PATH)).toHaveLength(1)
 
-    release!()
+    held.release()
     await settle()
     expect(dialogs()).toEqual([{ title: '提示', content: '群名称已存在', showCancel: false }])
     expect(nameField().value).toBe('晨读小组')
@@ -259,8 +251,8 @@ describe('sending once', () => {
 
     http.reply(GROUP_PATH, created('1000003'))
     await confirm()
-    expect(held).toHaveLength(2)
-    release!()
+    expect(http.sent(GROUP_PATH)).toHaveLength(2)
+    held.release()
     await settle()
     expect(Global.msgManage.getGroupMsgList()).toHaveLength(1)
   })

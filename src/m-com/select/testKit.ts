@@ -1,6 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { http } from '@/host/http'
 import { Global } from '@/store'
 import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
@@ -49,18 +48,8 @@ export async function openPicker(
 /** A reply envelope. */
 export const ok = (data: unknown) => ({ code: 0, msg: '', data })
 
-/** Holds the replies of one path until released (the request is recorded when it is let through). */
-export function holdReplies(fake: ScriptedHttp, path: string) {
-  const held: (() => void)[] = []
-  http.replaceWith({
-    ...fake,
-    async request(req) {
-      if (req.url.endsWith(path)) await new Promise<void>((go) => held.push(go))
-      return fake.request(req)
-    },
-  })
-  return { release: () => held.splice(0).forEach((go) => go()) }
-}
+/** Holds the replies of one path until released. */
+export const holdReplies = (fake: ScriptedHttp, path: string) => fake.hold(path)
 
 const rowsOf = (w: VueWrapper) => w.findAll('.m-select-row')
 

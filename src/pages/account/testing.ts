@@ -1,7 +1,6 @@
 // Page tests of the sign-in pages: fakes of the outside sign-in, sockets and held replies, and taps on the top page.
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
-import type { HttpRequest } from '@/host/http'
 import type { OutsideSignIn } from '@/host/outsideSignIn'
 import { socketFactory, type HostSocket } from '@/host/socket'
 import type { MountedPage } from '@/testing/mountPage'
@@ -43,14 +42,8 @@ export function recordSockets() {
 
 /** Holds the replies of a path (its requests are recorded at once) until the answer is called. */
 export function holdReplies(http: ScriptedHttp, path: string): () => void {
-  const held: (() => void)[] = []
-  const request = http.request.bind(http)
-  http.request = (req: HttpRequest) => {
-    const answer = request(req)
-    if (!req.url.endsWith(path)) return answer
-    return new Promise((resolve) => held.push(() => resolve(answer)))
-  }
-  return () => held.splice(0).forEach((release) => release())
+  const held = http.hold(path)
+  return held.release
 }
 
 /** Element access and input on the page at the top of the stack; each step lets microtasks settle. */

@@ -124,15 +124,9 @@ const topRoute = () => page!.stack.nav.getCurrentPages().at(-1)?.route
 const frames = () => page!.socketTexts.filter((t) => !t.startsWith('{"id":"999"'))
 
 /** Holds the replies of one path until the returned function is called. */
-function hold(http: ScriptedHttp, path: string): () => void {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  const answer = http.request.bind(http)
-  http.request = async (req) => {
-    if (req.url.endsWith(path)) await gate
-    return answer(req)
-  }
-  return () => release()
+const hold = (http: ScriptedHttp, path: string): (() => void) => {
+  const held = http.hold(path)
+  return () => held.end()
 }
 
 async function advance(ms: number) {

@@ -1,6 +1,5 @@
 // Tests only: the rule pages as a user drives them, with a small group for fixtures.
 import { vi } from 'vitest'
-import type { HttpRequest, HttpResponse } from '@/host/http'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
@@ -78,16 +77,11 @@ export async function type(el: Element | null | undefined, text: string) {
 
 /** The request of `path` waits until `release` is called; the others are answered at once. */
 export function holdReplies(http: ScriptedHttp, path: string) {
-  const held: (() => void)[] = []
-  const answer = http.request.bind(http)
-  http.request = (req: HttpRequest) => {
-    if (!req.url.endsWith(path)) return answer(req)
-    return new Promise<HttpResponse>((resolve) => held.push(() => resolve(answer(req))))
-  }
+  const held = http.hold(path)
   return {
-    count: () => held.length,
+    count: held.count,
     release: async () => {
-      for (const go of held.splice(0)) go()
+      held.release()
       await settle()
     },
   }
