@@ -38,7 +38,7 @@ export const tabBar = {
 
 const tab = { isQuit: true, isTabBar: true } as const
 
-export const pages: readonly PageConfig[] = [
+const pageList = [
   { route: '/pages/index/index', title: '首页', ...tab },
   { route: '/pages/index/help/help', title: '使用说明' },
   { route: '/pages/index/notice_history/notice_history', title: '公告历史' },
@@ -135,7 +135,12 @@ export const pages: readonly PageConfig[] = [
   { route: '/pages/account/change/change', title: '找回密码' },
   { route: '/pages/account/password/password', title: '找回密码' },
   { route: '/pages/tool/tool', title: '首页', enablePullDownRefresh: true },
-]
+] as const satisfies readonly PageConfig[]
+
+export const pages: readonly PageConfig[] = pageList
+
+/** A route of the app ("/pages/x/x"), known at compile time. */
+export type PagePath = (typeof pageList)[number]['route']
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 
