@@ -199,6 +199,22 @@ export interface RoleLog {
   [field: string]: unknown
 }
 
+/** A row of the server's message history of a chat (`sontype` with a lower-case t). */
+export interface ChatRecord {
+  photo?: string
+  sontype?: Field
+  userId?: Field
+  userName?: string
+  /** Milliseconds, as a number or digits; the group history's. */
+  time?: Field
+  /** The one-to-one history's time. */
+  createDate?: string
+  type?: Field
+  txt?: string
+  /** The linked notice, award or rule; may be empty. */
+  remarks?: Field | null
+}
+
 /** A user or member handed to the one-to-one chat: `uid` = `userId` = `id` = the partner's user id. */
 export interface ChatPartner {
   uid: string
