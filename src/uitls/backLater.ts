@@ -12,5 +12,8 @@ export function useBackLater() {
   const own = inject(PAGE_ENTRY, null)
   const { later } = usePageTimers()
   const onTop = () => !!own && nav.getCurrentPages().at(-1)?.key === own.key
-  return (ms: number) => void later(ms, () => onTop() && router.backOrHome(1))
+  return (ms: number) =>
+    void later(ms, () => {
+      if (onTop()) router.backOrHome(1)
+    })
 }

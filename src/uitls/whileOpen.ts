@@ -15,8 +15,12 @@ export function useWhileOpen() {
   function whileOpen<T>(request: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       request.then(
-        (reply) => open && resolve(reply),
-        (error: unknown) => open && reject(error),
+        (reply) => {
+          if (open) resolve(reply)
+        },
+        (error: unknown) => {
+          if (open) reject(error)
+        },
       )
     })
   }

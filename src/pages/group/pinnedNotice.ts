@@ -16,10 +16,15 @@ export function usePinnedNotice() {
   const lock = createTapLock()
   let spaceId: Field = ''
 
-  async function load(id: Field = spaceId) {
-    spaceId = id
+  async function load() {
     const [path, form] = roomRequests(spaceId).pinned()
     notice.value = pinnedNotice((await whileOpen(base.post(path, form))).data)
+  }
+
+  /** Fetches the pinned notice of the space the room opens. */
+  function open(id: Field) {
+    spaceId = id
+    return load()
   }
 
   const pin = (noticeId: Field | undefined) =>
@@ -44,5 +49,5 @@ export function usePinnedNotice() {
       }
     })
 
-  return { notice, load, pin, unpin }
+  return { notice, open, pin, unpin }
 }
