@@ -41,12 +41,11 @@ describe('confirmButton', () => {
   })
 
   it.each([
-    ['the default', {}, 300],
-    ['score entry', { lowerDelay: 1000 }, 1000],
-    ['the classification form', { settleDelay: 0, lowerDelay: 2000 }, 2000],
-  ])('comes down, for %s, %i ms after the keyboard went down and settled', async (_, props, lower) => {
+    ['the default', {}, 100, 300],
+    ['score entry', { lowerDelay: 1000 }, 100, 1000],
+    ['the classification form', { settleDelay: 0, lowerDelay: 2000 }, 0, 2000],
+  ])('comes down, for %s, after a settle of %i ms and %i ms more once the keyboard went down', async (_, props, settle, lower) => {
     button = mount(ConfirmButton, { props })
-    const settle = props.settleDelay ?? 100
     await keyboardAt(280, settle)
     expect(raised()).toBe(true)
     await keyboardAt(0, settle + lower - 1)

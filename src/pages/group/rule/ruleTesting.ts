@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
-import type { RuleClass, RuleRecord } from './ruleTypes'
+import type { RuleClass, RuleRecord } from '@/records'
 
 export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png' }
 export const OWNER = { userId: '100001', userName: '林晓', userPhoto: 'https://img.example.com/lin.png', type: '1', roleType: '0' }
