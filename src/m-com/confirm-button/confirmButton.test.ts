@@ -41,10 +41,10 @@ describe('confirmButton', () => {
   })
 
   it.each([
-    ['the default', {}, 100, 300],
-    ['score entry', { lowerDelay: 1000 }, 100, 1000],
-    ['the classification form', { settleDelay: 0, lowerDelay: 2000 }, 0, 2000],
-  ])('comes down, for %s, after a settle of %i ms and %i ms more once the keyboard went down', async (_, props, settle, lower) => {
+    ['the defaults', {}, 100, 300],
+    ['a longer lowering delay', { lowerDelay: 1000 }, 100, 1000],
+    ['no settle', { settleDelay: 0, lowerDelay: 2000 }, 0, 2000],
+  ])('comes down, with %s, after a settle of %i ms and %i ms more once the keyboard went down', async (_, props, settle, lower) => {
     button = mount(ConfirmButton, { props })
     await keyboardAt(280, settle)
     expect(raised()).toBe(true)
