@@ -1,6 +1,5 @@
 import type { AllianceUnit, MemberRecord, TemplateRecipient } from '@/records'
-import { noticeFrame, type ChatFrame } from '@/store/frames'
-import type { ServerRecord } from '@/store/state'
+import { noticeFrame, type ChatFrame, type NoticeFrameInput } from '@/store/frames'
 import { textOf } from '@/uitls/fields'
 
 /**
@@ -41,8 +40,8 @@ export function noticeText(ruleName: string, value: number, summary: string): st
 }
 
 export interface NoticeInput {
-  space: ServerRecord
-  member: ServerRecord
+  space: NoticeFrameInput['space']
+  member: NoticeFrameInput['member']
   txt: string
   awardId: unknown
   now: number

@@ -9,6 +9,7 @@ import { Global } from '@/store'
 import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
+import type { Recipient } from './award'
 
 const SCORE = '/pages/group/score/score'
 /** The page under score entry, so that going back has somewhere to go. */
@@ -27,7 +28,7 @@ const FIXED_RULE = { id: '6001', name: '按时打卡', integralMin: 5, integralM
 const RANGE_RULE = { id: '6009', name: '自由加分', integralMin: 1, integralMax: 10 }
 const PICTURE = 'http://127.0.0.1/oss/a.png'
 
-const row = (userId: string, qunName: string, fields: ServerRecord = {}) => ({ userId, qunName, userName: qunName, integral: 12, sel: true, ...fields })
+const row = (userId: string, qunName: string, fields: Recipient = {}) => ({ userId, qunName, userName: qunName, integral: 12, sel: true, ...fields })
 const PEOPLE = [row('100002', '陈志远'), row('100003', '王芳'), row('100004', '赵磊', { integral: undefined })]
 
 let page: MountedPage | undefined
@@ -78,7 +79,7 @@ async function show(handed: Partial<typeof Global.state> = {}) {
   await page!.settle()
 }
 
-async function pick(list: ServerRecord[], picker: typeof userList | typeof linkList = userList) {
+async function pick(list: Recipient[], picker: typeof userList | typeof linkList = userList) {
   page!.wrapper.findComponent(picker).vm.$emit('click', { ids: '', names: '', list })
   await page!.settle()
 }
@@ -96,7 +97,7 @@ async function tapConfirm() {
 }
 
 /** A rule, recipients and a remark, as the other pages hand them over; the total has settled. */
-async function fill(list: ServerRecord[] = PEOPLE.slice(0, 2), rule: ServerRecord = FIXED_RULE) {
+async function fill(list: Recipient[] = PEOPLE.slice(0, 2), rule: typeof FIXED_RULE = FIXED_RULE) {
   await show({ selectRule: rule, remaker: { content: '周一按时到', list: [PICTURE] } })
   await pick(list)
   await vi.advanceTimersByTimeAsync(100)
