@@ -36,8 +36,10 @@ export function useListSearch<T>(source: () => readonly T[], matches: (row: T, t
   function input(text: string) {
     lookups.cancel()
     found.value = null
-    if (text !== '') numberMode.value = isNumberText(text)
-    if (!numberMode.value || text === '') filter.value = text
+    // An emptied box shows every row and stays in number mode.
+    if (text === '') return void (filter.value = '')
+    numberMode.value = isNumberText(text)
+    if (!numberMode.value) filter.value = text
   }
 
   /**
