@@ -5,7 +5,6 @@
 export type Field = string | number
 
 export type { ChatMessage, Conversation, ChatPeer } from '@/uitls/msgManage/types'
-export type { RuleRecord, RuleClass } from '@/pages/group/rule/ruleTypes'
 
 /** A user; the signed-in user's own copy is stored under "userInfo". */
 export interface UserRecord {
@@ -178,10 +177,55 @@ export interface ScoreLine {
   userPhoto?: string
 }
 
+/** A points rule; the editor writes `integralMin` and `integralMax` equal, negative for a deduction. */
+export interface RuleRecord {
+  id: Field
+  name: string
+  integralMin: Field
+  integralMax: Field
+  /** The id of its rule group. */
+  grouping?: Field
+  /** 1 when locked. */
+  locking?: Field
+  num?: Field
+}
+
+/** A rule group (type 1) or a rule label (type 2) with its rules, in the stored order. */
+export interface RuleClass {
+  id: Field
+  name: string
+  num?: Field
+  list?: RuleRecord[]
+}
+
 export interface ScoreTemplate {
   id: Field
   name?: string
   [field: string]: unknown
+}
+
+/** One recipient of a score template. */
+export interface TemplateRecipient {
+  userId?: Field
+  integralName?: string
+  integralName2?: string
+  photo?: string
+  /** Available points. */
+  integral?: Field
+}
+
+/** What a score template holds, as score entry replays it. */
+export interface ScoreTemplateContent {
+  ruleId?: Field
+  ruleName?: string
+  /** The remark. */
+  test?: string
+  imageOne?: string
+  imageTwo?: string
+  imageThree?: string
+  name?: string
+  quantity?: Field
+  userList?: TemplateRecipient[]
 }
 
 /** An entry of a scorer's scope: `type` 1 a grouping, else a label. */
