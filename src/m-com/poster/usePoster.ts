@@ -44,7 +44,7 @@ export function usePoster() {
 
   async function draw(order: PosterOrder) {
     const photoUrl = safeImageUrl(order.photo, '')
-    if (!photoUrl) throw new Error('poster: no photo')
+    if (!photoUrl || !order.qr) throw new Error('poster: no photo or no code')
     const [photo, qr] = await Promise.all([canvasHost.loadImage(photoUrl), canvasHost.loadImage(order.qr)])
     ui.showLoading({ title: '生成中', mask: true })
     cancelCover = timers.after(COVER_MS, close)
