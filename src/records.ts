@@ -21,6 +21,8 @@ export interface UserRecord {
   address?: string
   mobile?: string
   rewardMoney?: Field
+  /** Not the server's: the app sets it to `id` on the copies it keeps. */
+  uid?: string
 }
 
 /** A group (7-character id) or an alliance (6-character id). */
@@ -115,6 +117,12 @@ export interface PremiumNumber {
   validity?: Field
   /** Expiry. */
   time?: string
+}
+
+/** What every QR code of the app holds: `type` 1 a user, 2 a group, 3 an alliance; `vlNumber` the id as text. */
+export interface QrContent {
+  type: 1 | 2 | 3
+  vlNumber: string
 }
 
 export interface NoticeRecord {

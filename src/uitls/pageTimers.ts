@@ -14,19 +14,23 @@ export function usePageTimers() {
   onUnload(stop)
   onBeforeUnmount(stop)
 
+  /** Runs `fn` after `ms`; answers a function that cancels it. */
+  function later(ms: number, fn: () => void): () => void {
+    if (stopped) return () => {}
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+    return () => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
+  }
+
   return {
-    /** Runs `fn` after `ms`; answers a function that cancels it. */
-    later(ms: number, fn: () => void): () => void {
-      if (stopped) return () => {}
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        fn()
-      }, ms)
-      timers.add(timer)
-      return () => {
-        clearTimeout(timer)
-        timers.delete(timer)
-      }
-    },
+    later,
+    /** Resolves after `ms`; never, when the page goes first. */
+    wait: (ms: number) => new Promise<void>((resolve) => void later(ms, resolve)),
   }
 }
