@@ -21,7 +21,7 @@ export interface LoggedRequest {
 }
 
 /** Test-time recording and scripting of API requests. */
-export interface Harness {
+export interface Recorder {
   requests: LoggedRequest[]
   script(path: string, reply: ScriptedReply): void
   /** The next scripted reply of `path`, removed from its queue. */
@@ -29,7 +29,7 @@ export interface Harness {
   clear(): void
 }
 
-export function createHarness(): Harness {
+export function createRecorder(): Recorder {
   const requests: LoggedRequest[] = []
   const scripts = new Map<string, ScriptedReply[]>()
   return {

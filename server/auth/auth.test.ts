@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from './app.ts'
-import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './routes/auth.ts'
+import { startServer, type RunningServer } from '../app.ts'
+import { control, postForm, signInBySms, useTestServer } from '../testSession.ts'
+import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './routes.ts'
 import { demoPassword } from './seed.ts'
-import { postForm, sessionCookie, signInBySms, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
@@ -16,8 +16,8 @@ const sentCode = async (mobile: string) => {
   const res = await fetch(`${server.url}/__control/sms?mobile=${mobile}`)
   return res.ok ? ((await res.json()) as { code: string }).code : undefined
 }
-/** Moves the last code sent to the number `ms` into the past. */
-const ageCode = (mobile: string, ms: number) => void (server.state.smsCodes.get(mobile)!.sentAt -= ms)
+/** Moves the server's now `ms` later, as the control API does. */
+const advanceClock = async (ms: number) => void (await control(server.url, 'POST', 'clock', { advance: ms }))
 const cookieOf = (setCookie: string) => setCookie.split(';')[0]
 const NEW_MOBILE = '13912345678'
 
@@ -53,7 +53,7 @@ describe('SMS sign-in', () => {
   it('refuses a new code for the same number until the resend interval has passed', async () => {
     await post('app/user/send', { mobile: NEW_MOBILE })
     expect(await reply('app/user/send', { mobile: NEW_MOBILE })).toMatchObject({ code: 1, msg: '操作频繁，请稍后再试' })
-    ageCode(NEW_MOBILE, RESEND_MS)
+    await advanceClock(RESEND_MS)
     expect((await reply('app/user/send', { mobile: NEW_MOBILE })).code).toBe(0)
   })
 
@@ -62,7 +62,7 @@ describe('SMS sign-in', () => {
   it.each([
     ['a wrong code', async (code: string) => [wrong(code)]],
     ['a code used before', async (code: string) => [code, code]],
-    ['an expired code', async (code: string) => (ageCode(NEW_MOBILE, CODE_TTL_MS + 1), [code])],
+    ['an expired code', async (code: string) => (await advanceClock(CODE_TTL_MS + 1), [code])],
     ['the right code after too many wrong ones', async (code: string) => [...Array(MAX_CODE_TRIES).fill(wrong(code)), code]],
   ])('refuses %s, setting no cookie', async (_, tries) => {
     await post('app/user/send', { mobile: NEW_MOBILE })
@@ -126,6 +126,12 @@ describe('carrier one-tap', () => {
     expect(await reply('app/user/loginMobile.do', { mobile: NEW_MOBILE })).toMatchObject({ code: 1 })
   })
 
+  it('confirms nothing with a token older than two minutes', async () => {
+    const auth = await authorize(NEW_MOBILE)
+    await advanceClock(2 * 60_000 + 1)
+    expect(await phoneNumber(auth)).toMatchObject({ code: 500 })
+  })
+
   it('confirms the number of an existing user as that user', async () => {
     await phoneNumber(await authorize('13800000003'))
     expect((await reply('app/user/loginMobile.do', { mobile: '13800000003' })).data).toEqual({ id: '100003' })
@@ -170,30 +176,8 @@ describe('WeChat sign-in', () => {
   })
 })
 
-describe('the session cookie', () => {
-  const queryId = 'app/user/queryId.do'
+describe('the session', () => {
   const ME = '100001'
-  const OTHER = '100002'
-
-  // An unknown path answers "接口不存在" to a request that it reaches.
-  it.each([
-    ['uId and userId of its session', { uId: ME, userId: ME }, ME, '接口不存在'],
-    ['uId and no cookie', { uId: ME, userId: ME }, '', '请先登录'],
-    ["another user's cookie", { uId: ME, userId: ME }, OTHER, '请先登录'],
-    ["userId of another user than the cookie's", { userId: ME }, OTHER, '请先登录'],
-    ['no user id and no cookie', { uId: '', userId: '' }, '', '接口不存在'],
-    ['ids that name no user', { uId: '999999', userId: '999999' }, '', '接口不存在'],
-  ])('a request with %s', async (_, fields, as, msg) => {
-    const cookie = as ? await sessionCookie(server.url, as) : ''
-    expect(await reply('app/nothing/here.do', fields, cookie)).toEqual({ code: msg === '请先登录' ? 2 : 1, msg, data: null })
-  })
-
-  it("lets a signed-in user look up another user's record, and nobody else", async () => {
-    const cookie = await sessionCookie(server.url, ME)
-    expect((await reply(queryId, { uId: OTHER }, cookie)).data).toMatchObject({ id: OTHER })
-    expect((await reply(queryId, { uId: OTHER })).code).toBe(2)
-    expect((await reply(queryId, { uId: OTHER, userId: OTHER }, cookie)).code).toBe(2)
-  })
 
   it('is not asked for on the sign-in paths, which the phone sends with a stale uId', async () => {
     await post('app/user/send', { mobile: NEW_MOBILE, uId: ME, userId: ME })

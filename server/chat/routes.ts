@@ -1,5 +1,24 @@
-import { notSignedIn, ok, type Handler } from '../handler.ts'
-import { pairKey, type RelayedFrame, type ServerState } from '../state.ts'
+import { chinaDateText } from '../chinaTime.ts'
+import { textOf } from '../fields.ts'
+import { memberIn } from '../guards.ts'
+import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
+import { kindOf, spaceOf, type SpaceKind } from '../spaces/state.ts'
+import type { ServerState } from '../state.ts'
+import { pairKey, type RelayedFrame } from './state.ts'
+
+/** A row of a chat's message history. */
+export interface ChatRecord {
+  photo: string
+  sontype: unknown
+  userId: string
+  userName: string
+  time: number
+  /** `time` as a date text. */
+  createDate: string
+  type: unknown
+  txt: string
+  remarks: string
+}
 
 /** A conversation changed since a time, as the home tab's sync files it. */
 export interface SyncRecord {
@@ -17,28 +36,52 @@ export interface SyncRecord {
   newTime: number
 }
 
-const ALLIANCE_ID_LENGTH = 6
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const timeOf = (frame: RelayedFrame) => Number(frame.msg.time)
 
-function spaceRecord(state: ServerState, userId: string, spaceId: string, last: RelayedFrame): SyncRecord | undefined {
-  const space = state.spaces.get(spaceId)
-  const isMember = (state.members.get(spaceId) ?? []).some((member) => member.userId === userId)
-  if (!space || !isMember) return undefined
+export function toChatRecord(frame: RelayedFrame): ChatRecord {
+  const { msg } = frame
+  const time = timeOf(frame)
   return {
-    type: space.id.length === ALLIANCE_ID_LENGTH ? 3 : 2,
-    userId: text(last.msg.id),
+    photo: textOf(msg.head),
+    sontype: msg.sonType,
+    userId: textOf(msg.id),
+    userName: textOf(msg.name),
+    time,
+    createDate: Number.isFinite(time) ? chinaDateText(time) : '',
+    type: frame.type,
+    txt: textOf(msg.txt),
+    remarks: textOf(msg.remarks),
+  }
+}
+
+/** The messages of a space later than `time` (ms), oldest first; members only, others get none. */
+const history = (kind: SpaceKind, idField: 'gruppeId' | 'clusterId'): Route => ({
+  handle: ({ state, actor, form }) => {
+    if (!/^\d+$/.test(form.time ?? '')) return refuse('参数错误')
+    const since = Number(form.time)
+    const space = spaceOf(state, form[idField] || form.gruppeId, kind)
+    if (!space || !memberIn(state, space.id, actor)) return ok([])
+    const log = state.chatLog.get(space.id) ?? []
+    return ok(log.filter((frame) => timeOf(frame) > since).map(toChatRecord))
+  },
+})
+
+function spaceSyncRecord(state: ServerState, userId: string, spaceId: string, last: RelayedFrame): SyncRecord | undefined {
+  const space = state.spaces.get(spaceId)
+  if (!space || !memberIn(state, spaceId, userId)) return undefined
+  return {
+    type: kindOf(space.id) === 'alliance' ? 3 : 2,
+    userId: textOf(last.msg.id),
     correspondId: space.id,
     photo: space.photo,
     userName: space.name,
-    txt: text(last.msg.txt),
+    txt: textOf(last.msg.txt),
     newTime: timeOf(last),
   }
 }
 
 /** The one-to-one record of `userId` in the log under `key`, when `key` is one of their pairs. */
-function pairRecord(state: ServerState, userId: string, key: string, last: RelayedFrame): SyncRecord | undefined {
+function pairSyncRecord(state: ServerState, userId: string, key: string, last: RelayedFrame): SyncRecord | undefined {
   const partnerId = [...state.users.keys()].find((id) => pairKey(userId, id) === key)
   const partner = partnerId === undefined ? undefined : state.users.get(partnerId)
   if (!partner) return undefined
@@ -48,7 +91,7 @@ function pairRecord(state: ServerState, userId: string, key: string, last: Relay
     correspondId: userId,
     photo: partner.photo,
     userName: partner.name,
-    txt: text(last.msg.txt),
+    txt: textOf(last.msg.txt),
     newTime: timeOf(last),
   }
 }
@@ -59,15 +102,14 @@ export function changedSince(state: ServerState, userId: string, since: number):
   for (const [key, log] of state.chatLog) {
     const last = log.at(-1)
     if (!last || !(timeOf(last) > since)) continue
-    const record = state.spaces.has(key) ? spaceRecord(state, userId, key, last) : pairRecord(state, userId, key, last)
+    const record = state.spaces.has(key) ? spaceSyncRecord(state, userId, key, last) : pairSyncRecord(state, userId, key, last)
     if (record) records.push(record)
   }
   return records.sort((a, b) => b.newTime - a.newTime)
 }
 
-export const recordRoutes: Record<string, Handler> = {
-  'api/record/getTime': ({ state, userId, form }) => {
-    if (!state.users.has(userId)) return notSignedIn()
-    return ok(changedSince(state, userId, Number(form.time) || 0))
-  },
+export const chatRoutes: RouteTable = {
+  'api/record/getGruppe': history('group', 'gruppeId'),
+  'api/record/getCluster': history('alliance', 'clusterId'),
+  'api/record/getTime': { handle: ({ state, actor, form }) => ok(changedSince(state, actor, Number(form.time) || 0)) },
 }

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seeds } from '../seed.ts'
-import { createState, pairKey, type RelayedFrame, type ServerState } from '../state.ts'
-import { recordRoutes } from './record.ts'
+import { createState, type RelayedFrame, type ServerState } from '../state.ts'
+import { answerFor } from '../testSession.ts'
+import { pairKey } from './state.ts'
 
-const getTime = recordRoutes['api/record/getTime']
-
-function ask(state: ServerState, userId: string, time: number | string) {
-  return getTime({ state, userId, form: { time: String(time) }, origin: 'http://127.0.0.1' })
-}
+const ask = (state: ServerState, userId: string, time: number | string) =>
+  answerFor(state, userId, 'api/record/getTime', { uId: userId, userId, time: String(time) })
 
 const frame = (to: string, type: number, senderId: string, txt: string, time: number): RelayedFrame => ({
   id: to, type, name: '', photo: '', msg: { txt, type, sonType: 1, time, id: senderId, name: '', head: '', remarks: '0' },
@@ -29,7 +27,7 @@ describe('api/record/getTime', () => {
     const reply = await ask(relayed(), '100001', 0)
     expect(reply.code).toBe(0)
     expect(reply.data).toEqual([
-      { type: 1, userId: '100002', correspondId: '100001', photo: '', userName: '陈志远', txt: '吃饭吗', newTime: 6000 },
+      { type: 1, userId: '100002', correspondId: '100001', photo: '/static/images/demo/chen-zhiyuan.svg', userName: '陈志远', txt: '吃饭吗', newTime: 6000 },
       { type: 2, userId: '100002', correspondId: '1000001', photo: '/static/images/index/qun_img1.png', userName: '晨跑打卡群', txt: '六点集合', newTime: 5000 },
       { type: 3, userId: '100003', correspondId: '300001', photo: '/static/images/index/qun_img1.png', userName: '城东运动联盟', txt: '报名截止', newTime: 4000 },
     ])

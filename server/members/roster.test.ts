@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
-import type { Reply } from '../handler.ts'
 import { seeds } from '../seed.ts'
 import { createState, mergeSeed, type ServerState } from '../state.ts'
-import { postForm, sessionCookie } from '../testSession.ts'
-import { rosterRoutes } from './roster.ts'
+import { answerFor, postForm, sessionCookie } from '../testSession.ts'
 
 const GROUP = '1000001'
 const ALLIANCE = '300001'
@@ -32,7 +30,7 @@ function fixture(): ServerState {
 }
 
 const ask = (state: ServerState, path: string, form: Record<string, string>, userId = OWNER) =>
-  rosterRoutes[path]({ state, userId, form: { uId: userId, userId, ...form }, origin: 'http://127.0.0.1' }) as Reply
+  answerFor(state, userId, path, { uId: userId, userId, ...form })
 
 type Section = Record<string, unknown> & { id: string }
 /** Each section's id with the names of its members, read from `field`. */
@@ -46,8 +44,8 @@ describe('the roster of a group', () => {
     expect(named(data, 'userWFLists')).toEqual([['0', ['林晓']], ['701', ['陈志远', '王芳']], ['702', ['王芳']]])
     expect((data as Section[])[1]).toMatchObject({ name: '一组' })
     expect((data as Array<{ userWFLists: unknown[] }>)[1].userWFLists[0]).toEqual({
-      userId: SCORER, userName: '陈志远', userPhoto: '', qunName: '', type: '0', roleType: '2',
-      isJia: '0', isPaiming: '0', locking: '0', integral: 15, integralLj: 15,
+      userId: SCORER, userName: '陈志远', userPhoto: '/static/images/demo/chen-zhiyuan.svg', qunName: '', type: '0', roleType: '2',
+      daiciName: '', remarks: '', isJia: '0', isPaiming: '0', locking: '0', integral: 15, integralLj: 15,
     })
   })
 

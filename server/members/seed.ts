@@ -1,4 +1,4 @@
-import type { MemberTagSeed } from './grouping-state.ts'
+import type { MemberTagSeed } from './state.ts'
 
 /** Groupings and labels of the demo groups' members. */
 export const demoMemberTags: MemberTagSeed = {

@@ -11,7 +11,13 @@ export interface MemberTagBook {
   labels: MemberTag[]
 }
 
+export type MemberTagKind = keyof MemberTagBook
+
 export type MemberTagSeed = Partial<MemberTagBook>
+
+/** The entry of the members in no grouping, or with no label. */
+export const NONE_ID = '0'
+export const NONE_NAMES: Record<MemberTagKind, string> = { groupings: '未分组', labels: '无标签' }
 
 export const createMemberTagBook = (): MemberTagBook => ({ groupings: [], labels: [] })
 

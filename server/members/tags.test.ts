@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Reply } from '../handler.ts'
 import { seeds } from '../seed.ts'
 import { createState } from '../state.ts'
-import { groupingRoutes } from './grouping.ts'
+import { answerFor } from '../testSession.ts'
 
 const state = createState(seeds.demo)
 const call = (path: string, form: Record<string, string>, userId = '100001') =>
-  groupingRoutes[path]({ state, form, userId, origin: 'http://127.0.0.1' }) as Reply
+  answerFor(state, userId, path, { uId: userId, userId, ...form })
 
 describe('groupings and labels of members', () => {
   it.each([

@@ -6,8 +6,7 @@ import { startServer, type RunningServer } from '../app.ts'
 import type { Reply } from '../handler.ts'
 import { seeds } from '../seed.ts'
 import { createState, mergeSeed, type ServerState } from '../state.ts'
-import { postForm, sessionCookie } from '../testSession.ts'
-import { ruleRoutes } from './rule.ts'
+import { answerFor, postForm, sessionCookie } from '../testSession.ts'
 
 // 晨跑打卡群: 100001 owner, 100002 scorer, 100003 ordinary; 100004 is made an administrator below
 const GROUP = '1000001'
@@ -24,9 +23,9 @@ function demoState(): ServerState {
   return state
 }
 
-function call(state: ServerState, path: string, form: Record<string, string>, userId = OWNER, sessionUser = ''): Reply {
-  return ruleRoutes[path]({ state, form, userId, sessionUser, origin: 'http://127.0.0.1' }) as Reply
-}
+/** The reply to `form` as sent, in the session of `userId`. */
+const call = (state: ServerState, path: string, form: Record<string, string>, userId = OWNER): Reply =>
+  answerFor(state, userId, path, form)
 
 type Section = { id: string; name: string; num: number; list: { id: string; name: string }[] }
 const sections = (state: ServerState, type: '1' | '2', space = GROUP) =>
@@ -36,6 +35,13 @@ const ruleOf = (state: ServerState, id: string) => state.rules.rules.find((rule)
 const newRule = (fields: Record<string, string> = {}) => ({
   gruppeId: GROUP, name: '早睡早起', integralMin: '3', integralMax: '3', grouping: CHECK_IN, ...fields,
 })
+
+/** The demo with the group's rule groups gone; its rules still name them. */
+function withoutRuleGroups(): ServerState {
+  const state = demoState()
+  state.rules.classes = state.rules.classes.filter((known) => known.spaceId !== GROUP || known.kind === 2)
+  return state
+}
 
 describe('reading rules', () => {
   it('lists rule groups in their order, each with its rules and their count', () => {
@@ -60,13 +66,10 @@ describe('reading rules', () => {
     ])
   })
 
-  it('gives a space without rule groups one "未分组" holding every rule, once', () => {
-    const state = demoState()
-    state.rules.classes = state.rules.classes.filter((known) => known.spaceId !== GROUP || known.kind === 2)
-    sections(state, '1')
-    const groups = sections(state, '1')
-    expect(groups).toHaveLength(1)
-    expect(groups[0]).toMatchObject({ name: '未分组', num: 6 })
+  it('answers a space without rule groups none: the rule list makes the default group itself', () => {
+    const state = withoutRuleGroups()
+    expect(sections(state, '1')).toEqual([])
+    expect(state.rules.classes.filter((known) => known.spaceId === GROUP && known.kind === 1)).toEqual([])
   })
 
   it('lists all rules of a space for the default group move', () => {
@@ -102,9 +105,9 @@ describe('rights', () => {
   it('takes the session user on paths sent without the user fields, and asks anyone else to sign in', () => {
     const state = demoState()
     const form = { ruleIds: '6001', labels: MORNING }
-    expect(call(state, 'app/relevance/deleteRule.do', form, '', ORDINARY)).toMatchObject({ code: 1, msg: '您没有权限' })
-    expect(call(state, 'app/relevance/deleteRule.do', form, '', '')).toMatchObject({ code: 2 })
-    expect(call(state, 'app/relevance/deleteRule.do', form, '', OWNER)).toMatchObject({ code: 0 })
+    expect(call(state, 'app/relevance/deleteRule.do', form, ORDINARY)).toMatchObject({ code: 1, msg: '您没有权限' })
+    expect(call(state, 'app/relevance/deleteRule.do', form, '')).toMatchObject({ code: 2 })
+    expect(call(state, 'app/relevance/deleteRule.do', form, OWNER)).toMatchObject({ code: 0 })
   })
 })
 
@@ -149,17 +152,17 @@ describe('writing rules', () => {
 
   it('adds labels to those a rule carries, and moves rules into a group of their own space only', () => {
     const state = demoState()
-    call(state, 'app/relevance/updateRule.do', { ruleIds: '6001,6006', labels: `${TEAM},${MORNING}` }, '', OWNER)
+    call(state, 'app/relevance/updateRule.do', { ruleIds: '6001,6006', labels: `${TEAM},${MORNING}` }, OWNER)
     expect([ruleOf(state, '6001')!.labels, ruleOf(state, '6006')!.labels]).toEqual([[MORNING, TEAM], [TEAM, MORNING]])
-    call(state, 'app/relevance/updateRule.do', { ruleIds: '6001,6006', grouping: REWARDS }, '', OWNER)
+    call(state, 'app/relevance/updateRule.do', { ruleIds: '6001,6006', grouping: REWARDS }, OWNER)
     expect([ruleOf(state, '6001')!.grouping, ruleOf(state, '6006')!.grouping]).toEqual([REWARDS, REWARDS])
-    expect(call(state, 'app/relevance/updateRule.do', { ruleIds: '6001', grouping: '5012' }, '', OWNER).msg).toBe('请选择分组')
-    expect(call(state, 'app/relevance/updateRule.do', { ruleIds: '6001,6011', grouping: REWARDS }, '', OWNER).msg).toBe('规则不存在')
+    expect(call(state, 'app/relevance/updateRule.do', { ruleIds: '6001', grouping: '5012' }, OWNER).msg).toBe('请选择分组')
+    expect(call(state, 'app/relevance/updateRule.do', { ruleIds: '6001,6011', grouping: REWARDS }, OWNER).msg).toBe('规则不存在')
   })
 
   it('takes every named label off every named rule, and leaves other labels', () => {
     const state = demoState()
-    call(state, 'app/relevance/deleteRule.do', { ruleIds: '6002,6004', labels: WEEKEND }, '', OWNER)
+    call(state, 'app/relevance/deleteRule.do', { ruleIds: '6002,6004', labels: WEEKEND }, OWNER)
     expect([ruleOf(state, '6002')!.labels, ruleOf(state, '6004')!.labels]).toEqual([[MORNING], [TEAM]])
   })
 
@@ -183,6 +186,45 @@ describe('classifications', () => {
     expect(sections(state, '2').map((label) => label.name)).toEqual(['晨跑', '周末', '团队', '奖励'])
     expect(sections(state, '1').map((group) => group.name)).toEqual(['日常打卡', '活动奖励', '违规扣分', '未分组'])
     expect(add(' ', '1')).toMatchObject({ code: 1, msg: '请输入名称' })
+  })
+
+  /** The rule list's chain for a space without rule groups, as `userId` runs it; answers the refusal, if any. */
+  function makeDefaultGroup(state: ServerState, userId: string): Reply {
+    const added = call(state, 'app/classify/add', { gId: GROUP, gruppeId: GROUP, name: '未分组', type: '1' }, userId)
+    if (added.code !== 0) return added
+    const [first] = sections(state, '1')
+    const ruleIds = (call(state, 'app/integral/queryRule.do', { gruppeId: GROUP }, userId).data as { id: string }[]).map((rule) => rule.id)
+    return call(state, 'app/relevance/updateRule.do', { grouping: first.id, ruleIds: ruleIds.join(',') }, userId)
+  }
+
+  it.each([
+    ['the owner', OWNER],
+    ['an administrator', ADMIN],
+    ['a scorer', SCORER],
+  ])('lets %s make the default group of a space without rule groups, holding every rule', (_, userId) => {
+    const state = withoutRuleGroups()
+    expect(makeDefaultGroup(state, userId)).toMatchObject({ code: 0 })
+    expect(sections(state, '1').map((group) => [group.name, group.num])).toEqual([['未分组', 6]])
+  })
+
+  it.each([
+    ['a plain member', ORDINARY],
+    ['a user outside the group', '100009'],
+  ])('refuses %s the default group, making nothing', (_, userId) => {
+    const state = withoutRuleGroups()
+    mergeSeed(state, { users: [{ id: '100009' }] })
+    expect(makeDefaultGroup(state, userId)).toMatchObject({ code: 1, msg: '您没有权限' })
+    expect(sections(state, '1')).toEqual([])
+  })
+
+  it('gives a scorer the default group back once it exists, and no other group', () => {
+    const state = withoutRuleGroups()
+    const add = (name: string) => call(state, 'app/classify/add', { gId: GROUP, gruppeId: GROUP, name, type: '1' }, SCORER)
+    const first = add('未分组')
+    expect(add('未分组')).toMatchObject({ code: 0, data: { id: (first.data as { id: string }).id } })
+    expect(add('打卡')).toMatchObject({ code: 1, msg: '您没有权限' })
+    expect(call(demoState(), 'app/classify/add', { gId: GROUP, gruppeId: GROUP, name: '未分组', type: '1' }, SCORER))
+      .toMatchObject({ code: 1, msg: '您没有权限' })
   })
 
   it('renames', () => {

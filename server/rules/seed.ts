@@ -1,4 +1,4 @@
-import type { RuleClassKind, RuleClassRecord, RuleSeed, StoredRule } from './rules-state.ts'
+import type { RuleClassKind, RuleClassRecord, RuleSeed, StoredRule } from './state.ts'
 
 const ruleClass = (id: string, spaceId: string, kind: RuleClassKind, name: string, sort: number): RuleClassRecord => ({
   id, spaceId, kind, name, sort,

@@ -1,61 +1,19 @@
-import { notSignedIn, ok, refuse, type Handler, type Reply, type RequestContext } from '../handler.ts'
-import type { StoredRule } from '../rules-state.ts'
-import { nextId, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from '../score-state.ts'
-import type { MemberTag } from '../grouping-state.ts'
-import type { MemberRecord, ServerState } from '../state.ts'
-import { hasRole, idList, isOwner, kindOf, memberOf as rosterEntry, spaceOf, text, type SpaceKind } from '../spaces.ts'
-
-
-/** An entry of a scorer's scope as the grants keep it on the member: a grouping (type 1) or a label. */
-interface ScorerScope {
-  name?: string
-  type?: string | number
-  bfId?: string | number
-}
-
-/** A roster entry with the scope that the scorer grants may give it. */
-type ScoredMember = MemberRecord & { appGruppeRoles?: ScorerScope[] }
+import { idList, pageOf, textOf } from '../fields.ts'
+import { isOwner, isScorer, memberIn } from '../guards.ts'
+import { isReply, ok, refuse, type Reply, type Route, type RouteTable } from '../handler.ts'
+import type { MemberTag } from '../members/state.ts'
+import type { StoredRule } from '../rules/state.ts'
+import { kindOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
+import type { ServerState } from '../state.ts'
+import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 20
-const MAX_PAGE_SIZE = 100
 const THIRTY_DAYS_MS = 30 * 86_400_000
-
-
-const memberOf = (state: ServerState, spaceId: string, userId: string): ScoredMember | undefined =>
-  rosterEntry(state, spaceId, userId)
-
-
-/** The owner and the scorers award points. */
-const mayAward = (member: MemberRecord | undefined) => hasRole(member, '2')
-
-/** Whole numbers of at least 1 from a form field, else `fallback`. */
-function count(value: string | undefined, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
-}
-
-function page<T>(rows: T[], form: Record<string, string>): T[] {
-  const pageNo = count(form.pageNo, 1)
-  const pageSize = Math.min(count(form.pageSize, DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE)
-  return rows.slice((pageNo - 1) * pageSize, pageNo * pageSize)
-}
-
-/** Requests that carry the user's id answer known users only. */
-const signedIn =
-  (handler: Handler): Handler =>
-  (ctx: RequestContext) =>
-    ctx.state.users.has(ctx.userId) ? handler(ctx) : notSignedIn()
-
-/** Requests sent without the user's id are answered for the user of the session. */
-const bySession =
-  (handler: (ctx: RequestContext, userId: string) => Reply): Handler =>
-  (ctx: RequestContext) =>
-    ctx.sessionUser && ctx.state.users.has(ctx.sessionUser) ? handler(ctx, ctx.sessionUser) : notSignedIn()
 
 /** The name a member carries in a space, and the own name. */
 function memberNames(state: ServerState, spaceId: string, userId: string) {
   const own = state.users.get(userId)?.name ?? ''
-  return { integralName: memberOf(state, spaceId, userId)?.qunName || own, integralName2: own }
+  return { integralName: memberIn(state, spaceId, userId)?.qunName || own, integralName2: own }
 }
 
 /** A recipient as the details list it: a member, or in an alliance a member group. */
@@ -71,17 +29,18 @@ function recipientView(state: ServerState, spaceId: string, recipientId: string)
 function scopeCovers(state: ServerState, spaceId: string, scope: readonly ScorerScope[], userId: string): boolean {
   if (scope.length === 0) return true
   const holds = (tags: MemberTag[], id: unknown) =>
-    tags.some((tag) => tag.spaceId === spaceId && tag.id === text(id) && tag.userIds.includes(userId))
+    tags.some((tag) => tag.spaceId === spaceId && tag.id === textOf(id) && tag.userIds.includes(userId))
   const { groupings, labels } = state.memberTags
-  return scope.some((entry) => (text(entry.type) === '1' ? holds(groupings, entry.bfId) : holds(labels, entry.bfId)))
+  return scope.some((entry) => (textOf(entry.type) === '1' ? holds(groupings, entry.bfId) : holds(labels, entry.bfId)))
 }
 
+const isRecipientIn = (state: ServerState, spaceId: string, recipientId: string) =>
+  kindOf(spaceId) === 'group' ? !!memberIn(state, spaceId, recipientId) : unitsOf(state, spaceId).includes(recipientId)
+
 /** Who may receive points from this actor in this space: a member (no proxy entry) in scope, or a member group. */
-function recipientProblem(state: ServerState, spaceId: string, actor: ScoredMember, recipientId: string): string | undefined {
-  if (kindOf(spaceId) === 'alliance') {
-    return (state.score.units.get(spaceId) ?? []).includes(recipientId) ? undefined : '加分对象不在本群联'
-  }
-  const member = memberOf(state, spaceId, recipientId)
+function recipientProblem(state: ServerState, spaceId: string, actor: RosterEntry, recipientId: string): string | undefined {
+  if (kindOf(spaceId) === 'alliance') return isRecipientIn(state, spaceId, recipientId) ? undefined : '加分对象不在本群联'
+  const member = memberIn(state, spaceId, recipientId)
   if (!member || member.type === '3') return '加分对象不在本群'
   if (!isOwner(actor) && !scopeCovers(state, spaceId, actor.appGruppeRoles ?? [], recipientId)) return '加分对象不在您的记分范围内'
   return undefined
@@ -98,9 +57,9 @@ const isPicture = (address: string) => address === '' || /^https?:\/\/[^/\s]/i.t
 /** The checks of an award and of a template: the actor's right, the rule, the value, the recipients, the pictures. */
 function checkEntry(state: ServerState, actorId: string, spaceId: string, form: Record<string, string>, ids: string): CheckedEntry | Reply {
   if (form.betriebId && form.betriebId !== actorId) return refuse('您没有权限')
-  const actor = memberOf(state, spaceId, actorId)
-  if (!state.spaces.has(spaceId) || !mayAward(actor) || !actor) return refuse('您没有权限')
-  const rule = ruleIn(state, spaceId, text(form.ruleId))
+  const actor = memberIn(state, spaceId, actorId)
+  if (!state.spaces.has(spaceId) || !actor || !isScorer(actor)) return refuse('您没有权限')
+  const rule = ruleIn(state, spaceId, textOf(form.ruleId))
   if (!rule) return refuse('该规则不存在')
   const quantity = Number(form.quantity)
   if (!Number.isSafeInteger(quantity) || quantity === 0) return refuse('请输入分值')
@@ -110,37 +69,37 @@ function checkEntry(state: ServerState, actorId: string, spaceId: string, form: 
     const problem = recipientProblem(state, spaceId, actor, recipientId)
     if (problem) return refuse(problem)
   }
-  const images: ScoreEntry['images'] = [text(form.imageOne), text(form.imageTwo), text(form.imageThree)]
+  const images: ScoreEntry['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
   if (!images.every(isPicture)) return refuse('图片地址无效')
-  const entry = { spaceId, ruleId: rule.id, ruleName: rule.name, test: text(form.test), images, quantity, remarks: text(form.remarks) }
+  const entry = { spaceId, ruleId: rule.id, ruleName: rule.name, test: textOf(form.test), images, quantity, remarks: textOf(form.remarks) }
   return { entry, rule, recipientIds }
 }
 
-const isReply = (value: CheckedEntry | Reply): value is Reply => 'code' in value
-
-const award = (kind: SpaceKind): Handler =>
-  signedIn(({ state, userId, form }) => {
-    const spaceId = kind === 'group' ? text(form.gruppeId) : text(form.clusterId)
+const award = (kind: SpaceKind): Route => ({
+  handle: ({ state, actor, form }) => {
+    const spaceId = kind === 'group' ? textOf(form.gruppeId) : textOf(form.clusterId)
     if (!spaceOf(state, spaceId, kind)) return refuse('群不存在')
-    const checked = checkEntry(state, userId, spaceId, form, kind === 'group' ? form.userIds : form.gruppeIds)
+    const checked = checkEntry(state, actor, spaceId, form, kind === 'group' ? form.userIds : form.gruppeIds)
     if (isReply(checked)) return checked
     const { entry, rule, recipientIds } = checked
-    const record = recordAward(state.score, { ...entry, actorId: userId, locking: String(rule.locking), recipientIds, at: Date.now() })
+    const at = state.clock.now()
+    const record = recordAward(state.score, { ...entry, actorId: actor, locking: String(rule.locking), recipientIds, at })
     rule.num += 1
     return ok(record.id, '加分成功')
-  })
+  },
+})
 
 /** Who may read an award: the members of its space and its recipients (or the members of recipient groups). */
 function mayRead(state: ServerState, record: AwardRecord, userId: string): boolean {
-  if (memberOf(state, record.spaceId, userId)) return true
-  return record.lines.some((line) => line.recipientId === userId || !!memberOf(state, line.recipientId, userId))
+  if (memberIn(state, record.spaceId, userId)) return true
+  return record.lines.some((line) => line.recipientId === userId || !!memberIn(state, line.recipientId, userId))
 }
 
-const awardDetail = (kind: SpaceKind): Handler =>
-  signedIn(({ state, userId, form }) => {
+const awardDetail = (kind: SpaceKind): Route => ({
+  handle: ({ state, actor, form }) => {
     const record = state.score.awards.find((known) => known.id === form.integraId && kindOf(known.spaceId) === kind)
     if (!record) return refuse('记录不存在')
-    if (!mayRead(state, record, userId)) return refuse('您没有权限')
+    if (!mayRead(state, record, actor)) return refuse('您没有权限')
     const [imageOne, imageTwo, imageThree] = record.images
     return ok({
       id: record.id, createDate: record.createDate, userName: state.users.get(record.actorId)?.name ?? '',
@@ -148,7 +107,8 @@ const awardDetail = (kind: SpaceKind): Handler =>
       num: record.lines.length, remarks: record.remarks,
       userList: record.lines.map((line) => recipientView(state, record.spaceId, line.recipientId)),
     })
-  })
+  },
+})
 
 const newestFirst = (state: ServerState, spaceId: string) => state.score.awards.filter((known) => known.spaceId === spaceId).reverse()
 
@@ -156,28 +116,28 @@ const awardRow = (record: AwardRecord) => ({
   id: record.id, ruleName: record.ruleName, num: record.lines.length, quantity: record.quantity, createDate: record.createDate,
 })
 
-const awardList = (kind: SpaceKind, idField: 'gruppeId' | 'clusterId'): Handler =>
-  signedIn(({ state, userId, form }) => {
+const awardList = (kind: SpaceKind, idField: 'gruppeId' | 'clusterId'): Route => ({
+  handle: ({ state, actor, form }) => {
     const space = spaceOf(state, form[idField], kind)
-    if (!space || !memberOf(state, space.id, userId)) return ok([])
-    return ok(page(newestFirst(state, space.id), form).map(awardRow))
-  })
+    if (!space || !memberIn(state, space.id, actor)) return ok([])
+    return ok(pageOf(newestFirst(state, space.id), form, DEFAULT_PAGE_SIZE).map(awardRow))
+  },
+})
 
 const issued = (awards: AwardRecord[]) => awards.reduce((sum, record) => sum + record.quantity * record.lines.length, 0)
 
-/** A template of a space whose recipients are still there; a template of a rule that is gone comes without its rule. */
+/** A template with the recipients that are still there, each with what they hold now; a rule that is gone comes empty. */
 function templateDetail(state: ServerState, template: TemplateRecord) {
   const rule = ruleIn(state, template.spaceId, template.ruleId)
   const [imageOne, imageTwo, imageThree] = template.images
-  const present = template.recipientIds.filter((id) =>
-    kindOf(template.spaceId) === 'group'
-      ? memberOf(state, template.spaceId, id)
-      : (state.score.units.get(template.spaceId) ?? []).includes(id),
-  )
+  const present = template.recipientIds.filter((id) => isRecipientIn(state, template.spaceId, id))
   return {
     id: template.id, name: template.name, ruleId: rule ? rule.id : '', ruleName: rule ? rule.name : '',
     test: template.test, imageOne, imageTwo, imageThree, quantity: template.quantity, remarks: template.remarks,
-    userList: present.map((id) => recipientView(state, template.spaceId, id)),
+    userList: present.map((id) => ({
+      ...recipientView(state, template.spaceId, id),
+      ...pointsOf(state.score, template.spaceId, id),
+    })),
   }
 }
 
@@ -185,35 +145,44 @@ function templateDetail(state: ServerState, template: TemplateRecord) {
 function usableTemplate(state: ServerState, userId: string, id: string | undefined): TemplateRecord | Reply {
   const template = state.score.templates.find((known) => known.id === id)
   if (!template) return refuse('模板不存在')
-  return mayAward(memberOf(state, template.spaceId, userId)) ? template : refuse('您没有权限')
+  return isScorer(memberIn(state, template.spaceId, userId)) ? template : refuse('您没有权限')
 }
 
-const isTemplate = (value: TemplateRecord | Reply): value is TemplateRecord => !('code' in value)
-
-const saveTemplate = (edit: boolean): Handler =>
-  signedIn(({ state, userId, form }) => {
-    const spaceId = text(form.gruppeId)
-    const template = edit ? usableTemplate(state, userId, form.integraId) : undefined
-    if (template && !isTemplate(template)) return template
+const saveTemplate = (edit: boolean): Route => ({
+  handle: ({ state, actor, form }) => {
+    const spaceId = textOf(form.gruppeId)
+    const template = edit ? usableTemplate(state, actor, form.integraId) : undefined
+    if (isReply(template)) return template
     if (template && template.spaceId !== spaceId) return refuse('模板不存在')
-    const checked = checkEntry(state, userId, spaceId, form, form.userIds)
+    const checked = checkEntry(state, actor, spaceId, form, form.userIds)
     if (isReply(checked)) return checked
-    const fields = { ...checked.entry, name: text(form.name), recipientIds: checked.recipientIds }
+    const fields = { ...checked.entry, name: textOf(form.name), recipientIds: checked.recipientIds }
     if (template) {
       Object.assign(template, fields)
       return ok(template.id, '修改成功')
     }
-    const created: TemplateRecord = { ...fields, id: nextId(state.score), status: '0' }
+    const created: TemplateRecord = { ...fields, id: nextScoreId(state.score), status: '0' }
     state.score.templates.push(created)
     return ok(created.id, '保存成功')
-  })
+  },
+})
 
-export const scoreRoutes: Record<string, Handler> = {
+/** A write on a template that the actor may use. */
+const onTemplate = (write: (template: TemplateRecord, state: ServerState, form: Record<string, string>) => Reply): Route => ({
+  handle: ({ state, actor, form }) => {
+    const template = usableTemplate(state, actor, form.integraId)
+    return isReply(template) ? template : write(template, state, form)
+  },
+})
+
+export const scoreRoutes: RouteTable = {
   /** The scope of the asking scorer in a group; none for everyone else. */
-  'app/gruppe/hqUserRole.do': bySession(({ state, form }, userId) => {
-    if (form.uid && form.uid !== userId) return refuse('您没有权限')
-    return ok([...(memberOf(state, text(form.gid), userId)?.appGruppeRoles ?? [])])
-  }),
+  'app/gruppe/hqUserRole.do': {
+    handle: ({ state, actor, form }) => {
+      if (form.uid && form.uid !== actor) return refuse('您没有权限')
+      return ok([...(memberIn(state, textOf(form.gid), actor)?.appGruppeRoles ?? [])])
+    },
+  },
 
   'app/integral/integralUser.do': award('group'),
   'app/clusterIntegral/integraClusterl.do': award('alliance'),
@@ -224,70 +193,70 @@ export const scoreRoutes: Record<string, Handler> = {
   'app/clusterIntegral/queryClusterlIntegralUser.do': awardDetail('alliance'),
 
   /** A member group's lines in an alliance, newest first; for the alliance's members and the group's. */
-  'app/clusterIntegral/getUserJF.do': bySession(({ state, form }, userId) => {
-    const alliance = spaceOf(state, form.clusterId, 'alliance')
-    const unitId = text(form.gruppeId)
-    if (!alliance || !(memberOf(state, alliance.id, userId) || memberOf(state, unitId, userId))) return ok([])
-    const lines = newestFirst(state, alliance.id).flatMap((record) =>
-      record.lines
-        .filter((line) => line.recipientId === unitId)
-        .map((line) => ({
-          integralId: record.id, ruleName: record.ruleName, quantity: record.quantity, locking: record.locking,
-          createDate: record.createDate, ljIntegral: line.ljIntegral,
-        })),
-    )
-    return ok(page(lines, form))
-  }),
+  'app/clusterIntegral/getUserJF.do': {
+    handle: ({ state, actor, form }) => {
+      const alliance = spaceOf(state, form.clusterId, 'alliance')
+      const unitId = textOf(form.gruppeId)
+      if (!alliance || !(memberIn(state, alliance.id, actor) || memberIn(state, unitId, actor))) return ok([])
+      const lines = newestFirst(state, alliance.id).flatMap((record) =>
+        record.lines
+          .filter((line) => line.recipientId === unitId)
+          .map((line) => ({
+            integralId: record.id, ruleName: record.ruleName, quantity: record.quantity, locking: record.locking,
+            createDate: record.createDate, ljIntegral: line.ljIntegral,
+          })),
+      )
+      return ok(pageOf(lines, form, DEFAULT_PAGE_SIZE))
+    },
+  },
 
   /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days. */
-  'app/gruppe/yunying.do': signedIn(({ state, userId, form }) => {
-    const space = spaceOf(state, form.gid, 'group')
-    if (!space || !memberOf(state, space.id, userId)) return refuse('您不是该群成员')
-    const awards = state.score.awards.filter((record) => record.spaceId === space.id)
-    const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, createDate: record.createDate })))
-    const since = Date.now() - THIRTY_DAYS_MS
-    return ok({
-      name: space.name,
-      renshu: (state.members.get(space.id) ?? []).length,
-      ljsfrs: new Set(lines.map((line) => line.recipientId)).size,
-      ljfsjf: issued(awards),
-      ljfscs: lines.length,
-      ssfsrs: lines.filter((line) => new Date(line.createDate.replace(' ', 'T')).getTime() >= since).length,
-    })
-  }),
+  'app/gruppe/yunying.do': {
+    handle: ({ state, actor, form }) => {
+      const space = spaceOf(state, form.gid, 'group')
+      if (!space || !memberIn(state, space.id, actor)) return refuse('您不是该群成员')
+      const awards = state.score.awards.filter((record) => record.spaceId === space.id)
+      const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, createdAt: record.createdAt })))
+      const since = state.clock.now() - THIRTY_DAYS_MS
+      return ok({
+        name: space.name,
+        renshu: (state.members.get(space.id) ?? []).length,
+        ljsfrs: new Set(lines.map((line) => line.recipientId)).size,
+        ljfsjf: issued(awards),
+        ljfscs: lines.length,
+        ssfsrs: lines.filter((line) => line.createdAt >= since).length,
+      })
+    },
+  },
 
   /** The points an alliance ever issued. */
-  'app/cluster/lieji.do': signedIn(({ state, userId, form }) => {
-    const alliance = spaceOf(state, form.clusterId, 'alliance')
-    if (!alliance || !memberOf(state, alliance.id, userId)) return refuse('您不是该群联成员')
-    return ok(issued(state.score.awards.filter((record) => record.spaceId === alliance.id)))
-  }),
+  'app/cluster/lieji.do': {
+    handle: ({ state, actor, form }) => {
+      const alliance = spaceOf(state, form.clusterId, 'alliance')
+      if (!alliance || !memberIn(state, alliance.id, actor)) return refuse('您不是该群联成员')
+      return ok(issued(state.score.awards.filter((record) => record.spaceId === alliance.id)))
+    },
+  },
 
   /** The templates of a space, for those who award in it. */
-  'app/integral/queryIntegralMB.do': signedIn(({ state, userId, form }) => {
-    const spaceId = text(form.gruppeId)
-    if (!mayAward(memberOf(state, spaceId, userId))) return refuse('您没有权限')
-    const templates = state.score.templates.filter((template) => template.spaceId === spaceId)
-    return ok(templates.map(({ id, name, remarks, status }) => ({ id, name, remarks, status })))
-  }),
-  'app/integral/queryIntegralMBDetails.do': signedIn(({ state, userId, form }) => {
-    const template = usableTemplate(state, userId, form.integraId)
-    return isTemplate(template) ? ok(templateDetail(state, template)) : template
-  }),
+  'app/integral/queryIntegralMB.do': {
+    handle: ({ state, actor, form }) => {
+      const spaceId = textOf(form.gruppeId)
+      if (!isScorer(memberIn(state, spaceId, actor))) return refuse('您没有权限')
+      const templates = state.score.templates.filter((template) => template.spaceId === spaceId)
+      return ok(templates.map(({ id, name, remarks, status }) => ({ id, name, remarks, status })))
+    },
+  },
+  'app/integral/queryIntegralMBDetails.do': onTemplate((template, state) => ok(templateDetail(state, template))),
   'app/integral/integralUserMB.do': saveTemplate(false),
   'app/integral/updateintegralMB.do': saveTemplate(true),
-  'app/integral/updateName.do': signedIn(({ state, userId, form }) => {
-    const template = usableTemplate(state, userId, form.integraId)
-    if (!isTemplate(template)) return template
+  'app/integral/updateName.do': onTemplate((template, _state, form) => {
     if (template.status === '1') return refuse('该模板名称不能修改')
-    template.name = text(form.name)
+    template.name = textOf(form.name)
     return ok(null, '修改成功')
   }),
-  'app/integral/deleteUserMB.do': signedIn(({ state, userId, form }) => {
-    const template = usableTemplate(state, userId, form.integraId)
-    if (!isTemplate(template)) return template
+  'app/integral/deleteUserMB.do': onTemplate((template, state) => {
     state.score.templates = state.score.templates.filter((known) => known !== template)
     return ok(null, '删除成功')
   }),
 }
-

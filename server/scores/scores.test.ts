@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../handler.ts'
-import { pointsOf } from '../score-state.ts'
 import { seeds } from '../seed.ts'
 import { createState, mergeSeed, type ServerState } from '../state.ts'
-import { scoreRoutes } from './score.ts'
+import { answerFor } from '../testSession.ts'
+import { pointsOf } from './state.ts'
 
 const GROUP = '1000001'
 const ALLIANCE = '300001'
@@ -13,10 +13,9 @@ const AWARD = 'app/integral/integralUser.do'
 const CLUSTER_AWARD = 'app/clusterIntegral/integraClusterl.do'
 const DETAIL = 'app/integral/queryIntegralDetails.do'
 
-/** A request with the user's id in the form, as `Base` sends it; `session` for paths sent without it. */
-function ask(state: ServerState, path: string, userId: string, form: Record<string, string>, session = userId): Reply {
-  const withUser = { uId: userId, userId, ...form }
-  return scoreRoutes[path]({ state, userId, sessionUser: session, form: withUser, origin: 'http://127.0.0.1' }) as Reply
+/** A request in the session of `userId`, with its id in the form as `Base` sends it; no id with `userFields` false. */
+function ask(state: ServerState, path: string, userId: string, form: Record<string, string>, userFields = true): Reply {
+  return answerFor(state, userId, path, userFields ? { uId: userId, userId, ...form } : form)
 }
 
 const groupAward = (fields: Record<string, string> = {}) => ({
@@ -52,7 +51,7 @@ describe('awarding points in a group', () => {
         imageOne: 'http://127.0.0.1/oss/a.png', imageTwo: '', imageThree: '',
         userList: [
           { userId: SCORER, integralName: '陈志远', integralName2: '陈志远' },
-          { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/index/qun_img1.png' },
+          { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/demo/wang-fang.svg' },
         ],
       },
     })
@@ -115,7 +114,7 @@ describe('awarding points in an alliance', () => {
   it('gives member groups lines with their running totals, read by the unit history', () => {
     const state = demo()
     expect(ask(state, CLUSTER_AWARD, OWNER, clusterAward())).toMatchObject({ code: 0, msg: '加分成功' })
-    const lines = ask(state, 'app/clusterIntegral/getUserJF.do', '', { clusterId: ALLIANCE, pageNo: '1', pageSize: '20', gruppeId: '1000001' }, MEMBER)
+    const lines = ask(state, 'app/clusterIntegral/getUserJF.do', MEMBER, { clusterId: ALLIANCE, pageNo: '1', pageSize: '20', gruppeId: '1000001' }, false)
     expect(lines.data).toMatchObject([
       { ruleName: '联赛参赛', quantity: 10, ljIntegral: 10, locking: '0' },
       { ruleName: '联赛参赛', quantity: 10, ljIntegral: 0 },
@@ -160,6 +159,15 @@ describe('point records', () => {
     expect(ask(state, 'app/cluster/lieji.do', OUTSIDER, { clusterId: ALLIANCE }).data).toBe(20)
   })
 
+  it('counts the lines of the last 30 days by the server clock', () => {
+    const state = demo()
+    const recent = () => (ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data as { ssfsrs: number }).ssfsrs
+    // demo lines: two 3 days ago, one a day ago, one 5 hours ago
+    expect(recent()).toBe(4)
+    state.clock.advance(28 * 86_400_000)
+    expect(recent()).toBe(2)
+  })
+
   it('shows an award to its recipients and the members of its group, and to nobody else', () => {
     const state = demo()
     mergeSeed(state, { users: [{ id: '100005', name: '钱七' }] })
@@ -200,6 +208,16 @@ describe('score templates', () => {
     expect(ask(state, 'app/integral/integralUserMB.do', MEMBER, templateForm({ betriebId: MEMBER }))).toMatchObject({ code: 1 })
   })
 
+  it('replays a template with what each recipient holds now', () => {
+    const state = demo()
+    const [template] = list(state)
+    const { data } = ask(state, 'app/integral/queryIntegralMBDetails.do', SCORER, { integraId: String(template.id) })
+    expect((data as { userList: unknown[] }).userList).toEqual([
+      { userId: SCORER, integralName: '陈志远', integralName2: '陈志远', photo: '/static/images/demo/chen-zhiyuan.svg', integralLj: 15, integral: 15 },
+      { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/demo/wang-fang.svg', integralLj: 3, integral: 3 },
+    ])
+  })
+
   it('replays a template of a rule that is gone without its rule, and without members who left', () => {
     const state = demo()
     const template = list(state)[0]
@@ -216,7 +234,7 @@ describe('the scorer scope', () => {
     const state = demo()
     const roster = state.members.get(GROUP)!
     Object.assign(roster.find((member) => member.userId === SCORER)!, { appGruppeRoles: [{ name: '一组', type: 1, bfId: '701' }] })
-    const scope = (uid: string, session: string) => ask(state, 'app/gruppe/hqUserRole.do', '', { uid, gid: GROUP }, session)
+    const scope = (uid: string, session: string) => ask(state, 'app/gruppe/hqUserRole.do', session, { uid, gid: GROUP }, false)
     expect(scope(SCORER, SCORER)).toMatchObject({ code: 0, data: [{ bfId: '701' }] })
     expect(scope(OWNER, OWNER)).toMatchObject({ code: 0, data: [] })
     expect(scope(SCORER, OWNER)).toMatchObject({ code: 1 })

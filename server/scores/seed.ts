@@ -1,11 +1,10 @@
-import type { ScoreSeed } from './score-state.ts'
+import type { ScoreSeed } from './state.ts'
 
 const HOUR = 60
 const DAY = 24 * HOUR
 
-/** Past awards in the demo spaces, the member groups of the demo alliance, and templates to replay. */
+/** Past awards in the demo spaces, and templates to replay. */
 export const demoScore: ScoreSeed = {
-  units: { '300001': ['1000001', '1000002'] },
   awards: [
     { spaceId: '1000001', ruleId: '6001', actorId: '100001', recipientIds: ['100002', '100003'], quantity: 5, test: '周一晨跑全员按时到', minutesAgo: 3 * DAY },
     { spaceId: '1000001', ruleId: '6005', actorId: '100002', recipientIds: ['100003'], quantity: -2, test: '晚到十分钟', minutesAgo: DAY },

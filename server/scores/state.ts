@@ -1,5 +1,6 @@
-import type { StoredRule } from './rules-state.ts'
-import type { ServerState } from './state.ts'
+import { chinaDateText } from '../chinaTime.ts'
+import type { StoredRule } from '../rules/state.ts'
+import type { ServerState } from '../state.ts'
 
 /** One recipient's line of an award. */
 export interface AwardLine {
@@ -28,7 +29,9 @@ export interface AwardRecord extends ScoreEntry {
   actorId: string
   /** The rule's lock when the award was made. */
   locking: string
-  /** "YYYY-MM-DD HH:MM:SS" */
+  /** When it was made, ms. */
+  createdAt: number
+  /** `createdAt` as the API writes it. */
   createDate: string
   lines: AwardLine[]
 }
@@ -56,8 +59,6 @@ export interface ScoreStore {
   templates: TemplateRecord[]
   /** Points by space id, then recipient id. */
   points: Map<string, Map<string, Points>>
-  /** The member groups of each alliance; a stand-in until the alliance units are kept elsewhere. */
-  units: Map<string, string[]>
   lastId: number
 }
 
@@ -73,25 +74,14 @@ export interface SeedAward {
 }
 
 export interface ScoreSeed {
-  units?: Record<string, string[]>
   awards?: SeedAward[]
   templates?: Array<Omit<TemplateRecord, 'id' | 'ruleName' | 'images' | 'remarks'> & { remarks?: string }>
 }
 
-export function createScoreStore(): ScoreStore {
-  return { awards: [], templates: [], points: new Map(), units: new Map(), lastId: 0 }
-}
+export const createScoreStore = (): ScoreStore => ({ awards: [], templates: [], points: new Map(), lastId: 0 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:MM:SS" in the server's local time. */
-export function dateText(ms: number): string {
-  const d = new Date(ms)
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-export const nextId = (store: ScoreStore) => String(++store.lastId)
+/** The next id of an award or a template. */
+export const nextScoreId = (store: ScoreStore) => String(++store.lastId)
 
 /** What a recipient holds in a space; nothing awarded yet is 0 and 0. */
 export function pointsOf(store: ScoreStore, spaceId: string, recipientId: string): Points {
@@ -111,7 +101,7 @@ export function recordAward(
     return { recipientId, ljIntegral: before.integralLj }
   })
   const { recipientIds: _ids, at, ...entry } = award
-  const record: AwardRecord = { ...entry, id: nextId(store), createDate: dateText(at), lines }
+  const record: AwardRecord = { ...entry, id: nextScoreId(store), createdAt: at, createDate: chinaDateText(at), lines }
   store.awards.push(record)
   return record
 }
@@ -124,8 +114,7 @@ const MINUTE = 60_000
 
 export function mergeScoreSeed(state: ServerState, seed: ScoreSeed = {}): void {
   const store = state.score
-  for (const [clusterId, units] of Object.entries(seed.units ?? {})) store.units.set(clusterId, [...units])
-  const now = Date.now()
+  const now = state.clock.now()
   for (const award of seed.awards ?? []) {
     const rule = ruleIn(state, award.spaceId, award.ruleId)
     recordAward(store, {
@@ -136,6 +125,6 @@ export function mergeScoreSeed(state: ServerState, seed: ScoreSeed = {}): void {
   }
   for (const template of seed.templates ?? []) {
     const rule = ruleIn(state, template.spaceId, template.ruleId)
-    store.templates.push({ remarks: '', ...template, id: nextId(store), ruleName: rule?.name ?? '', images: ['', '', ''] })
+    store.templates.push({ remarks: '', ...template, id: nextScoreId(store), ruleName: rule?.name ?? '', images: ['', '', ''] })
   }
 }

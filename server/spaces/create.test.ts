@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Reply } from '../handler.ts'
 import { seeds } from '../seed.ts'
 import { createState, type ServerState } from '../state.ts'
-import { createRoutes } from './create.ts'
+import { answerFor } from '../testSession.ts'
 
 const OWNER = '100001'
 // 北京 1 > 北京市 2 > 东城区 4; 和平区 23 lies under 天津市 21
@@ -11,15 +11,14 @@ const DONGCHENG = { provinceId: '1', cityId: '2', areaId: '4' }
 const GROUP = 'app/gruppe/innsertGruppe.do'
 const ALLIANCE = 'app/cluster/innsertCluster.do'
 
-function call(state: ServerState, path: string, form: Record<string, string>, userId = OWNER): Reply {
-  return createRoutes[path]({ state, form, userId, origin: 'http://127.0.0.1' }) as Reply
-}
+const call = (state: ServerState, path: string, form: Record<string, string>, userId = OWNER): Reply =>
+  answerFor(state, userId, path, { uId: userId, userId, ...form })
 
 const valid = (fields: Record<string, string> = {}) => ({ name: '晨读小组', industryId: '1', ...DONGCHENG, ...fields })
 
 describe('industry list', () => {
   it('offers a dozen industries, each with an id and a name', () => {
-    const { data } = call(createState(), 'app/industry/industryList.do', {})
+    const { data } = call(createState(seeds.demo), 'app/industry/industryList.do', {})
     expect(data).toHaveLength(12)
     for (const industry of data as Array<Record<string, unknown>>) {
       expect(Object.keys(industry).sort()).toEqual(['id', 'name'])

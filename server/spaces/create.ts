@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { resolveRegion, type RegionNode } from '../../src/uitls/area/region.ts'
-import { notSignedIn, ok, refuse, type Handler, type RequestContext } from '../handler.ts'
-import { findIndustry, industries } from '../industries.ts'
-import type { ServerState, SpaceRecord } from '../state.ts'
+import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import type { ServerState } from '../state.ts'
+import { findIndustry, industries } from './industries.ts'
+import type { SpaceKind, SpaceRecord } from './state.ts'
 
 /** Groups have ids of 7 digits and alliances of 6; the app tells them apart by the length alone. */
-const ID_RANGES = {
+const ID_RANGES: Record<SpaceKind, { first: number; last: number }> = {
   group: { first: 1_000_001, last: 9_999_999 },
   alliance: { first: 300_001, last: 999_999 },
-} as const
-type SpaceKind = keyof typeof ID_RANGES
+}
 
-const STOCK_PHOTO = '/static/images/index/qun_img1.png'
+const GROUP_PHOTO = '/static/images/index/qun_img1.png'
 /** Names are counted by characters (code points), not UTF-16 units. */
 const MAX_NAME_CHARS = 20
 
@@ -23,7 +23,7 @@ function regions(): RegionNode[] {
 }
 
 /** The next free id of the kind: one past the highest in use, within the kind's range. */
-function nextId(state: ServerState, kind: SpaceKind): string | undefined {
+function nextSpaceId(state: ServerState, kind: SpaceKind): string | undefined {
   const { first, last } = ID_RANGES[kind]
   let highest = first - 1
   for (const id of state.spaces.keys()) {
@@ -36,8 +36,7 @@ function nextId(state: ServerState, kind: SpaceKind): string | undefined {
 /** Creates a group or an alliance owned by the asking user, who becomes its first member. */
 const create =
   (kind: SpaceKind): Handler =>
-  ({ state, userId, form }: RequestContext) => {
-    if (!state.users.has(userId)) return notSignedIn()
+  ({ state, actor, form }) => {
     const name = (form.name ?? '').trim()
     if (!name) return refuse('请输入群名称')
     if ([...name].length > MAX_NAME_CHARS) return refuse(`名称不能超过${MAX_NAME_CHARS}个字`)
@@ -45,15 +44,15 @@ const create =
     if (!industry) return refuse('请选择行业')
     const { record } = resolveRegion(regions(), form.provinceId, form.cityId, form.areaId)
     if (!record) return refuse('请选择区域')
-    const id = nextId(state, kind)
+    const id = nextSpaceId(state, kind)
     if (!id) return refuse('暂时无法创建，请稍后再试')
 
     const space: SpaceRecord = {
       id,
       name,
-      photo: STOCK_PHOTO,
+      photo: GROUP_PHOTO,
       exhibition: id,
-      userId,
+      userId: actor,
       type: '',
       industryId: industry.id,
       industryName: industry.name,
@@ -62,12 +61,12 @@ const create =
       areaId: record.areaId,
     }
     state.spaces.set(id, space)
-    state.members.set(id, [{ userId, type: '1', roleType: '0', qunName: '' }])
+    state.members.set(id, [{ userId: actor, type: '1', roleType: '0', qunName: '' }])
     return ok({ ...space, num: 1 }, '创建成功')
   }
 
-export const createRoutes: Record<string, Handler> = {
-  'app/industry/industryList.do': () => ok(industries.map((industry) => ({ ...industry }))),
-  'app/gruppe/innsertGruppe.do': create('group'),
-  'app/cluster/innsertCluster.do': create('alliance'),
+export const createRoutes: RouteTable = {
+  'app/industry/industryList.do': { access: 'open', handle: () => ok(industries.map((industry) => ({ ...industry }))) },
+  'app/gruppe/innsertGruppe.do': { handle: create('group') },
+  'app/cluster/innsertCluster.do': { handle: create('alliance') },
 }

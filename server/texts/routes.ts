@@ -1,4 +1,4 @@
-import { ok, refuse, type Handler } from '../handler.ts'
+import { ok, refuse, type RouteTable } from '../handler.ts'
 
 /** The rich texts of the app by key: "b" the help text, "y" the privacy agreement, "x" the user agreement. */
 const texts: Record<string, (origin: string) => string> = {
@@ -21,9 +21,12 @@ const texts: Record<string, (origin: string) => string> = {
     '<ul><li>请勿发布违法、违规内容；</li><li>积分由各群自行管理，与现金无关。</li></ul>',
 }
 
-export const constantRoutes: Record<string, Handler> = {
-  'app/constant/get': ({ form, origin }) => {
-    const value = Object.hasOwn(texts, form.type) ? texts[form.type](origin) : undefined
-    return value === undefined ? refuse('参数错误') : ok({ type: form.type, value })
+export const textRoutes: RouteTable = {
+  'app/constant/get': {
+    access: 'open',
+    handle: ({ form, origin }) => {
+      const value = Object.hasOwn(texts, form.type) ? texts[form.type](origin) : undefined
+      return value === undefined ? refuse('参数错误') : ok({ type: form.type, value })
+    },
   },
 }

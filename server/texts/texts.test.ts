@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { answerPath } from '../api.ts'
 import { createState } from '../state.ts'
-import { constantRoutes } from './constant.ts'
 
-const get = (type: string) =>
-  constantRoutes['app/constant/get']({ state: createState(), form: { type }, userId: '', origin: 'http://127.0.0.1:8080' })
+const get = (type: string) => answerPath('app/constant/get', { state: createState(), form: { type }, actor: '', origin: 'http://127.0.0.1:8080' })
 
 describe('app/constant/get', () => {
   it.each([

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import { ok, refuse, type Handler, type UploadedFile } from '../handler.ts'
+import { ok, refuse, type RouteTable, type UploadedFile } from '../handler.ts'
 import { sendText } from '../respond.ts'
-import type { ServerState } from '../state.ts'
+import type { UploadState } from './state.ts'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 
@@ -29,20 +29,23 @@ function imageType(file: UploadedFile): string | undefined {
   return Object.keys(imageExtensions).find((type) => imageExtensions[type] === extension)
 }
 
-export const ossRoutes: Record<string, Handler> = {
-  'oss/fileUpload': ({ file, state, origin }) => {
-    if (!file || file.data.length === 0) return refuse('请选择图片')
-    const type = imageType(file)
-    if (!type) return refuse('只能上传图片')
-    if (file.data.length > MAX_IMAGE_BYTES) return refuse('图片不能超过10MB')
-    const name = randomBytes(16).toString('hex') + (extensionOf(file.name) ?? imageExtensions[type])
-    state.files.set(name, { type, data: file.data })
-    return ok({ path: `${origin}/oss/${name}` }, '上传成功')
+export const uploadRoutes: RouteTable = {
+  'oss/fileUpload': {
+    access: 'open',
+    handle: ({ file, state, origin }) => {
+      if (!file || file.data.length === 0) return refuse('请选择图片')
+      const type = imageType(file)
+      if (!type) return refuse('只能上传图片')
+      if (file.data.length > MAX_IMAGE_BYTES) return refuse('图片不能超过10MB')
+      const name = randomBytes(16).toString('hex') + (extensionOf(file.name) ?? imageExtensions[type])
+      state.files.set(name, { type, data: file.data })
+      return ok({ path: `${origin}/oss/${name}` }, '上传成功')
+    },
   },
 }
 
 /** Serves an uploaded file; open to every origin so that canvases may export it. */
-export function serveUpload(state: ServerState, name: string, res: ServerResponse, withBody: boolean): void {
+export function serveUpload(state: UploadState, name: string, res: ServerResponse, withBody: boolean): void {
   const file = state.files.get(name)
   if (!file) {
     sendText(res, 404, 'Not found')

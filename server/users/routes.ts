@@ -1,8 +1,15 @@
-import { ok, refuse, type Handler } from '../handler.ts'
+import { subjectOf } from '../guards.ts'
+import { ok, refuse, type RouteTable } from '../handler.ts'
+import { publicUser } from './state.ts'
 
-export const userRoutes: Record<string, Handler> = {
-  'app/user/queryId.do': ({ state, userId }) => {
-    const user = state.users.get(userId)
-    return user ? ok({ ...user }) : refuse('用户不存在')
+export const userRoutes: RouteTable = {
+  /** The user that `uId` names, else the asking user: the whole record to that user, the public fields to others. */
+  'app/user/queryId.do': {
+    subject: true,
+    handle: ({ state, actor, form }) => {
+      const user = state.users.get(subjectOf(form, actor))
+      if (!user) return refuse('用户不存在')
+      return ok(user.id === actor ? { ...user } : publicUser(user))
+    },
   },
 }
