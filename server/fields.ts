@@ -1,4 +1,4 @@
-// Reading form fields and stored values.
+// Reading form fields, paging lists and keeping records by id.
 
 /** The text of a value; "" for undefined and null. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
@@ -9,7 +9,7 @@ export const idList = (value: unknown): string[] => [
 ]
 
 /** A whole number of at least 1 from a form field, else `fallback`. */
-export function countOf(value: string | undefined, fallback: number): number {
+function countOf(value: string | undefined, fallback: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= 1 ? n : fallback
 }
@@ -21,4 +21,11 @@ export function pageOf<T>(rows: T[], form: Record<string, string>, defaultSize: 
   const pageNo = countOf(form.pageNo, 1)
   const pageSize = Math.min(countOf(form.pageSize, defaultSize), MAX_PAGE_SIZE)
   return rows.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+}
+
+/** Puts a copy of the record in place of the one with its id, or at the end. */
+export function putById<T extends { id: string }>(records: T[], record: T): void {
+  const at = records.findIndex((known) => known.id === record.id)
+  if (at === -1) records.push({ ...record })
+  else records[at] = { ...record }
 }

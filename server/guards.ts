@@ -5,7 +5,7 @@ import { rosterOf, type RosterEntry } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
 
 /** Role codes of a roster entry's `roleType`. */
-export const ROLE = { administrator: '1', scorer: '2', settings: '3' } as const
+const ROLE = { administrator: '1', scorer: '2', settings: '3' } as const
 
 /** Who asks: the user of the session that the Cookie header carries, while that user is known; "" otherwise. */
 export function actorOf(state: ServerState, cookieHeader: string | undefined): string {

@@ -38,7 +38,7 @@ export interface SyncRecord {
 
 const timeOf = (frame: RelayedFrame) => Number(frame.msg.time)
 
-export function toChatRecord(frame: RelayedFrame): ChatRecord {
+function toChatRecord(frame: RelayedFrame): ChatRecord {
   const { msg } = frame
   const time = timeOf(frame)
   return {
@@ -97,7 +97,7 @@ function pairSyncRecord(state: ServerState, userId: string, key: string, last: R
 }
 
 /** The user's groups, alliances and one-to-one partners whose last relayed message is later than `since`, newest first. */
-export function changedSince(state: ServerState, userId: string, since: number): SyncRecord[] {
+function changedSince(state: ServerState, userId: string, since: number): SyncRecord[] {
   const records: SyncRecord[] = []
   for (const [key, log] of state.chatLog) {
     const last = log.at(-1)

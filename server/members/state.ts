@@ -1,3 +1,5 @@
+import { putById } from '../fields.ts'
+
 /** A grouping or a label of a space's members. */
 export interface MemberTag {
   id: string
@@ -24,11 +26,6 @@ export const createMemberTagBook = (): MemberTagBook => ({ groupings: [], labels
 /** Adds seeded groupings and labels; one whose id exists replaces it. */
 export function mergeMemberTagSeed(book: MemberTagBook, seed: MemberTagSeed): void {
   for (const kind of ['groupings', 'labels'] as const) {
-    for (const tag of seed[kind] ?? []) {
-      const copy = { ...tag, userIds: [...tag.userIds] }
-      const at = book[kind].findIndex((known) => known.id === tag.id)
-      if (at === -1) book[kind].push(copy)
-      else book[kind][at] = copy
-    }
+    for (const tag of seed[kind] ?? []) putById(book[kind], { ...tag, userIds: [...tag.userIds] })
   }
 }

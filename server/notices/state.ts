@@ -1,3 +1,5 @@
+import { putById } from '../fields.ts'
+
 /** A notice addressed to every user of the app. */
 export interface NoticeRecord {
   id: string
@@ -29,17 +31,11 @@ export interface NoticeSeed {
 
 export const createNoticeState = (): NoticeState => ({ notices: [], spaceNotices: new Map() })
 
-function put<T extends { id: string }>(records: T[], record: T): void {
-  const at = records.findIndex((known) => known.id === record.id)
-  if (at === -1) records.push({ ...record })
-  else records[at] = { ...record }
-}
-
 export function mergeNoticeSeed(state: NoticeState, seed: NoticeSeed): void {
-  for (const notice of seed.notices ?? []) put(state.notices, notice)
+  for (const notice of seed.notices ?? []) putById(state.notices, notice)
   for (const [spaceId, notices] of Object.entries(seed.spaceNotices ?? {})) {
     const known = state.spaceNotices.get(spaceId) ?? []
-    for (const notice of notices) put(known, notice)
+    for (const notice of notices) putById(known, notice)
     state.spaceNotices.set(spaceId, known)
   }
 }

@@ -1,3 +1,5 @@
+import { putById } from '../fields.ts'
+
 /** 1 a rule group (each rule is in one), 2 a rule label (a rule carries any number). */
 export type RuleClassKind = 1 | 2
 
@@ -42,16 +44,10 @@ export interface RuleSeed {
 
 export const createRuleBook = (): RuleBook => ({ classes: [], rules: [], lastId: 0 })
 
-function put<T extends { id: string }>(records: T[], record: T) {
-  const at = records.findIndex((known) => known.id === record.id)
-  if (at === -1) records.push({ ...record })
-  else records[at] = { ...record }
-}
-
 /** Adds seeded classes and rules (a record whose id exists replaces it); new ids stay above the seeded ones. */
 export function mergeRuleSeed(book: RuleBook, seed: RuleSeed): void {
-  for (const record of seed.classes ?? []) put(book.classes, record)
-  for (const rule of seed.rules ?? []) put(book.rules, { ...rule, labels: [...rule.labels] })
+  for (const record of seed.classes ?? []) putById(book.classes, record)
+  for (const rule of seed.rules ?? []) putById(book.rules, { ...rule, labels: [...rule.labels] })
   for (const { id } of [...book.classes, ...book.rules]) {
     if (/^\d+$/.test(id)) book.lastId = Math.max(book.lastId, Number(id))
   }

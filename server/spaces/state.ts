@@ -75,7 +75,7 @@ const blankSpace = (id: string): SpaceRecord => ({
   industryId: '', industryName: '', provinceId: '', cityId: '', areaId: '',
 })
 
-export const blankMember = (userId: string): RosterEntry => ({ userId, type: '0', roleType: '0', qunName: '' })
+const blankMember = (userId: string): RosterEntry => ({ userId, type: '0', roleType: '0', qunName: '' })
 
 export function mergeSpaceSeed(state: SpaceState, seed: SpaceSeed): void {
   for (const space of seed.spaces ?? []) {
