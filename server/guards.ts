@@ -13,6 +13,13 @@ export function actorOf(state: ServerState, cookieHeader: string | undefined): s
   return state.users.has(userId) ? userId : ''
 }
 
+/** The HTTP status that refuses a chat socket of `userId`, or undefined: it opens only in that user's own session, while the user is known. */
+export function socketRefusal(state: ServerState, cookieHeader: string | undefined, userId: string): 401 | 403 | undefined {
+  if (sessionUser(state, cookieHeader) !== userId) return 401
+  if (!state.users.has(userId)) return 403
+  return undefined
+}
+
 /** Whether the form's `uId` or `userId` names someone other than the actor. */
 const namesAnother = (form: Record<string, string>, actor: string) =>
   [form.uId, form.userId].some((id) => !!id && id !== actor)

@@ -1,9 +1,9 @@
 import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
-import { HEARTBEAT_ANSWER, route, wrapFrame } from './relay.ts'
-import { sessionUser } from './session.ts'
 import { appendFrame } from './chat/state.ts'
+import { socketRefusal } from './guards.ts'
+import { HEARTBEAT_ANSWER, route, wrapFrame } from './relay.ts'
 import type { ServerState } from './state.ts'
 
 const PATH = '/websocket/websocket/'
@@ -106,8 +106,8 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const userId = socketUser(req.url ?? '')
     if (userId === undefined) return refuseUpgrade(socket, 404)
-    if (sessionUser(state, req.headers.cookie) !== userId) return refuseUpgrade(socket, 401)
-    if (!state.users.has(userId)) return refuseUpgrade(socket, 403)
+    const refusal = socketRefusal(state, req.headers.cookie, userId)
+    if (refusal) return refuseUpgrade(socket, refusal)
     if (state.clock.now() < refuseUntil) return refuseUpgrade(socket, 503)
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId))
   })
