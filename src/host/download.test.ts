@@ -29,7 +29,7 @@ describe('the browser download', () => {
       document,
       setTimeout: vi.fn(),
       URL: { createObjectURL: () => 'blob:file', revokeObjectURL: vi.fn() },
-    } as unknown as Window
+    } as unknown as Window & typeof globalThis
     return { win, fetch, clicked }
   }
 

@@ -37,7 +37,7 @@ export function fileNameOf(disposition: string | null, fallback = FALLBACK_NAME)
 const RELEASE_AFTER_MS = 40_000
 
 /** A fetch with the session cookie; the file is handed to the browser as a download of a link. */
-export function createBrowserDownload(win: Window = window): HostDownload {
+export function createBrowserDownload(win: Window & typeof globalThis = window): HostDownload {
   return {
     async saveFile({ url, headers, timeoutMs }) {
       const res = await win.fetch(url, { headers, credentials: 'same-origin', signal: AbortSignal.timeout(timeoutMs) })
