@@ -49,6 +49,13 @@ function isEnvelope(body: unknown): body is Reply {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
+/** What a reply that fails the envelope rule asks for; null for a success. */
+function refusalOf(body: Reply): 'signin' | 'refused' | null {
+  if (String(body.code) === '2' || body.msg === '请先登录') return 'signin'
+  if (String(body.code) === '1') return 'refused'
+  return null
+}
+
 /** Form fields as text; null and undefined are left out. */
 function toForm(data: FormData): Record<string, string> {
   const form: Record<string, string> = {}
@@ -81,18 +88,18 @@ export class Base {
   checkResponse(res: HttpResponse): boolean {
     const body = res.data as Reply
     const { ui, nav } = this.deps
-    if (String(body.code) === '2' || body.msg === '请先登录') {
-      if (nav.getCurrentPages()[0]?.route !== LOGIN_ROUTE) {
-        ui.toast({ title: '请先登录', icon: 'none' })
-        nav.reLaunch('/' + LOGIN_ROUTE)
-      }
-      return false
+    const kind = refusalOf(body)
+    if (kind === 'signin' && nav.getCurrentPages()[0]?.route !== LOGIN_ROUTE) {
+      ui.toast({ title: '请先登录', icon: 'none' })
+      nav.reLaunch('/' + LOGIN_ROUTE)
     }
-    if (String(body.code) === '1') {
-      void ui.modal({ title: '提示', content: String(body.msg ?? ''), showCancel: false })
-      return false
-    }
-    return true
+    if (kind === 'refused') void ui.modal({ title: '提示', content: String(body.msg ?? ''), showCancel: false })
+    return kind === null
+  }
+
+  /** The envelope rule on a reply: null when it passes, else the error to reject with. */
+  private judge(res: HttpResponse): ApiError | null {
+    return this.checkResponse(res) ? null : new ApiError(refusalOf(res.data as Reply) ?? 'refused', res)
   }
 
   request(
@@ -114,8 +121,11 @@ export class Base {
         if (!isEnvelope(res.data)) {
           ui.toast({ title: '网络异常', icon: 'none' })
           onFailure(new ApiError('bad-reply', res))
-        } else if (this.checkResponse(res)) onSuccess(res.data)
-        else onFailure(new ApiError(String(res.data.code) === '1' ? 'refused' : 'signin', res))
+          return
+        }
+        const failure = this.judge(res)
+        if (failure) onFailure(failure)
+        else onSuccess(res.data)
       },
       (error: unknown) => {
         settle()
@@ -188,7 +198,8 @@ export class Base {
       ui.toast({ title: '网络异常', icon: 'none' })
       throw new ApiError('bad-reply', res)
     }
-    if (!this.checkResponse({ statusCode: res.statusCode, data: body })) throw new ApiError('refused', body)
+    const failure = this.judge({ statusCode: res.statusCode, data: body })
+    if (failure) throw failure
     const stored = (body.data as { path?: unknown } | null)?.path
     if (typeof stored !== 'string' || !stored) {
       ui.toast({ title: '网络异常', icon: 'none' })
