@@ -288,17 +288,39 @@ describe('WeChat sign-in', () => {
   })
 
   it('for an account without a mobile, stores the id and opens the binding page, with no socket and no store', async () => {
-    const sockets = recordSockets()
     const { tap, one } = await openLogin(({ http }) => http.reply('app/user/setWeixin', ok({ id: NEW_ID, mobile: '' })))
     await tap(one('.vl-consent'))
     await tap(one('.vl-login__icon[alt="微信登录"]'))
     expect(page!.http.sent('app/user/setWeixin')).toEqual([expect.objectContaining({ code: 'wx-code' })])
     expect(page!.storage.get('uId')).toBe(NEW_ID)
     expect(routes()).toEqual([LOGIN, '/pages/account/bindmobile/bindmobile'])
-    expect([sockets, Global.msgManage.status, page!.http.sent('app/user/queryId.do')]).toEqual([[], 0, []])
+    expect([page!.sockets, Global.msgManage.status, page!.http.sent('app/user/queryId.do')]).toEqual([[], 0, []])
     page!.stack.nav.navigateBack()
     await flushPromises()
     expect(routes()).toEqual([LOGIN])
+  })
+
+  it("after another user's session, closes that user's socket and files none of its frames for the new id", async () => {
+    const { tap, one } = await openLogin(({ http, storage }) => {
+      storage.set('uId', '100001')
+      http.reply('app/user/setWeixin', ok({ id: NEW_ID, mobile: '' }))
+    })
+    Global.socketManage.connectSocketInit()
+    Global.msgManage.init()
+    const [previous] = page!.sockets
+    await tap(one('.vl-consent'))
+    await tap(one('.vl-login__icon[alt="微信登录"]'))
+    previous.deliverFrame({
+      id: '100001',
+      type: 1,
+      name: '',
+      photo: '',
+      msg: { txt: '在吗', type: 1, sonType: 1, time: 1, id: '100009', name: '老朋友', head: '', remarks: '0' },
+    })
+    await page!.settle()
+    expect(previous.closed).toBe(true)
+    expect(page!.sockets).toEqual([previous])
+    expect([page!.storage.get(`msg_user_${NEW_ID}`), Global.msgManage.status]).toEqual(['', 0])
   })
 
   it('with the stand-ins: the consent sheet gives the code of the account picked, or fails on cancel', async () => {
