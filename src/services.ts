@@ -12,7 +12,7 @@ import { Global } from '@/store'
 /** The single `Base` of the pages. */
 export const base = new Base()
 
-/** Opens a page on top of the stack; build the url with `buildRoute`. */
+/** Opens the url (a route with its query) on top of the stack; pages open pages through src/router.ts. */
 export function onNav(url: string): void {
   nav.navigateTo(url)
 }

@@ -9,7 +9,8 @@ import { loadRegionTable, type RegionNode } from '@/uitls/area/region'
 import type { Base } from '@/uitls/Base'
 import * as config from '@/uitls/config'
 import { vclog } from '@/uitls/tools/vlog'
-import type { ServerRecord, SharedState } from './state'
+import type { MemberRecord, UserRecord } from '@/records'
+import type { SharedState } from './state'
 
 export interface ActionsDeps {
   state: SharedState
@@ -48,7 +49,7 @@ export function createActions(deps: ActionsDeps) {
   const loadRegions = deps.loadRegions ?? loadRegionTable
   const mapKeys = deps.mapKeys ?? { amap: config.amapKey, qqMap: config.qqMapKey }
 
-  const member = (): ServerRecord | null => state.groupUser
+  const member = (): MemberRecord | null => state.groupUser
   /** The owner passes every role check; the others need the role's whole code in `roleType`. */
   const hasRole = (code: string) => {
     const user = member()
@@ -104,9 +105,9 @@ export function createActions(deps: ActionsDeps) {
     },
 
     /** The signed-in user's record, cached; a failed request rejects. */
-    async getUserInfo(force = false): Promise<ServerRecord> {
+    async getUserInfo(force = false): Promise<UserRecord> {
       if (!force && state.userinfo) return state.userinfo
-      const res = await base.post<ServerRecord>('app/user/queryId.do')
+      const res = await base.post<UserRecord>('app/user/queryId.do')
       state.userinfo = res.data
       return res.data
     },

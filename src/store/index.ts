@@ -8,6 +8,7 @@ import { ui as appUi, type HostUi } from '@/host/ui'
 import { Base } from '@/uitls/Base'
 import { socketBaseUrl as appSocketBaseUrl } from '@/uitls/config'
 import { createMsgManage } from '@/uitls/msgManage/msgManage'
+import { createRouter } from '@/router'
 import { createActions } from './actions'
 import { toFiling } from './filing'
 import { createSession } from './session'
@@ -30,16 +31,17 @@ export interface GlobalDeps {
 /** The shared state, the socket link, the conversation store, the session and the page tools, over their edges. */
 export function createGlobal({ storage, nav, ui, device, clock, openSocket, newBase, socketBaseUrl }: GlobalDeps) {
   const state = createState()
+  const router = createRouter(nav)
   const msgManage = createMsgManage({ storage, clock })
   const socketManage = createSocketLink({
     storage,
     open: openSocket,
     receive: (peer, msg) => msgManage.receiveMsg(...toFiling(peer, msg)),
     toast: (title) => ui.toast({ title, icon: 'none' }),
-    redirectToLogin: () => nav.redirectTo('/pages/account/login/login'),
+    redirectToLogin: () => router.redirect('/pages/account/login/login'),
     socketBaseUrl,
   })
-  const session = createSession({ storage, msgManage, socketManage, base: newBase(), nav, ui })
+  const session = createSession({ storage, msgManage, socketManage, base: newBase(), router, ui })
 
   return {
     state,

@@ -13,7 +13,7 @@ function setup(stored: Record<string, unknown> = {}) {
     msgManage: { reset: vi.fn(), init: vi.fn() },
     socketManage: { connectSocketInit: vi.fn(), openXt: vi.fn(), stop: vi.fn() },
     base: { post: vi.fn(() => new Promise<Reply>((resolve, reject) => records.push({ resolve, reject }))) },
-    nav: { reLaunch: vi.fn() },
+    router: { home: vi.fn() },
     ui: { toast: vi.fn() },
   }
   const session = createSession(deps as unknown as Parameters<typeof createSession>[0])
@@ -27,7 +27,7 @@ describe('the sign-in completion', () => {
     expect(t.storage.get('uId')).toBe('100001')
     expect(t.ui.toast).toHaveBeenCalledWith({ title: '网络异常', icon: 'none' })
     expect(
-      [t.msgManage.reset, t.socketManage.stop, t.socketManage.connectSocketInit, t.base.post, t.nav.reLaunch].map(
+      [t.msgManage.reset, t.socketManage.stop, t.socketManage.connectSocketInit, t.base.post, t.router.home].map(
         (f) => f.mock.calls.length,
       ),
     ).toEqual([0, 0, 0, 0, 0])

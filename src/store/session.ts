@@ -1,11 +1,10 @@
-import type { HostNav } from '@/host/nav-types'
 import type { HostStorage } from '@/host/storage'
 import type { HostUi } from '@/host/ui'
-import { entryRoute } from '@/pages'
 import { isApiError, type Base } from '@/uitls/Base'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
 import type { MsgManage } from '@/uitls/msgManage/msgManage'
+import type { Router } from '@/router'
 import type { SocketManage } from './socketLink'
 
 export interface SessionDeps {
@@ -13,7 +12,7 @@ export interface SessionDeps {
   msgManage: Pick<MsgManage, 'reset' | 'init'>
   socketManage: Pick<SocketManage, 'connectSocketInit' | 'openXt' | 'stop'>
   base: Pick<Base, 'post'>
-  nav: Pick<HostNav, 'reLaunch'>
+  router: Pick<Router, 'home'>
   ui: Pick<HostUi, 'toast'>
 }
 
@@ -23,7 +22,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Who is signed in on this phone: every road that stores, replaces or clears the stored "uId" goes through here. */
-export function createSession({ storage, msgManage, socketManage, base, nav, ui }: SessionDeps) {
+export function createSession({ storage, msgManage, socketManage, base, router, ui }: SessionDeps) {
   const storedUser = () => textOf(storage.get(userKey))
 
   /**
@@ -69,7 +68,7 @@ export function createSession({ storage, msgManage, socketManage, base, nav, ui 
     socketManage.connectSocketInit()
     socketManage.openXt()
     getInfo(id)
-    nav.reLaunch(entryRoute)
+    router.home()
     return true
   }
 

@@ -4,6 +4,7 @@ import { nav as defaultNav } from '@/host/nav'
 import type { HostNav } from '@/host/nav-types'
 import { storage as defaultStorage, type HostStorage } from '@/host/storage'
 import { ui as defaultUi, type HostUi } from '@/host/ui'
+import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
 
 /** The reply envelope of every server path. */
@@ -34,7 +35,7 @@ export function isApiError(e: unknown): e is ApiError {
   return e instanceof ApiError
 }
 
-const LOGIN_ROUTE = 'pages/account/login/login'
+const LOGIN_PATH: PagePath = '/pages/account/login/login'
 const LOADING_HIDE_DELAY = 300
 
 export interface BaseDeps {
@@ -68,6 +69,7 @@ function toForm(data: FormData): Record<string, string> {
 /** The HTTP layer: form-encoded requests with the signed-in user's id, and the reply envelope rule. */
 export class Base {
   private readonly deps: BaseDeps
+  private readonly router: Router
 
   constructor(deps: Partial<BaseDeps> = {}) {
     this.deps = {
@@ -78,6 +80,7 @@ export class Base {
       requestBaseUrl: config.requestBaseUrl,
       ...deps,
     }
+    this.router = createRouter(this.deps.nav)
   }
 
   private get userId(): string {
@@ -89,9 +92,10 @@ export class Base {
     const body = res.data as Reply
     const { ui, nav } = this.deps
     const kind = refusalOf(body)
-    if (kind === 'signin' && nav.getCurrentPages()[0]?.route !== LOGIN_ROUTE) {
+    // Pages report their routes without the leading slash.
+    if (kind === 'signin' && '/' + nav.getCurrentPages()[0]?.route !== LOGIN_PATH) {
       ui.toast({ title: '请先登录', icon: 'none' })
-      nav.reLaunch('/' + LOGIN_ROUTE)
+      this.router.relaunch(LOGIN_PATH)
     }
     if (kind === 'refused') void ui.modal({ title: '提示', content: String(body.msg ?? ''), showCancel: false })
     return kind === null

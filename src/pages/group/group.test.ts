@@ -4,6 +4,7 @@ import { clock } from '@/host/clock'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
+import type { GroupRecord } from '@/records'
 import type { ServerRecord } from '@/store/state'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
@@ -74,7 +75,7 @@ interface Open {
   history?: ChatRecord[]
   pinned?: unknown
   exists?: number
-  groupInfo?: ServerRecord | null
+  groupInfo?: GroupRecord | null
   /** Pages opened before the room: the home tab, then others. */
   below?: number
   arrange?: (http: ScriptedHttp) => void

@@ -3,6 +3,7 @@ import { vi } from 'vitest'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
+import type { GroupRecord } from '@/records'
 import type { RuleClass, RuleRecord } from './ruleTypes'
 
 export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png' }
@@ -21,7 +22,7 @@ export const section = (id: string, name: string, list: RuleRecord[]): RuleClass
 
 export interface Opening {
   member?: Record<string, string>
-  space?: Record<string, string>
+  space?: GroupRecord
   /** Routes opened one above the other; the last is the page under test. */
   stack: string[]
   script?: (http: ScriptedHttp) => void

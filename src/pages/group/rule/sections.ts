@@ -1,4 +1,3 @@
-import type { ServerRecord } from '@/store/state'
 import { uniqueBy } from '@/uitls/dedupe'
 import type { RuleClass, RuleRecord } from './ruleTypes'
 
@@ -42,7 +41,7 @@ export function tickedBySection(sections: RuleClass[]): { sectionId: string; rul
 }
 
 /** The rule as it is handed to another page, without the list's marks. */
-export function handedRule(rule: RuleRecord): ServerRecord {
+export function handedRule(rule: RuleRecord): RuleRecord {
   const { issel: _issel, ...record } = rule
   return { ...record }
 }

@@ -1,5 +1,4 @@
-import { noticeFrame, type ChatFrame } from '@/store/frames'
-import type { ServerRecord } from '@/store/state'
+import { noticeFrame, type ChatFrame, type NoticeSpace, type NoticeWriter } from '@/store/frames'
 
 /** A recipient of an award: a member row, an alliance unit, or an entry of a template. */
 export interface Recipient {
@@ -50,8 +49,8 @@ export function noticeText(ruleName: string, value: number, summary: string): st
 }
 
 export interface NoticeInput {
-  space: ServerRecord
-  member: ServerRecord
+  space: NoticeSpace
+  member: NoticeWriter
   txt: string
   awardId: unknown
   now: number

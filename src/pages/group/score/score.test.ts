@@ -5,6 +5,7 @@ import { loadPage } from '@/host/registry'
 import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
 import { Global } from '@/store'
+import type { GroupRecord, RuleRecord } from '@/records'
 import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
@@ -22,8 +23,8 @@ const EDIT_TEMPLATE = 'app/integral/updateintegralMB.do'
 const GROUP = { id: '1000001', name: '晨跑打卡群', photo: 'http://127.0.0.1/g.png' }
 const ALLIANCE = { id: '300001', name: '城东运动联盟', photo: 'http://127.0.0.1/a.png' }
 const ME = { userId: '100001', userName: '林晓', userPhoto: 'http://127.0.0.1/me.png', type: '1', roleType: '0' }
-const FIXED_RULE = { id: '6001', name: '按时打卡', integralMin: 5, integralMax: 5 }
-const RANGE_RULE = { id: '6009', name: '自由加分', integralMin: 1, integralMax: 10 }
+const FIXED_RULE: RuleRecord = { id: '6001', name: '按时打卡', integralMin: 5, integralMax: 5, grouping: '1', locking: 0, num: 0 }
+const RANGE_RULE: RuleRecord = { id: '6009', name: '自由加分', integralMin: 1, integralMax: 10, grouping: '1', locking: 0, num: 0 }
 const PICTURE = 'http://127.0.0.1/oss/a.png'
 
 const row = (userId: string, qunName: string, fields: ServerRecord = {}) => ({ userId, qunName, userName: qunName, integral: 12, sel: true, ...fields })
@@ -42,7 +43,7 @@ afterEach(async () => {
 
 interface Opening {
   url?: string
-  space?: ServerRecord | null
+  space?: GroupRecord | null
   arrange?: (http: ScriptedHttp) => void
 }
 
@@ -94,7 +95,7 @@ async function tapConfirm() {
 }
 
 /** A rule, recipients and a remark, as the other pages hand them over; the total has settled. */
-async function fill(list: ServerRecord[] = PEOPLE.slice(0, 2), rule: ServerRecord = FIXED_RULE) {
+async function fill(list: ServerRecord[] = PEOPLE.slice(0, 2), rule: RuleRecord = FIXED_RULE) {
   await show({ selectRule: rule, remaker: { content: '周一按时到', list: [PICTURE] } })
   await pick(list)
   await vi.advanceTimersByTimeAsync(100)
@@ -195,7 +196,7 @@ describe('score entry: the award', () => {
 
   it('sends an alliance award to member groups and still announces it as a group message', async () => {
     await open({ space: ALLIANCE })
-    await show({ selectRule: { id: '6022', name: '赛事违规', integralMin: -10, integralMax: -10 } })
+    await show({ selectRule: { id: '6022', name: '赛事违规', integralMin: -10, integralMax: -10, grouping: '1', locking: 0, num: 0 } })
     await pick([row('1000001', '晨跑打卡群', { gPhoto: 'http://127.0.0.1/u.png' })], linkList)
     await tapConfirm()
     expect(sent(CLUSTER_AWARD)[0]).toMatchObject({ clusterId: '300001', gruppeIds: '1000001', quantity: '-10', remarks: '晨跑打卡群等1团队-10分。' })
