@@ -4,6 +4,7 @@ import { isApiError, type Base } from '@/uitls/Base'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
 import type { MsgManage } from '@/uitls/msgManage/msgManage'
+import type { UserRecord } from '@/records'
 import type { Router } from '@/router'
 import type { SocketManage } from './socketLink'
 
@@ -60,7 +61,7 @@ export function createSession({ storage, msgManage, socketManage, base, router, 
       return false
     }
     // Pages that open before the record arrives must not take another user's record for this one's.
-    const info = storage.get<Record<string, unknown>>('userInfo')
+    const info = storage.get<UserRecord>('userInfo')
     if (isRecord(info) && textOf(info.id) !== textOf(id)) storage.remove('userInfo')
     storeUser(id)
     msgManage.reset()

@@ -6,6 +6,7 @@ import { storage as defaultStorage, type HostStorage } from '@/host/storage'
 import { ui as defaultUi, type HostUi } from '@/host/ui'
 import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
+import { textOf } from './fields'
 
 /** The reply envelope of every server path. */
 export interface Reply<T = unknown> {
@@ -97,7 +98,7 @@ export class Base {
       ui.toast({ title: '请先登录', icon: 'none' })
       this.router.relaunch(LOGIN_PATH)
     }
-    if (kind === 'refused') void ui.modal({ title: '提示', content: String(body.msg ?? ''), showCancel: false })
+    if (kind === 'refused') void ui.modal({ title: '提示', content: textOf(body.msg), showCancel: false })
     return kind === null
   }
 
