@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryStorage } from '@/host/storage'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { ApiError, type Reply } from '@/uitls/Base'
 import { createSession } from './session'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONNECT_TIMEOUT_MS, createBrowserSocket } from '@/host/socket'
-import { createMemoryStorage } from '@/host/storage'
 import { FakeSocket } from '@/testing/fakeSocket'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { chatFrameText, heartbeatText } from './frames'
 import type { ChatFrame } from './frames'
 import { createSocketLink, HEARTBEAT_MS, OUTBOX_LIMIT } from './socketLink'

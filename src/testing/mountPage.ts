@@ -6,13 +6,15 @@ import { nav, runHook } from '@/host/nav'
 import PageHost from '@/host/PageHost.vue'
 import { createPageStack, type PageStack } from '@/host/pageStack'
 import { socketFactory } from '@/host/socket'
-import { createMemoryStorage, storage, type HostStorage } from '@/host/storage'
-import { createRecordingUi, ui } from '@/host/ui'
+import { storage, type HostStorage } from '@/host/storage'
+import { ui, type ModalOptions, type ToastOptions } from '@/host/ui'
 import { globalComponents } from '@/m-com/global'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
 import { isHandledFailure, pageServices } from '@/services'
 import { createFakeSockets, type FakeSocket } from './fakeSocket'
+import { createMemoryStorage } from './fakeStorage'
+import { createRecordingUi } from './recordingUi'
 import { createScriptedHttp, type ScriptedHttp } from './scriptedHttp'
 
 export interface MountedPage {
@@ -27,6 +29,12 @@ export interface MountedPage {
   socketTexts: string[]
   /** The page element on top of the stack. */
   top(): HTMLElement
+  /** The routes of the stack, bottom first, as opened ("/pages/..."). */
+  routes(): string[]
+  /** The titles of the toasts shown, in order. */
+  toasts(): string[]
+  /** The options of the dialogs shown, in order. */
+  dialogs(): ModalOptions[]
   /** Lets replies, timers of 0 ms and renders settle. */
   settle(): Promise<void>
   unmount(): void
@@ -93,6 +101,9 @@ export async function mountPage(
       return sockets.opened.flatMap((socket) => socket.sent)
     },
     top: () => wrapper.element.querySelector(`[data-route="${stack.top.value?.route}"]`) as HTMLElement,
+    routes: () => stack.nav.getCurrentPages().map((p) => '/' + p.route),
+    toasts: () => fakeUi.of('toast').map(([options]) => (options as ToastOptions).title),
+    dialogs: () => fakeUi.of('modal').map(([options]) => options as ModalOptions),
     settle,
     unmount() {
       wrapper.unmount()

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HostHttp, HttpRequest, HttpResponse, UploadRequest } from '@/host/http'
 import { HostNetworkError } from '@/host/http'
 import type { HostNav, PageInfo } from '@/host/nav-types'
-import { createMemoryStorage } from '@/host/storage'
-import { createRecordingUi } from '@/host/ui'
+import { createMemoryStorage } from '@/testing/fakeStorage'
+import { createRecordingUi } from '@/testing/recordingUi'
 import { ApiError, Base } from './Base'
 
 function setup(options: { bottom?: string; uId?: string } = {}) {

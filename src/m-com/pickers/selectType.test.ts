@@ -4,8 +4,8 @@ import { nav } from '@/host/nav'
 import type { HostNav } from '@/host/nav-types'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
+import { pickerView } from '@/testing/pickerView'
 import SelectType from './selectType.vue'
-import { pickerView } from './pickerTesting'
 import type { TypeChoice, TypeEntry } from './types'
 
 const groupings = (): TypeEntry[] => [
