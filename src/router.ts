@@ -16,6 +16,12 @@ export const pageUrl = (path: PagePath, query?: QueryInput): string => buildRout
 
 /** Opening, replacing and leaving pages over a page stack. */
 export function createRouter(nav: HostNav) {
+  /** Back `delta` pages when there are that many below, else the app anew on `fallback`. */
+  function backOr(fallback: PagePath, delta = 1): void {
+    if (nav.getCurrentPages().length > delta) nav.navigateBack(delta)
+    else nav.reLaunch(fallback)
+  }
+
   return {
     /** Opens a page on top; `events` listen on the opened page's channel. */
     open(path: PagePath, query?: QueryInput, events?: ChannelEvents): EventChannel | null {
@@ -33,15 +39,9 @@ export function createRouter(nav: HostNav) {
     back(delta = 1): void {
       nav.navigateBack(delta)
     },
-    /** Back `delta` pages when there are that many below, else the app anew on `fallback`. */
-    backOr(fallback: PagePath, delta = 1): void {
-      if (nav.getCurrentPages().length > delta) nav.navigateBack(delta)
-      else nav.reLaunch(fallback)
-    },
+    backOr,
     /** Back `delta` pages when there are that many below, else the home tab. */
-    backOrHome(delta = 1): void {
-      this.backOr(entryRoute, delta)
-    },
+    backOrHome: (delta = 1) => backOr(entryRoute, delta),
     /** The app anew on the home tab (a page opened without the state it needs ends here). */
     home(): void {
       nav.reLaunch(entryRoute)
@@ -54,9 +54,7 @@ export function createRouter(nav: HostNav) {
       }, ms)
     },
     /** Whether a page lies below the one on top. */
-    hasPageBelow(): boolean {
-      return nav.getCurrentPages().length > 1
-    },
+    hasPageBelow: (): boolean => nav.getCurrentPages().length > 1,
   }
 }
 

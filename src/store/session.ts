@@ -1,11 +1,11 @@
 import type { HostStorage } from '@/host/storage'
 import type { HostUi } from '@/host/ui'
+import type { UserRecord } from '@/records'
+import type { Router } from '@/router'
 import { isApiError, type Base } from '@/uitls/Base'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
 import type { MsgManage } from '@/uitls/msgManage/msgManage'
-import type { UserRecord } from '@/records'
-import type { Router } from '@/router'
 import type { SocketManage } from './socketLink'
 
 export interface SessionDeps {
