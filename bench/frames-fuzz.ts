@@ -2,7 +2,7 @@
 // the boundary check and the conversation store) and prints the uncaught errors and whether the invalid ones left
 // the lists unchanged.
 import type { HostSocket } from '../src/host/socket'
-import { createMemoryStorage } from '../src/host/storage'
+import { createMemoryStorage } from '../src/testing/fakeStorage'
 import { toFiling } from '../src/store/filing'
 import { readIncoming } from '../src/store/frames'
 import { createSocketLink } from '../src/store/socketLink'

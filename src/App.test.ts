@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/host/device'
 import { socketFactory } from '@/host/socket'
-import { createMemoryStorage, storage } from '@/host/storage'
+import { storage } from '@/host/storage'
 import { Global } from '@/store'
+import { createFakeSockets, type FakeSocket } from '@/testing/fakeSocket'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { appObject, paddingTopFor } from './App.vue'
 
 describe('paddingTop', () => {
@@ -22,32 +24,16 @@ describe('paddingTop', () => {
 })
 
 describe('the app object with a signed-in user', () => {
-  const opened: { url: string; closed: boolean; sent: string[] }[] = []
+  let opened: FakeSocket[] = []
   beforeEach(() => {
     vi.useFakeTimers()
-    opened.length = 0
     const memory = createMemoryStorage()
     memory.set('uId', '100001')
     storage.replaceWith(memory)
     device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }), locate: vi.fn() })
-    socketFactory.replaceWith({
-      open(url) {
-        const socket = {
-          url,
-          closed: false,
-          sent: [] as string[],
-          readyState: 1 as const,
-          send: (t: string) => (socket.sent.push(t), true),
-          close: () => void (socket.closed = true),
-          onopen: null,
-          onmessage: null,
-          onerror: null,
-          onclose: null,
-        }
-        opened.push(socket)
-        return socket
-      },
-    })
+    const sockets = createFakeSockets({ open: true })
+    opened = sockets.opened
+    socketFactory.replaceWith({ open: sockets.open })
   })
   afterEach(() => {
     Global.signOut()

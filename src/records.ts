@@ -59,7 +59,7 @@ export interface MemberRecord {
   /** The name shown in the group. */
   qunName?: string
   type?: Field
-  roleType?: string
+  roleType?: Field
   /** The name of the member a proxy entry holds for. */
   daiciName?: string
   remarks?: string
@@ -161,6 +161,8 @@ export interface ScoreRecord {
   ruleName?: string
   /** The value per person. */
   quantity?: Field
+  /** The number of recipients. */
+  num?: Field
   /** The remark. */
   test?: string
   /** The summary text. */
@@ -169,7 +171,18 @@ export interface ScoreRecord {
   imageTwo?: string
   imageThree?: string
   createDate?: string
+  /** The scorer's name. */
   userName?: string
+  /** The recipients, on the award's detail. */
+  userList?: AwardRecipient[]
+}
+
+/** A recipient of an award as its detail lists them. */
+export interface AwardRecipient {
+  photo?: string
+  integralName?: string
+  /** The name when `integralName` is empty. */
+  integralName2?: string
 }
 
 /** One member's line of an award. */
@@ -209,6 +222,8 @@ export interface RuleClass {
 export interface ScoreTemplate {
   id: Field
   name?: string
+  remarks?: string
+  status?: Field
   [field: string]: unknown
 }
 

@@ -4,7 +4,7 @@ import { Base, isApiError } from '@/uitls/Base'
 import { ConfirmCancelled, mint } from '@/uitls/tools/Mint'
 import { TimeTool } from '@/uitls/tools/TimeTool'
 import { verify } from '@/uitls/tools/verify'
-import * as ArrayTool from '@/uitls/tools/ArrayTool'
+import { ArrayTool } from '@/uitls/tools/ArrayTool'
 import { vclog } from '@/uitls/tools/vlog'
 import { globalComponents } from '@/m-com/global'
 import { Global } from '@/store'
@@ -12,7 +12,7 @@ import { Global } from '@/store'
 /** The single `Base` of the pages. */
 export const base = new Base()
 
-/** Opens a page on top of the stack; build the url with `buildRoute`. */
+/** Opens the url (a route with its query) on top of the stack; pages open pages through src/router.ts. */
 export function onNav(url: string): void {
   nav.navigateTo(url)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryStorage, createWebStorage } from './storage'
+import { createMemoryStorage } from '@/testing/fakeStorage'
+import { createWebStorage } from './storage'
 
 /** A Web Storage object that refuses to hold more than `limit` characters. */
 function backing(limit = Infinity): Storage {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HostNav } from '@/host/nav-types'
-import { createMemoryStorage } from '@/host/storage'
-import { createRecordingUi } from '@/host/ui'
+import { createMemoryStorage } from '@/testing/fakeStorage'
+import { createRecordingUi } from '@/testing/recordingUi'
 import type { RegionNode } from '@/uitls/area/region'
 import type { Base } from '@/uitls/Base'
 import { createActions } from './actions'
@@ -110,6 +110,7 @@ describe('tool', () => {
       getCurrentPages: () => pages,
       navigateBack: () => calls.push('back'),
       navigateTo: (u: string) => calls.push(`to ${u}`),
+      redirectTo: (u: string) => calls.push(`redirect ${u}`),
       reLaunch: (u: string) => calls.push(`relaunch ${u}`),
     } as unknown as HostNav
     const device = { info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'android' as const }), locate: vi.fn() }
@@ -139,5 +140,18 @@ describe('tool', () => {
     t.pages.push({ key: 3 })
     vi.advanceTimersByTime(100)
     expect(t.calls).toEqual(['back'])
+  })
+
+  it('delayed navigation opens the page with its query encoded', () => {
+    const t = toolWith([{ key: 1 }])
+    t.tool.routerTo('/pages/group/score/info', 10, { id: 'a&b', kind: 'group' })
+    t.tool.redirectTo('/pages/index/help/help', 10, { type: 2 })
+    t.tool.reLaunch('/pages/index/index', 10)
+    vi.advanceTimersByTime(10)
+    expect(t.calls).toEqual([
+      'to /pages/group/score/info?id=a%26b&kind=group',
+      'redirect /pages/index/help/help?type=2',
+      'relaunch /pages/index/index',
+    ])
   })
 })

@@ -9,7 +9,9 @@ import { loadRegionTable, type RegionNode } from '@/uitls/area/region'
 import type { Base } from '@/uitls/Base'
 import * as config from '@/uitls/config'
 import { vclog } from '@/uitls/tools/vlog'
-import type { ServerRecord, SharedState } from './state'
+import type { Field, MemberRecord, UserRecord } from '@/records'
+import { isAllianceId, textOf } from '@/uitls/fields'
+import type { SharedState } from './state'
 
 export interface ActionsDeps {
   state: SharedState
@@ -32,13 +34,8 @@ const BANKS = ['招商银行', '邮政银行', '建设银行', '工商银行', '
 const BANK_ICONS = ['zs', 'yz', 'js', 'gs', 'ny', 'jt', 'bj', 'cs']
 
 /** The whole entries of a comma list of codes. */
-function codes(value: unknown): string[] {
-  return value === null || value === undefined ? [] : String(value).split(',')
-}
+const codes = (value: unknown): string[] => textOf(value).split(',')
 
-function charCount(value: unknown): number {
-  return value === null || value === undefined ? 0 : [...String(value)].length
-}
 
 /** Role checks of the open group, the region table and the signed-in user's record. */
 export function createActions(deps: ActionsDeps) {
@@ -48,7 +45,7 @@ export function createActions(deps: ActionsDeps) {
   const loadRegions = deps.loadRegions ?? loadRegionTable
   const mapKeys = deps.mapKeys ?? { amap: config.amapKey, qqMap: config.qqMapKey }
 
-  const member = (): ServerRecord | null => state.groupUser
+  const member = (): MemberRecord | null => state.groupUser
   /** The owner passes every role check; the others need the role's whole code in `roleType`. */
   const hasRole = (code: string) => {
     const user = member()
@@ -78,14 +75,14 @@ export function createActions(deps: ActionsDeps) {
 
   return {
     /** True for an alliance: an id of exactly 6 characters. */
-    isGroupL(id: unknown = state.groupInfo?.id): boolean {
-      return charCount(id) === 6
+    isGroupL(id: Field | null | undefined = state.groupInfo?.id): boolean {
+      return isAllianceId(id)
     },
     isAdmin: () => hasRole('1'),
     isScore: () => hasRole('2'),
     isSystem: () => hasRole('3'),
-    getGroupType(id: unknown = state.groupInfo?.id): 2 | 3 {
-      return charCount(id) === 6 ? 3 : 2
+    getGroupType(id: Field | null | undefined = state.groupInfo?.id): 2 | 3 {
+      return isAllianceId(id) ? 3 : 2
     },
 
     /** The region table: the state's, else the stored copy, else the built-in one (which is then stored). */
@@ -104,9 +101,9 @@ export function createActions(deps: ActionsDeps) {
     },
 
     /** The signed-in user's record, cached; a failed request rejects. */
-    async getUserInfo(force = false): Promise<ServerRecord> {
+    async getUserInfo(force = false): Promise<UserRecord> {
       if (!force && state.userinfo) return state.userinfo
-      const res = await base.post<ServerRecord>('app/user/queryId.do')
+      const res = await base.post<UserRecord>('app/user/queryId.do')
       state.userinfo = res.data
       return res.data
     },

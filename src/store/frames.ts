@@ -1,3 +1,6 @@
+import type { GroupRecord, MemberRecord } from '@/records'
+import { textOf } from '@/uitls/fields'
+
 /** A chat message as the pages write it (keys in this order). */
 export interface FrameMessage {
   txt: string
@@ -86,13 +89,14 @@ export function readIncoming(text: string): Incoming {
   }
 }
 
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+/** The group or alliance a notice goes to, as far as its frame names it. */
+export type NoticeSpace = Partial<Pick<GroupRecord, 'id' | 'name' | 'photo'>>
+/** The writer of a notice: their entry in the space. */
+export type NoticeWriter = Partial<Pick<MemberRecord, 'userId' | 'userName' | 'userPhoto'>>
 
 export interface NoticeFrameInput {
-  /** The group or alliance (its id, name and photo). */
-  space: Record<string, unknown>
-  /** The writer's member record in it (userId, userName, userPhoto). */
-  member: Record<string, unknown> | null
+  space: NoticeSpace
+  member: NoticeWriter | null
   txt: string
   /** 3 notice, 4 point award, 5 rule change. */
   sonType: number
@@ -104,19 +108,19 @@ export interface NoticeFrameInput {
 /** A chat notice that a page writes after a change: a group message (type 2 also in an alliance). */
 export function noticeFrame({ space, member, txt, sonType, remarks, now }: NoticeFrameInput): ChatFrame {
   return {
-    id: asText(space.id),
+    id: textOf(space.id),
     type: 2,
-    name: asText(space.name),
-    photo: asText(space.photo),
+    name: textOf(space.name),
+    photo: textOf(space.photo),
     msg: {
       txt,
       type: 2,
       sonType,
       time: now,
-      id: asText(member?.userId),
-      name: asText(member?.userName),
-      head: asText(member?.userPhoto),
-      remarks: asText(remarks),
+      id: textOf(member?.userId),
+      name: textOf(member?.userName),
+      head: textOf(member?.userPhoto),
+      remarks: textOf(remarks),
     },
   }
 }

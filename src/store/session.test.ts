@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryStorage } from '@/host/storage'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { ApiError, type Reply } from '@/uitls/Base'
-import { createCompleteSignIn } from './session'
+import { createSession } from './session'
 
 /** A completion over fakes; `answer` settles the record request of each sign-in, in order. */
 function setup(stored: Record<string, unknown> = {}) {
@@ -11,13 +11,13 @@ function setup(stored: Record<string, unknown> = {}) {
   const deps = {
     storage,
     msgManage: { reset: vi.fn(), init: vi.fn() },
-    socketManage: { connectSocketInit: vi.fn(), openXt: vi.fn() },
+    socketManage: { connectSocketInit: vi.fn(), openXt: vi.fn(), stop: vi.fn() },
     base: { post: vi.fn(() => new Promise<Reply>((resolve, reject) => records.push({ resolve, reject }))) },
-    nav: { reLaunch: vi.fn() },
+    router: { home: vi.fn() },
     ui: { toast: vi.fn() },
   }
-  const completeSignIn = createCompleteSignIn(deps as unknown as Parameters<typeof createCompleteSignIn>[0])
-  return { ...deps, completeSignIn, records }
+  const session = createSession(deps as unknown as Parameters<typeof createSession>[0])
+  return { ...deps, ...session, records }
 }
 
 describe('the sign-in completion', () => {
@@ -26,8 +26,11 @@ describe('the sign-in completion', () => {
     expect(t.completeSignIn(id)).toBe(false)
     expect(t.storage.get('uId')).toBe('100001')
     expect(t.ui.toast).toHaveBeenCalledWith({ title: '网络异常', icon: 'none' })
-    expect([t.msgManage.reset, t.socketManage.connectSocketInit, t.base.post, t.nav.reLaunch].map((f) => f.mock.calls.length))
-      .toEqual([0, 0, 0, 0])
+    expect(
+      [t.msgManage.reset, t.socketManage.stop, t.socketManage.connectSocketInit, t.base.post, t.router.home].map(
+        (f) => f.mock.calls.length,
+      ),
+    ).toEqual([0, 0, 0, 0, 0])
   })
 
   it.each([
@@ -59,5 +62,29 @@ describe('the sign-in completion', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(t.storage.get('userInfo')).toBe('')
     expect(t.base.post).toHaveBeenCalledWith('app/user/queryId.do', { uId: '100005' }, false)
+  })
+})
+
+describe('storing the user id', () => {
+  it.each([
+    ['another user', '100001', '100002', 1],
+    ['the first user', '', '100002', 1],
+    ['the same user again', '100002', '100002', 0],
+    ['the same user as a number', '100002', 100002, 0],
+  ])("for %s ends the previous user's link and lists %s time(s) before storing", (_, before, id, ends) => {
+    const t = setup({ uId: before })
+    const storedWhenStopped: unknown[] = []
+    t.socketManage.stop.mockImplementation(() => storedWhenStopped.push(t.storage.get('uId')))
+    t.storeUser(id)
+    expect(t.storage.get('uId')).toBe(id)
+    expect([t.socketManage.stop.mock.calls.length, t.msgManage.reset.mock.calls.length]).toEqual([ends, ends])
+    expect(storedWhenStopped).toEqual(ends ? [before] : [])
+  })
+
+  it('a sign-in completion of another user ends the link before the new socket opens', () => {
+    const t = setup({ uId: '100001' })
+    t.completeSignIn('100002')
+    const order = (f: { mock: { invocationCallOrder: number[] } }) => f.mock.invocationCallOrder[0]
+    expect(order(t.socketManage.stop)).toBeLessThan(order(t.socketManage.connectSocketInit))
   })
 })

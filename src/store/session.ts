@@ -1,35 +1,48 @@
-import type { HostNav } from '@/host/nav-types'
 import type { HostStorage } from '@/host/storage'
 import type { HostUi } from '@/host/ui'
-import { entryRoute } from '@/pages'
+import type { UserRecord } from '@/records'
+import type { Router } from '@/router'
 import { isApiError, type Base } from '@/uitls/Base'
 import { userKey } from '@/uitls/config'
+import { textOf } from '@/uitls/fields'
 import type { MsgManage } from '@/uitls/msgManage/msgManage'
 import type { SocketManage } from './socketLink'
 
-export interface SignInDeps {
+export interface SessionDeps {
   storage: HostStorage
   msgManage: Pick<MsgManage, 'reset' | 'init'>
-  socketManage: Pick<SocketManage, 'connectSocketInit' | 'openXt'>
+  socketManage: Pick<SocketManage, 'connectSocketInit' | 'openXt' | 'stop'>
   base: Pick<Base, 'post'>
-  nav: Pick<HostNav, 'reLaunch'>
+  router: Pick<Router, 'home'>
   ui: Pick<HostUi, 'toast'>
 }
 
 /** A sign-in reply's id is usable when it is there and not empty. */
-export const isUserId = (id: unknown) => id !== undefined && id !== null && String(id) !== ''
+export const isUserId = (id: unknown) => textOf(id) !== ''
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** The steps that every successful sign-in ends with, whatever the road. */
-export function createCompleteSignIn({ storage, msgManage, socketManage, base, nav, ui }: SignInDeps) {
-  const signedInAs = (id: unknown) => String(storage.get(userKey)) === String(id)
+/** Who is signed in on this phone: every road that stores, replaces or clears the stored "uId" goes through here. */
+export function createSession({ storage, msgManage, socketManage, base, router, ui }: SessionDeps) {
+  const storedUser = () => textOf(storage.get(userKey))
+
+  /**
+   * Stores the signed-in user's id. Another user's id first ends the previous user's link (socket, heartbeat
+   * and the frames waiting to be sent) and unloads their conversations, whose pending saves go under their id.
+   */
+  function storeUser(id: unknown) {
+    if (storedUser() !== textOf(id)) {
+      socketManage.stop()
+      msgManage.reset()
+    }
+    storage.set(userKey, id)
+  }
 
   /** Stores the user's record under "userInfo" when it arrives, unless another user has signed in meanwhile. */
   function getInfo(id: unknown) {
     base.post('app/user/queryId.do', { uId: String(id) }, false).then(
       ({ data }) => {
-        if (isRecord(data) && signedInAs(id)) storage.set('userInfo', { ...data, uid: data.id })
+        if (isRecord(data) && storedUser() === textOf(id)) storage.set('userInfo', { ...data, uid: data.id })
       },
       (error: unknown) => {
         if (!isApiError(error)) throw error
@@ -42,23 +55,34 @@ export function createCompleteSignIn({ storage, msgManage, socketManage, base, n
    * opens the socket with its heartbeat, asks for the user's record and relaunches on the home tab at once.
    * Answers false, with the network toast, for a reply without an id.
    */
-  return function completeSignIn(id: unknown): boolean {
+  function completeSignIn(id: unknown): boolean {
     if (!isUserId(id)) {
       ui.toast({ title: '网络异常', icon: 'none' })
       return false
     }
     // Pages that open before the record arrives must not take another user's record for this one's.
-    const info = storage.get<Record<string, unknown>>('userInfo')
-    if (isRecord(info) && String(info.id) !== String(id)) storage.remove('userInfo')
-    storage.set(userKey, id)
+    const info = storage.get<UserRecord>('userInfo')
+    if (isRecord(info) && textOf(info.id) !== textOf(id)) storage.remove('userInfo')
+    storeUser(id)
     msgManage.reset()
     msgManage.init()
     socketManage.connectSocketInit()
     socketManage.openXt()
     getInfo(id)
-    nav.reLaunch(entryRoute)
+    router.home()
     return true
   }
+
+  /** Sign-out: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
+  function signOut() {
+    socketManage.stop()
+    msgManage.reset()
+    storage.remove(userKey)
+    storage.remove('uid')
+    storage.remove('userInfo')
+  }
+
+  return { storeUser, completeSignIn, signOut }
 }
 
-export type CompleteSignIn = ReturnType<typeof createCompleteSignIn>
+export type Session = ReturnType<typeof createSession>

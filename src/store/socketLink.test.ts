@@ -1,49 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONNECT_TIMEOUT_MS, createBrowserSocket } from '@/host/socket'
-import type { HostSocket, SocketState } from '@/host/socket'
-import { createMemoryStorage } from '@/host/storage'
+import { FakeSocket } from '@/testing/fakeSocket'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { chatFrameText, heartbeatText } from './frames'
 import type { ChatFrame } from './frames'
 import { createSocketLink, HEARTBEAT_MS, OUTBOX_LIMIT } from './socketLink'
-
-class FakeSocket implements HostSocket {
-  readyState: SocketState = 0
-  /** Every text the link tried to write, open or not. */
-  attempts: string[] = []
-  /** The texts that went out. */
-  sent: string[] = []
-  closed = false
-  onopen: (() => void) | null = null
-  onmessage: ((text: string) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: (() => void) | null = null
-
-  constructor(readonly url: string) {}
-
-  send(text: string) {
-    this.attempts.push(text)
-    if (this.readyState !== 1) return false
-    this.sent.push(text)
-    return true
-  }
-  close() {
-    this.closed = true
-    this.readyState = 3
-  }
-  // What the server and the network do:
-  connect() {
-    this.readyState = 1
-    this.onopen?.()
-  }
-  fail() {
-    this.readyState = 3
-    this.onerror?.()
-    this.onclose?.()
-  }
-  deliver(text: string) {
-    this.onmessage?.(text)
-  }
-}
 
 const BEAT_ANSWER = '{"content":"{\\"id\\":\\"999\\"}"}'
 const BEAT_ANSWER_NUMBER = '{"content":"{\\"id\\":999}"}'
@@ -184,13 +145,15 @@ describe('heartbeat', () => {
     expect(last().sent).toEqual([heartbeatText('u1')])
   })
 
-  it('keeps beating with an empty id after the user is cleared, and a due reconnect does nothing', () => {
-    const { storage, sockets, start } = setup()
+  it('after the user is cleared, lets the socket go at the next beat, and a due reconnect does nothing', () => {
+    const { link, storage, sockets, start } = setup()
     start()
     storage.set('uId', '')
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(4 * HEARTBEAT_MS)
     expect(sockets).toHaveLength(1)
-    expect(sockets[0].sent.at(-1)).toBe(heartbeatText(''))
+    expect(sockets[0].closed).toBe(true)
+    expect(sockets[0].sent).toEqual([heartbeatText('u1')])
+    expect(link.socket).toBeNull()
   })
 })
 
@@ -223,6 +186,32 @@ describe('replacing the socket', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(sockets).toHaveLength(2)
     expect(link.socket).toBe(sockets[1])
+  })
+})
+
+describe('a socket left from the previous user', () => {
+  /** u1's socket, open, when the stored id becomes u2's without a sign-in completion. */
+  function underAnotherUser() {
+    const t = setup()
+    t.start()
+    t.storage.set('uId', 'u2')
+    return { ...t, old: t.sockets[0] }
+  }
+
+  it('files none of its frames and lets it go', () => {
+    const { link, old, receive } = underAnotherUser()
+    old.deliverFrame(frame(1))
+    expect(receive).not.toHaveBeenCalled()
+    expect(old.closed).toBe(true)
+    expect(link.socket).toBeNull()
+  })
+
+  it("writes neither the new user's frames nor beats on it", () => {
+    const { link, old } = underAnotherUser()
+    expect(link.send(frame(1))).toBe(false)
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(old.sent).toEqual([heartbeatText('u1')])
+    expect(old.closed).toBe(true)
   })
 })
 
@@ -276,6 +265,20 @@ describe('send and the outbox', () => {
     link.connectSocketInit()
     last().connect()
     expect(last().sent).toEqual([])
+  })
+
+  it.each([
+    ['another user', 'u2', []],
+    ['the same user', 'u1', [chatFrameText(frame(1))]],
+  ])('a connect for %s (%s) sends only the frames that user wrote', (_, next, sent) => {
+    const { link, storage, sockets } = setup()
+    link.connectSocketInit()
+    link.send(frame(1))
+    storage.set('uId', next)
+    link.connectSocketInit()
+    sockets[1].connect()
+    expect(sockets[0].closed).toBe(true)
+    expect(sockets[1].sent).toEqual(sent)
   })
 
   it('stop closes the socket, ends the heartbeat and empties the outbox', () => {

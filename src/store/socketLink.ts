@@ -28,10 +28,10 @@ export interface SocketManage {
   closeSocket(): void
   /**
    * Writes a chat frame (or its text). Answers true when it went out on the open socket; false when it
-   * waits in the outbox for the socket to open, or when no socket is held (then it is not kept).
+   * waits in the outbox for the socket to open, or when no socket of the stored user is held (then it is not kept).
    */
   send(frame: ChatFrame | string): boolean
-  /** Sign-out: closes the socket, stops the heartbeat and empties the outbox. */
+  /** Closes the socket, stops the heartbeat and empties the outbox (sign-out, another user's sign-in). */
   stop(): void
   readonly socket: HostSocket | null
 }
@@ -55,6 +55,8 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
   const baseUrl = deps.socketBaseUrl.replace(/\/+$/, '')
 
   let current: HostSocket | null = null
+  /** The user whom the held socket, and the frames waiting for it, belong to. */
+  let owner = ''
   let missCount = 0
   let heartbeat: ReturnType<typeof setTimeout> | undefined
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined
@@ -63,18 +65,36 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
 
   const storedUser = () => deps.storage.get<string | number>('uId')
   const hasUser = (uId: unknown) => uId !== '' && uId !== null && uId !== undefined
+  const userText = (uId: unknown) => (hasUser(uId) ? String(uId) : '')
 
   function release(sock: HostSocket) {
     sock.onopen = sock.onmessage = sock.onerror = sock.onclose = null
     sock.close()
   }
 
+  /** Lets the socket go, with the frames its user wrote. */
+  function drop() {
+    if (current) release(current)
+    current = null
+    owner = ''
+    outbox = []
+  }
+
+  /** The held socket while it is the stored user's; a socket left from another user is dropped. */
+  function ownSocket(): HostSocket | null {
+    if (current && owner !== userText(storedUser())) drop()
+    return current
+  }
+
   function flush() {
-    if (!current || current.readyState !== OPEN) return
-    while (outbox.length > 0 && current.send(outbox[0])) outbox.shift()
+    const sock = ownSocket()
+    if (!sock || sock.readyState !== OPEN) return
+    while (outbox.length > 0 && sock.send(outbox[0])) outbox.shift()
   }
 
   function onIncoming(text: string) {
+    // Frames are filed only for the user whose socket it is.
+    if (!ownSocket()) return
     const incoming = readIncoming(text)
     if (incoming.kind === 'beat') missCount = 0
     else if (incoming.kind === 'frame') deps.receive(incoming.peer, incoming.msg)
@@ -98,11 +118,14 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
   }
 
   function connectSocketInit() {
-    const uId = storedUser()
-    if (!hasUser(uId)) return
+    const uId = userText(storedUser())
+    if (!uId) return
     clearTimeout(reconnectTimer)
     if (current) release(current)
-    const sock = deps.open(`${baseUrl}/websocket/websocket/${encodeURIComponent(String(uId))}`)
+    // The outbox waits for a socket of the user who wrote it.
+    if (owner !== uId) outbox = []
+    owner = uId
+    const sock = deps.open(`${baseUrl}/websocket/websocket/${encodeURIComponent(uId)}`)
     current = sock
     sock.onopen = () => {
       console.log('socket open')
@@ -123,7 +146,7 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
       connectSocketInit()
     }
     missCount += 1
-    current?.send(text)
+    ownSocket()?.send(text)
   }
 
   function closeHeld(): boolean {
@@ -141,7 +164,7 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
   }
 
   function send(frame: ChatFrame | string): boolean {
-    if (!current) return false
+    if (!ownSocket()) return false
     outbox.push(typeof frame === 'string' ? frame : chatFrameText(frame))
     if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT)
     flush()
@@ -151,9 +174,7 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
   function stop() {
     clearTimeout(heartbeat)
     clearTimeout(reconnectTimer)
-    if (current) release(current)
-    current = null
-    outbox = []
+    drop()
     missCount = 0
     errorsInRow = 0
   }

@@ -1,26 +1,45 @@
 import { reactive } from 'vue'
+import type { ChatPartner, GroupRecord, RankingConditions, MemberRecord, RuleRecord, ScoreTemplate, UserRecord } from '@/records'
 import type { RegionNode } from '@/uitls/area/region'
 
 /** Records are the server's, loosely typed: pages read the fields they need. */
 export type ServerRecord = Record<string, unknown>
 
+/** The remark of a score entry: its text and the stored addresses of its pictures. */
+export interface ScoreRemark {
+  content: string
+  list: string[]
+}
+
+/** The roster's selection handed to the member-lock page: comma lists of row ids, user ids and section ids. */
+export interface RosterSelection {
+  ids: string
+  userIds: string
+  names: string
+  labels: string
+}
+
 /** What pages hand to each other; in memory only, emptied by a relaunch. */
 export interface SharedState {
-  groupInfo: ServerRecord | null
-  groupUser: ServerRecord | null
-  seletUser: ServerRecord | null
-  grouping: unknown
+  /** The open group or alliance (or a conversation or alliance unit that names one). */
+  groupInfo: GroupRecord | null
+  /** The signed-in user's entry in the open group; a visitor record when not a member. */
+  groupUser: MemberRecord | null
+  /** The partner of the one-to-one chat. */
+  seletUser: ChatPartner | null
+  grouping: RosterSelection | null
+  /** The alliance kept while the through-browser shows a member group. */
   groupLid: string
-  rankingData: unknown
-  remaker: unknown
-  ruleChange: ServerRecord | null
-  selectRule: ServerRecord | null
-  selectTemplate: ServerRecord | null
+  rankingData: RankingConditions | null
+  remaker: ScoreRemark | null
+  ruleChange: RuleRecord | null
+  selectRule: RuleRecord | null
+  selectTemplate: ScoreTemplate | null
   areaList: RegionNode[] | null
-  userinfo: ServerRecord | null
+  userinfo: UserRecord | null
   /** Written only by members that no page calls. */
   isClose: boolean
-  city: ServerRecord | null
+  city: Record<string, unknown> | null
   weather: unknown
 }
 

@@ -2,6 +2,7 @@ import type { HostDevice } from '@/host/device'
 import type { HostNav } from '@/host/nav-types'
 import type { HostStorage } from '@/host/storage'
 import type { HostUi } from '@/host/ui'
+import { createRouter, type PagePath, type QueryInput } from '@/router'
 import type { SharedState } from './state'
 
 export interface ToolDeps {
@@ -15,14 +16,7 @@ export interface ToolDeps {
 /** Small page tools: the app-wide tap throttle, delayed navigation, picture preview. */
 export function createTool({ state, nav, ui, storage, device }: ToolDeps) {
   let throttled = false
-
-  /** Runs `go` after ms, only if the page that asked is still on top by then. */
-  function later(ms: number, go: () => void) {
-    const asker = nav.getCurrentPages().at(-1)?.key
-    setTimeout(() => {
-      if (nav.getCurrentPages().at(-1)?.key === asker) go()
-    }, ms)
-  }
+  const router = createRouter(nav)
 
   return {
     /** True, and every other tap anywhere in the app is refused for ms; false while refused. */
@@ -32,17 +26,18 @@ export function createTool({ state, nav, ui, storage, device }: ToolDeps) {
       setTimeout(() => (throttled = false), ms)
       return true
     },
+    /** Delayed navigation: each acts only if the page that asked is still on top by then. */
     routerBack(ms = 1000) {
-      later(ms, () => nav.navigateBack(1))
+      router.later(ms, () => router.back())
     },
-    routerTo(url: string, ms = 0) {
-      later(ms, () => nav.navigateTo(url))
+    routerTo(path: PagePath, ms = 0, query?: QueryInput) {
+      router.later(ms, () => router.open(path, query))
     },
-    redirectTo(url: string, ms = 0) {
-      later(ms, () => nav.redirectTo(url))
+    redirectTo(path: PagePath, ms = 0, query?: QueryInput) {
+      router.later(ms, () => router.redirect(path, query))
     },
-    reLaunch(url: string, ms = 0) {
-      later(ms, () => nav.reLaunch(url))
+    reLaunch(path: PagePath, ms = 0, query?: QueryInput) {
+      router.later(ms, () => router.relaunch(path, query))
     },
     onPreviewImage(url: string) {
       ui.previewImage([url], 0)

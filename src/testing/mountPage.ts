@@ -5,13 +5,16 @@ import { http } from '@/host/http'
 import { nav, runHook } from '@/host/nav'
 import PageHost from '@/host/PageHost.vue'
 import { createPageStack, type PageStack } from '@/host/pageStack'
-import { socketFactory, type HostSocket } from '@/host/socket'
-import { createMemoryStorage, storage, type HostStorage } from '@/host/storage'
-import { createRecordingUi, ui } from '@/host/ui'
+import { socketFactory } from '@/host/socket'
+import { storage, type HostStorage } from '@/host/storage'
+import { ui, type ModalOptions, type ToastOptions } from '@/host/ui'
 import { globalComponents } from '@/m-com/global'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
 import { isHandledFailure, pageServices } from '@/services'
+import { createFakeSockets, type FakeSocket } from './fakeSocket'
+import { createMemoryStorage } from './fakeStorage'
+import { createRecordingUi } from './recordingUi'
 import { createScriptedHttp, type ScriptedHttp } from './scriptedHttp'
 
 export interface MountedPage {
@@ -20,10 +23,18 @@ export interface MountedPage {
   http: ScriptedHttp
   ui: ReturnType<typeof createRecordingUi>
   storage: HostStorage
-  /** Every text written on the app's socket. */
+  /** Every socket the app opened, oldest first; they open at once. */
+  sockets: FakeSocket[]
+  /** Every text written on the app's sockets. */
   socketTexts: string[]
   /** The page element on top of the stack. */
   top(): HTMLElement
+  /** The routes of the stack, bottom first, as opened ("/pages/..."). */
+  routes(): string[]
+  /** The titles of the toasts shown, in order. */
+  toasts(): string[]
+  /** The options of the dialogs shown, in order. */
+  dialogs(): ModalOptions[]
   /** Lets replies, timers of 0 ms and renders settle. */
   settle(): Promise<void>
   unmount(): void
@@ -41,7 +52,7 @@ export async function mountPage(
   const fakeHttp = createScriptedHttp()
   const fakeUi = createRecordingUi()
   const memory = createMemoryStorage()
-  const socketTexts: string[] = []
+  const sockets = createFakeSockets({ open: true })
   nav.replaceWith(stack.nav)
   http.replaceWith(fakeHttp)
   ui.replaceWith(fakeUi)
@@ -50,17 +61,7 @@ export async function mountPage(
     info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }),
     locate: () => Promise.reject(new Error('no position')),
   })
-  socketFactory.replaceWith({
-    open: (): HostSocket => ({
-      readyState: 1,
-      send: (text) => (socketTexts.push(text), true),
-      close: () => {},
-      onopen: null,
-      onmessage: null,
-      onerror: null,
-      onclose: null,
-    }),
-  })
+  socketFactory.replaceWith({ open: sockets.open })
   arrange({ http: fakeHttp, storage: memory })
 
   const wrapper = mount(PageHost, {
@@ -95,8 +96,14 @@ export async function mountPage(
     http: fakeHttp,
     ui: fakeUi,
     storage: memory,
-    socketTexts,
+    sockets: sockets.opened,
+    get socketTexts() {
+      return sockets.opened.flatMap((socket) => socket.sent)
+    },
     top: () => wrapper.element.querySelector(`[data-route="${stack.top.value?.route}"]`) as HTMLElement,
+    routes: () => stack.nav.getCurrentPages().map((p) => '/' + p.route),
+    toasts: () => fakeUi.of('toast').map(([options]) => (options as ToastOptions).title),
+    dialogs: () => fakeUi.of('modal').map(([options]) => options as ModalOptions),
     settle,
     unmount() {
       wrapper.unmount()

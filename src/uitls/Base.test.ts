@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HostHttp, HttpRequest, HttpResponse, UploadRequest } from '@/host/http'
 import { HostNetworkError } from '@/host/http'
 import type { HostNav, PageInfo } from '@/host/nav-types'
-import { createMemoryStorage } from '@/host/storage'
-import { createRecordingUi } from '@/host/ui'
+import { createMemoryStorage } from '@/testing/fakeStorage'
+import { createRecordingUi } from '@/testing/recordingUi'
 import { ApiError, Base } from './Base'
 
 function setup(options: { bottom?: string; uId?: string } = {}) {
@@ -84,6 +84,7 @@ describe('checkResponse and the reply rule', () => {
     { name: 'code 2', body: { code: 2, msg: '' }, bottom: 'pages/index/index', toast: '请先登录', relaunch: true },
     { name: 'code "2"', body: { code: '2' }, bottom: 'pages/index/index', toast: '请先登录', relaunch: true },
     { name: 'msg 请先登录 with another code', body: { code: 0, msg: '请先登录' }, bottom: 'pages/my/my', toast: '请先登录', relaunch: true },
+    { name: 'msg 请先登录 with code 1', body: { code: 1, msg: '请先登录' }, bottom: 'pages/my/my', toast: '请先登录', relaunch: true },
     { name: 'code 2 with the sign-in page at the bottom', body: { code: 2 }, bottom: signIn, toast: null, relaunch: false },
   ])('$name rejects', async ({ body, bottom, toast, relaunch }) => {
     const t = setup({ bottom })
@@ -91,6 +92,7 @@ describe('checkResponse and the reply rule', () => {
     await expect(t.base.post('p')).rejects.toMatchObject({ kind: 'signin' })
     expect(t.ui.of('toast').map((a) => (a[0] as { title: string }).title)).toEqual(toast ? [toast] : [])
     expect(t.relaunched).toEqual(relaunch ? ['/pages/account/login/login'] : [])
+    expect(t.ui.of('modal')).toEqual([])
   })
 
   it.each([1, '1'])('code %j shows the refusal in a one-button dialog and rejects', async (code) => {
@@ -195,6 +197,18 @@ describe('upload', () => {
     t.uploadWith(async (req) => (req.onProgress?.(30), res))
     await expect(t.base.upload('oss/fileUpload', 'blob:1')).rejects.toMatchObject({ kind })
     expect(t.ui.of('hideLoading')).toHaveLength(1)
+  })
+
+  it.each([
+    ['code 2', { code: 2, msg: '' }],
+    ['msg 请先登录', { code: 1, msg: '请先登录' }],
+  ])('a please-sign-in reply (%s) takes the sign-in road: toast, relaunch on the sign-in page, no dialog', async (_, body) => {
+    const t = setup({ bottom: 'pages/group/score/remaker/remaker' })
+    t.uploadWith(async () => ({ statusCode: 200, data: JSON.stringify(body) }))
+    await expect(t.base.upload('oss/fileUpload', 'blob:1')).rejects.toMatchObject({ kind: 'signin' })
+    expect(t.ui.of('toast')).toEqual([[{ title: '请先登录', icon: 'none' }]])
+    expect(t.relaunched).toEqual(['/pages/account/login/login'])
+    expect(t.ui.of('modal')).toEqual([])
   })
 
   it('a broken upload toasts 网络异常 and hides the indicator', async () => {

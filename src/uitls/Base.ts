@@ -4,7 +4,9 @@ import { nav as defaultNav } from '@/host/nav'
 import type { HostNav } from '@/host/nav-types'
 import { storage as defaultStorage, type HostStorage } from '@/host/storage'
 import { ui as defaultUi, type HostUi } from '@/host/ui'
+import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
+import { textOf } from './fields'
 
 /** The reply envelope of every server path. */
 export interface Reply<T = unknown> {
@@ -34,7 +36,7 @@ export function isApiError(e: unknown): e is ApiError {
   return e instanceof ApiError
 }
 
-const LOGIN_ROUTE = 'pages/account/login/login'
+const LOGIN_PATH: PagePath = '/pages/account/login/login'
 const LOADING_HIDE_DELAY = 300
 
 export interface BaseDeps {
@@ -49,6 +51,13 @@ function isEnvelope(body: unknown): body is Reply {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
+/** What a reply that fails the envelope rule asks for; null for a success. */
+function refusalOf(body: Reply): 'signin' | 'refused' | null {
+  if (String(body.code) === '2' || body.msg === '请先登录') return 'signin'
+  if (String(body.code) === '1') return 'refused'
+  return null
+}
+
 /** Form fields as text; null and undefined are left out. */
 function toForm(data: FormData): Record<string, string> {
   const form: Record<string, string> = {}
@@ -61,6 +70,7 @@ function toForm(data: FormData): Record<string, string> {
 /** The HTTP layer: form-encoded requests with the signed-in user's id, and the reply envelope rule. */
 export class Base {
   private readonly deps: BaseDeps
+  private readonly router: Router
 
   constructor(deps: Partial<BaseDeps> = {}) {
     this.deps = {
@@ -71,6 +81,7 @@ export class Base {
       requestBaseUrl: config.requestBaseUrl,
       ...deps,
     }
+    this.router = createRouter(this.deps.nav)
   }
 
   private get userId(): string {
@@ -81,18 +92,19 @@ export class Base {
   checkResponse(res: HttpResponse): boolean {
     const body = res.data as Reply
     const { ui, nav } = this.deps
-    if (String(body.code) === '2' || body.msg === '请先登录') {
-      if (nav.getCurrentPages()[0]?.route !== LOGIN_ROUTE) {
-        ui.toast({ title: '请先登录', icon: 'none' })
-        nav.reLaunch('/' + LOGIN_ROUTE)
-      }
-      return false
+    const kind = refusalOf(body)
+    // Pages report their routes without the leading slash.
+    if (kind === 'signin' && '/' + nav.getCurrentPages()[0]?.route !== LOGIN_PATH) {
+      ui.toast({ title: '请先登录', icon: 'none' })
+      this.router.relaunch(LOGIN_PATH)
     }
-    if (String(body.code) === '1') {
-      void ui.modal({ title: '提示', content: String(body.msg ?? ''), showCancel: false })
-      return false
-    }
-    return true
+    if (kind === 'refused') void ui.modal({ title: '提示', content: textOf(body.msg), showCancel: false })
+    return kind === null
+  }
+
+  /** The envelope rule on a reply: null when it passes, else the error to reject with. */
+  private judge(res: HttpResponse): ApiError | null {
+    return this.checkResponse(res) ? null : new ApiError(refusalOf(res.data as Reply) ?? 'refused', res)
   }
 
   request(
@@ -114,8 +126,11 @@ export class Base {
         if (!isEnvelope(res.data)) {
           ui.toast({ title: '网络异常', icon: 'none' })
           onFailure(new ApiError('bad-reply', res))
-        } else if (this.checkResponse(res)) onSuccess(res.data)
-        else onFailure(new ApiError(String(res.data.code) === '1' ? 'refused' : 'signin', res))
+          return
+        }
+        const failure = this.judge(res)
+        if (failure) onFailure(failure)
+        else onSuccess(res.data)
       },
       (error: unknown) => {
         settle()
@@ -188,7 +203,8 @@ export class Base {
       ui.toast({ title: '网络异常', icon: 'none' })
       throw new ApiError('bad-reply', res)
     }
-    if (!this.checkResponse({ statusCode: res.statusCode, data: body })) throw new ApiError('refused', body)
+    const failure = this.judge({ statusCode: res.statusCode, data: body })
+    if (failure) throw failure
     const stored = (body.data as { path?: unknown } | null)?.path
     if (typeof stored !== 'string' || !stored) {
       ui.toast({ title: '网络异常', icon: 'none' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryStorage } from '@/host/storage'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { readMarks } from './readMarks'
 
 function marksWith(stored: unknown) {

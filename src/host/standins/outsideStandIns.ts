@@ -2,6 +2,7 @@ import { http as hostHttp, type HostHttp } from '@/host/http'
 import type { CloudAnswer, OneTapAuth, OutsideSignIn } from '@/host/outsideSignIn'
 import { networkTimeout } from '@/pages'
 import { requestBaseUrl, standInMobile } from '@/uitls/config'
+import { textOf } from '@/uitls/fields'
 import OneTapAuthPage from './OneTapAuthPage.vue'
 import { showOverlay } from './overlay'
 import WechatConsentSheet from './WechatConsentSheet.vue'
@@ -41,7 +42,7 @@ export function createStandInSignIn(deps: Partial<StandInDeps> = {}): OutsideSig
     } catch {
       throw { errMsg: `${path}:fail 网络异常` }
     }
-    if (String(body.code) !== '0') throw { errMsg: `${path}:fail ${String(body.msg ?? '')}` }
+    if (String(body.code) !== '0') throw { errMsg: `${path}:fail ${textOf(body.msg)}` }
     return body.data as T
   }
 
@@ -75,7 +76,7 @@ export function createStandInSignIn(deps: Partial<StandInDeps> = {}): OutsideSig
           onPick: (account: WechatAccount) => {
             close()
             call<{ code?: string } | null>('standin/wx/authorize', { account }).then(
-              (data) => resolve({ code: String(data?.code ?? '') }),
+              (data) => resolve({ code: textOf(data?.code) }),
               reject,
             )
           },

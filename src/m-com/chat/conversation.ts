@@ -1,3 +1,4 @@
+import { textOf } from '@/uitls/fields'
 import { TimeTool } from '@/uitls/tools/TimeTool'
 
 /** The fields of a conversation that its home-tab row draws. */
@@ -9,7 +10,7 @@ export interface ConversationRow {
 
 /** The last text of a row: a picture message's text is its address, so any text with "http" reads as a picture. */
 export function lastText(txt: unknown): string {
-  const text = String(txt ?? '')
+  const text = textOf(txt)
   return text.includes('http') ? '[图片消息]' : text
 }
 

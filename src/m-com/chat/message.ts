@@ -1,4 +1,4 @@
-import { buildRoute } from '@/host/route'
+import type { PageLink } from '@/router'
 import { TimeTool, type TimeInput } from '@/uitls/tools/TimeTool'
 
 /** A message this many seconds or more after the one before it shows its own time row. */
@@ -61,10 +61,10 @@ export function splitSenderName(name: string): SenderName {
 }
 
 /** The page a card opens. */
-export function cardRoute(kind: CardKind, remarks: ShownMessage['remarks']): string {
-  if (kind === 'notice') return buildRoute('/pages/group/notice_history/info', { id: remarks })
-  if (kind === 'award') return buildRoute('/pages/group/score/info', { id: remarks })
-  return '/pages/group/rule/rule'
+export function cardLink(kind: CardKind, remarks: ShownMessage['remarks']): PageLink {
+  if (kind === 'notice') return { path: '/pages/group/notice_history/info', query: { id: remarks } }
+  if (kind === 'award') return { path: '/pages/group/score/info', query: { id: remarks } }
+  return { path: '/pages/group/rule/rule' }
 }
 
 /** The `click` payload of a card button: 1 challenge, 2 unpin, 3 pin, with the card's `remarks`. */

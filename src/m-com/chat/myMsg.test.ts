@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nav } from '@/host/nav'
 import type { HostNav } from '@/host/nav-types'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import type { ShownMessage } from './message'
 import MyMsg from './myMsg.vue'
 
@@ -28,6 +29,8 @@ afterEach(() => {
 })
 
 const render = (props: Record<string, unknown>) => mount(MyMsg, { props })
+/** The urls of the pages opened. */
+const opened = () => navigateTo.mock.calls.map(([url]) => url)
 
 describe('myMsg body', () => {
   it.each([
@@ -165,13 +168,13 @@ describe('myMsg cards', () => {
   ])('a tap on card %s (sent %s) opens %s', async (sonType, issend, route) => {
     const w = card(sonType, issend)
     await w.find('.msg-card__box').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(route)
+    expect(opened()).toEqual([route])
     expect(w.emitted('click')).toBeUndefined()
   })
 
   it('a card id from the frame cannot add query values to the route', async () => {
     const w = render({ message: msg({ sonType: 4, remarks: '1&type=2' }) })
     await w.find('.msg-card__box').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/group/score/info?id=1%26type%3D2')
+    expect(opened()).toEqual(['/pages/group/score/info?id=1%26type%3D2'])
   })
 })

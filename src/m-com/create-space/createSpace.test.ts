@@ -127,8 +127,8 @@ async function confirm(wait = 1000) {
   await vi.advanceTimersByTimeAsync(wait)
 }
 
-const dialogs = () => page!.ui.of('modal').map(([options]) => options)
-const toasts = () => page!.ui.of('toast').map(([options]) => (options as { title: string }).title)
+const dialogs = () => page!.dialogs()
+const toasts = () => page!.toasts()
 const shownRoute = () => page!.stack.top.value?.route
 
 describe('the checks, in the order of the fields', () => {

@@ -1,20 +1,19 @@
 import { clock } from '@/host/clock'
 import { storage } from '@/host/storage'
-import type { ServerRecord } from '@/store/state'
+import type { UserRecord } from '@/records'
 import { userKey } from '@/uitls/config'
+import { textOf } from '@/uitls/fields'
 import type { ChatMessage, ChatPeer } from '@/uitls/msgManage/types'
 
 /** How a greeting names its sender when "userInfo" holds no name or photo. */
 export const DEFAULT_SENDER = { name: '我', head: '/static/images/index/qun_img1.png' } as const
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /**
  * A fixed message, as if the signed-in user had received it, that shows a new conversation at once.
  * It is filed in the conversation store only, never sent.
  */
 export function localGreeting(peer: ChatPeer, txt: string, type: number): [ChatPeer, ChatMessage] {
-  const info = storage.get<ServerRecord>('userInfo') || {}
+  const info: Partial<UserRecord> = storage.get<UserRecord>('userInfo') || {}
   return [
     peer,
     {
@@ -22,9 +21,9 @@ export function localGreeting(peer: ChatPeer, txt: string, type: number): [ChatP
       type,
       sonType: 1,
       time: clock.now(),
-      id: text(storage.get(userKey)),
-      name: text(info.name) || DEFAULT_SENDER.name,
-      head: text(info.photo) || DEFAULT_SENDER.head,
+      id: textOf(storage.get(userKey)),
+      name: textOf(info.name) || DEFAULT_SENDER.name,
+      head: textOf(info.photo) || DEFAULT_SENDER.head,
       remarks: '0',
     },
   ]

@@ -1,4 +1,5 @@
 import type { RegionChoice, TagEntry } from '@/m-com/pickers/types'
+import { textOf } from '@/uitls/fields'
 
 /** The creation form as the user fills it. */
 export interface SpaceForm {
@@ -26,7 +27,7 @@ export function creationFields(form: SpaceForm): Record<string, string> {
   const { industry, region } = form
   return {
     name: form.name.trim(),
-    industryId: String(industry?.id ?? ''),
+    industryId: textOf(industry?.id),
     provinceId: region?.provinceId ?? '',
     cityId: region?.cityId ?? '',
     areaId: region?.areaId ?? '',

@@ -1,3 +1,5 @@
+import type { PagePath } from '@/router'
+
 /** What tells the group form from the alliance form; everything else the two pages share. */
 export interface SpaceKind {
   title: string
@@ -43,7 +45,7 @@ export const spaceKinds = {
 export type SpaceKindName = keyof typeof spaceKinds
 
 /** The rows of the group form's switch list; the first is the form itself. */
-export const switchRows: readonly { name: string; route: string | null }[] = [
+export const switchRows: readonly { name: string; route: PagePath | null }[] = [
   { name: '建群', route: null },
   { name: '进群', route: '/pages/index/add_group/add_group' },
   { name: '加好友', route: '/pages/index/add_friend/add_friend' },

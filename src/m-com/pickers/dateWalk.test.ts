@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { clock } from '@/host/clock'
+import { pickerView } from '@/testing/pickerView'
 import SelectDate from './selectDate.vue'
 import SelectDay from './selectDay.vue'
-import { pickerView } from './pickerTesting'
 
 function mountOn(today: string, picker: typeof SelectDate | typeof SelectDay) {
   const [y, m, d] = today.split('-').map(Number)

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryStorage, storage } from '@/host/storage'
+import { storage } from '@/host/storage'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
+import { createMemoryStorage } from '@/testing/fakeStorage'
+import { pickerView } from '@/testing/pickerView'
 import type { RegionNode } from '@/uitls/area/region'
 import PopCity from './popCity.vue'
-import { pickerView } from './pickerTesting'
 
 const node = (id: string, name: string, type: RegionNode['type'], pid: string, subs: RegionNode[] = []): RegionNode => ({
   id,

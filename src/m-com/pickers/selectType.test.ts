@@ -4,8 +4,8 @@ import { nav } from '@/host/nav'
 import type { HostNav } from '@/host/nav-types'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
+import { pickerView } from '@/testing/pickerView'
 import SelectType from './selectType.vue'
-import { pickerView } from './pickerTesting'
 import type { TypeChoice, TypeEntry } from './types'
 
 const groupings = (): TypeEntry[] => [
@@ -129,7 +129,7 @@ describe('selectType pencil', () => {
     const { wrapper, events } = mountType({ variant, type, title, list: groupings() })
     navigateTo.mockImplementation(() => expect(events().close).toHaveLength(1))
     await wrapper.find('.m-type__edit').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith(url)
+    expect(navigateTo.mock.calls.map(([opened]) => opened)).toEqual([url])
   })
 
   it('shows by the role check made when the page last changed the list, and never when editing is off', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { clock } from '@/host/clock'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { GroupRecord } from '@/records'
 
 const MINE = '/pages/my/num'
 const GROUPS = '/pages/group/edit/num'
@@ -26,7 +28,7 @@ afterEach(() => {
   ui.replaceWith(createRecordingUi())
 })
 
-async function open(url: string, list: unknown[] = NUMBERS, space: Record<string, unknown> | null = SPACE) {
+async function open(url: string, list: unknown[] = NUMBERS, space: GroupRecord | null = SPACE) {
   page = await mountPage(url, ({ http, storage }) => {
     storage.set('uId', '100001')
     clock.replaceWith({ now: () => NOW })

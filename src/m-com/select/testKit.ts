@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
+import type { GroupRecord } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -18,7 +18,7 @@ export const OWN_ID = '900001'
 export interface StageOptions {
   /** Runs before the picker is created, e.g. to hold replies. */
   arrange?: (fake: ScriptedHttp) => void
-  groupInfo?: ServerRecord | null
+  groupInfo?: GroupRecord | null
 }
 
 export async function openPicker(

@@ -1,8 +1,6 @@
 /** What the two sign-in pages share. */
 
 export const CONSENT_TOAST = '请阅读并同意用户协议/隐私协议'
-export const LOGIN_ROUTE = '/pages/account/login/login'
-export const PASSWORD_ROUTE = '/pages/account/account/account'
 
 /** The fields of a sign-in reply's `data`, which may be anything. */
 export function replyFields(data: unknown): { id?: unknown; mobile?: unknown } {

@@ -1,3 +1,5 @@
+import type { NoticeRecord } from '@/records'
+import { textOf } from '@/uitls/fields'
 import { rowText } from '@/uitls/msgManage/msgManage'
 import type { ChatMessage, ChatPeer } from '@/uitls/msgManage/types'
 import { TimeTool } from '@/uitls/tools/TimeTool'
@@ -12,14 +14,6 @@ export interface SyncRecord {
   userName?: string
   txt?: string
   newTime?: number | string
-}
-
-/** A notice as "app/notice/queryList.do" lists it. */
-export interface NoticeRecord {
-  id: string | number
-  logTitel?: string
-  logContent?: string
-  createDate?: string
 }
 
 /** The help row, kept under the storage key "help"; it never enters the conversation store. */
@@ -40,8 +34,6 @@ const NOTICE_ID = 985
 const NOTICE_TYPE = 99
 const NOTICE_HEAD = '/static/images/index/msg.png'
 export const HELP_HEAD = '/static/images/index/help.png'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function makeHelpEntry(now: number): HelpEntry {
   return {
@@ -74,10 +66,10 @@ export function syncPeer(record: SyncRecord): ChatPeer | null {
   return {
     id,
     type: Number(record.type),
-    head: text(record.photo),
-    name: text(record.userName),
+    head: textOf(record.photo),
+    name: textOf(record.userName),
     num: 1,
-    txt: rowText(text(record.txt)),
+    txt: rowText(textOf(record.txt)),
     newTime: record.newTime ?? undefined,
     lastTime: 0,
   }
@@ -85,9 +77,9 @@ export function syncPeer(record: SyncRecord): ChatPeer | null {
 
 /** The app notice entry's peer and its one message, made from the newest app notice. */
 export function noticeFiling(notice: NoticeRecord): [ChatPeer, ChatMessage] {
-  const ms = TimeTool.getTimestamp(text(notice.createDate))
+  const ms = TimeTool.getTimestamp(textOf(notice.createDate))
   const time = Number.isFinite(ms) ? ms : 0
-  const [name, txt] = [text(notice.logTitel), text(notice.logContent)]
+  const [name, txt] = [textOf(notice.logTitel), textOf(notice.logContent)]
   return [
     { id: NOTICE_ID, type: NOTICE_TYPE, name, txt, head: NOTICE_HEAD, newTime: time, num: 0 },
     { txt, type: NOTICE_TYPE, sonType: NOTICE_TYPE, time, id: NOTICE_ID, name, head: NOTICE_HEAD, remarks: '0' },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import { createMemoryStorage } from '../../host/storage'
+import { createMemoryStorage } from '@/testing/fakeStorage'
 import { createMsgManage, mergePeer, moveByTime, newConversation, rowText } from './msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 

@@ -1,6 +1,6 @@
 import { reactive, shallowReactive, toRaw } from 'vue'
-import { storage as appStorage, type HostStorage } from '../../host/storage'
-import { clock as appClock, type HostClock } from '../../host/clock'
+import type { HostStorage } from '@/host/storage'
+import type { HostClock } from '@/host/clock'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
 export const msgType = { group: 2, ql: 3, user: 1 } as const
@@ -312,5 +312,3 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
 }
 
 export type MsgManage = ReturnType<typeof createMsgManage>
-
-export const msgManage = createMsgManage({ storage: appStorage, clock: appClock })

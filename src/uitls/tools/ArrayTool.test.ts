@@ -26,12 +26,28 @@ describe('ArrayTool', () => {
     expect(ArrayTool.sortMin(['b', 'B', 'a', '10', '9'])).toEqual(['10', '9', 'B', 'a', 'b'])
   })
 
-  it('finds by value, loosely, with or without a key', () => {
+  it.each([
+    ['the text "5" and the number 5', '5', 5, true],
+    ['the number 5 and the text "5"', 5, '5', true],
+    ['"05" and 5, both numeric', '05', 5, true],
+    ['the empty text and 0', '', 0, false],
+    ['a blank text and 0', ' ', 0, false],
+    ['null and undefined', null, undefined, false],
+    ['null and 0', null, 0, false],
+    ['false and 0', false, 0, false],
+    ['true and "1"', true, '1', false],
+    ['NaN and NaN', NaN, NaN, false],
+    ['two equal texts', '林晓', '林晓', true],
+    ['two different texts', 'a', 'b', false],
+  ])('findList: %s match: %s', (_, field, value, matches) => {
+    const rows = [{ id: 'first' }, { id: field }]
+    expect(ArrayTool.findList(rows, value, 'id')).toBe(matches ? rows[1] : false)
+    expect(ArrayTool.findList(rows.map((row) => row.id), value, '', true)).toBe(matches ? 1 : -1)
+  })
+
+  it('findList answers the first match', () => {
     const rows = [{ id: 4 }, { id: 5 }, { id: '5' }]
     expect(ArrayTool.findList(rows, '5', 'id')).toBe(rows[1])
     expect(ArrayTool.findList(rows, 5, 'id', true)).toBe(1)
-    expect(ArrayTool.findList([1, 2, 3], '3')).toBe(3)
-    expect(ArrayTool.findList(rows, 6, 'id')).toBe(false)
-    expect(ArrayTool.findList(rows, 6, 'id', true)).toBe(-1)
   })
 })

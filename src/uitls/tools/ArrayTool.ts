@@ -18,12 +18,17 @@ const getMaxVal = (list: number[]) => list.reduce((max, n) => Math.max(max, n), 
 const sortMin = <T>(list: T[], key = '') => insertionSort(list, key, (a, b) => a < b)
 const sortMax = <T>(list: T[], key = '') => insertionSort(list, key, (a, b) => a > b)
 
+const isNumeric = (value: unknown) =>
+  (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
+
+/** Equal as numbers where both are numeric (5 and "5"), otherwise only when identical ("" is not 0). */
+const sameEntry = (a: unknown, b: unknown) => (isNumeric(a) && isNumeric(b) ? Number(a) === Number(b) : a === b)
+
 /** The first element equal to the value (or whose `key` field is), or its position with `wantIndex`. */
 function findList<T>(list: T[], value: unknown, key?: string, wantIndex?: false): T | false
 function findList<T>(list: T[], value: unknown, key: string, wantIndex: true): number
 function findList<T>(list: T[], value: unknown, key = '', wantIndex = false): T | false | number {
-  // loose on purpose: the number 5 matches the text "5"
-  const index = list.findIndex((item) => fieldOf(item, key) == value)
+  const index = list.findIndex((item) => sameEntry(fieldOf(item, key), value))
   if (wantIndex) return index
   return index < 0 ? false : list[index]
 }

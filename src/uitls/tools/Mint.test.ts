@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingUi } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import { ConfirmCancelled, createMint } from './Mint'
 
 describe('Mint', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/host/device'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import { canvasToTempFilePath, drawRoundRect, drawRoundRectAvatar, type ExportCanvas, type ShapeContext } from './ctxTool'
 
 /** A 2D context that records every call and every property it is given. */

@@ -1,9 +1,9 @@
 import { ui } from '@/host/ui'
+import { textOf } from '@/uitls/fields'
 
 /** Mainland mobile numbers: 1, then 3 to 9, then nine digits. */
 const PHONE = /^1[3-9]\d{9}$/
 
-const textOf = (value: unknown) => String(value ?? '')
 const lengthOf = (value: unknown) => [...textOf(value)].length
 
 /** Input checks that explain a failure by a toast, only when a label is given. */

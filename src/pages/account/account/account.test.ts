@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { outsideSignIn } from '@/host/outsideSignIn'
 import { loadPage } from '@/host/registry'
+import { fakeOutside } from '@/testing/fakeOutside'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { fakeOutside, onTop } from '../testing'
+import { onTop } from '@/testing/onTop'
 
 const LOGIN = '/pages/account/login/login'
 const PASSWORD = '/pages/account/account/account'
@@ -30,8 +31,8 @@ async function openPassword(tel = '') {
   return { page, ...onTop(page) }
 }
 
-const routes = () => page!.stack.nav.getCurrentPages().map((p) => '/' + p.route)
-const toasts = () => page!.ui.of('toast').map(([options]) => (options as { title: string }).title)
+const routes = () => page!.routes()
+const toasts = () => page!.toasts()
 
 describe('password sign-in', () => {
   it.each([

@@ -7,9 +7,10 @@ import { loadPage } from '@/host/registry'
 import { createStandInSignIn } from '@/host/standins/outsideStandIns'
 import type { HostStorage } from '@/host/storage'
 import { Global } from '@/store'
+import { fakeOutside } from '@/testing/fakeOutside'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { onTop } from '@/testing/onTop'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
-import { fakeOutside, holdReplies, onTop, recordSockets } from '../testing'
 
 // The home tab stands in as an empty page: these tests watch the sign-in, not what home does next.
 vi.mock('@/pages/index/index.vue', () => ({ default: { render: () => h('div', '首页') } }))
@@ -45,8 +46,8 @@ async function openLogin(arrange: Arrange = () => {}) {
   return { page, ...onTop(page) }
 }
 
-const routes = () => page!.stack.nav.getCurrentPages().map((p) => '/' + p.route)
-const toasts = () => page!.ui.of('toast').map(([options]) => (options as { title: string }).title)
+const routes = () => page!.routes()
+const toasts = () => page!.toasts()
 const tickSrc = () => onTop(page!).one<HTMLImageElement>('.vl-consent__tick').getAttribute('src')
 
 describe('the code button', () => {
@@ -82,7 +83,7 @@ describe('the code button', () => {
 
   it('sends one request for taps while it is out', async () => {
     let release = () => {}
-    const { type, tap, one } = await openLogin(({ http }) => void (release = holdReplies(http, 'app/user/send')))
+    const { type, tap, one } = await openLogin(({ http }) => void (release = http.hold('app/user/send').release))
     await type('请输入手机号码', '13912345678')
     await tap('获取验证码')
     await tap('获取验证码')
@@ -132,7 +133,7 @@ describe('SMS sign-in', () => {
     let release = () => {}
     const { type, tap, one } = await openLogin(({ http }) => {
       http.reply('app/user/registerCode.do', ok({ id: NEW_ID }))
-      release = holdReplies(http, 'app/user/registerCode.do')
+      release = http.hold('app/user/registerCode.do').release
     })
     await type('请输入手机号码', '13912345678')
     await type('输入验证码', '654321')
@@ -270,7 +271,7 @@ describe('carrier one-tap', () => {
 })
 
 describe('WeChat sign-in', () => {
-  const modals = () => page!.ui.of('modal').map(([options]) => options)
+  const modals = () => page!.dialogs()
 
   it('asks for consent first', async () => {
     const { tap, one } = await openLogin()
@@ -288,17 +289,39 @@ describe('WeChat sign-in', () => {
   })
 
   it('for an account without a mobile, stores the id and opens the binding page, with no socket and no store', async () => {
-    const sockets = recordSockets()
     const { tap, one } = await openLogin(({ http }) => http.reply('app/user/setWeixin', ok({ id: NEW_ID, mobile: '' })))
     await tap(one('.vl-consent'))
     await tap(one('.vl-login__icon[alt="微信登录"]'))
     expect(page!.http.sent('app/user/setWeixin')).toEqual([expect.objectContaining({ code: 'wx-code' })])
     expect(page!.storage.get('uId')).toBe(NEW_ID)
     expect(routes()).toEqual([LOGIN, '/pages/account/bindmobile/bindmobile'])
-    expect([sockets, Global.msgManage.status, page!.http.sent('app/user/queryId.do')]).toEqual([[], 0, []])
+    expect([page!.sockets, Global.msgManage.status, page!.http.sent('app/user/queryId.do')]).toEqual([[], 0, []])
     page!.stack.nav.navigateBack()
     await flushPromises()
     expect(routes()).toEqual([LOGIN])
+  })
+
+  it("after another user's session, closes that user's socket and files none of its frames for the new id", async () => {
+    const { tap, one } = await openLogin(({ http, storage }) => {
+      storage.set('uId', '100001')
+      http.reply('app/user/setWeixin', ok({ id: NEW_ID, mobile: '' }))
+    })
+    Global.socketManage.connectSocketInit()
+    Global.msgManage.init()
+    const [previous] = page!.sockets
+    await tap(one('.vl-consent'))
+    await tap(one('.vl-login__icon[alt="微信登录"]'))
+    previous.deliverFrame({
+      id: '100001',
+      type: 1,
+      name: '',
+      photo: '',
+      msg: { txt: '在吗', type: 1, sonType: 1, time: 1, id: '100009', name: '老朋友', head: '', remarks: '0' },
+    })
+    await page!.settle()
+    expect(previous.closed).toBe(true)
+    expect(page!.sockets).toEqual([previous])
+    expect([page!.storage.get(`msg_user_${NEW_ID}`), Global.msgManage.status]).toEqual(['', 0])
   })
 
   it('with the stand-ins: the consent sheet gives the code of the account picked, or fails on cancel', async () => {
@@ -384,21 +407,19 @@ describe('the sign-in completion, on every road', () => {
     'by %s: stores the id, loads its lists, opens its socket with a beat, asks for its record and relaunches home before it arrives',
     async (_, arrange, walk) => {
       let release = () => {}
-      let sockets: ReturnType<typeof recordSockets> = []
       const stored = [{ id: '100009', name: '老朋友', head: '', type: 1, lastTime: 1, list: [], num: 0, newTime: '', txt: 'hi' }]
       const t = await openLogin((t) => {
-        sockets = recordSockets()
         t.storage.set(`msg_user_${NEW_ID}`, JSON.stringify(stored))
         t.http.reply('app/user/queryId.do', ok(record))
-        release = holdReplies(t.http, 'app/user/queryId.do')
+        release = t.http.hold('app/user/queryId.do').release
         arrange(t)
       })
       await walk(t)
 
       expect(page!.storage.get('uId')).toBe(NEW_ID)
       expect(Global.msgManage.userMsgList).toEqual(stored)
-      expect(sockets.map((s) => s.url)).toEqual([expect.stringMatching(/\/websocket\/websocket\/100005$/)])
-      expect(JSON.parse(sockets[0].texts[0])).toMatchObject({ id: '999', msg: { id: NEW_ID } })
+      expect(page!.sockets.map((s) => s.url)).toEqual([expect.stringMatching(/\/websocket\/websocket\/100005$/)])
+      expect(JSON.parse(page!.sockets[0].sent[0])).toMatchObject({ id: '999', msg: { id: NEW_ID } })
       expect(page!.http.sent('app/user/queryId.do')).toEqual([{ uId: NEW_ID }])
       expect(routes()).toEqual([HOME])
       expect(page!.storage.get('userInfo')).toBe('')

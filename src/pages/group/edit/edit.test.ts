@@ -2,13 +2,15 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createFakeMedia, media } from '@/host/media'
 import { qrDrawer } from '@/host/qrcode'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import popCity from '@/m-com/pickers/popCity.vue'
 import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import selectTag from '@/m-com/pickers/selectTag.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { RegionNode } from '@/uitls/area/region'
+import type { GroupRecord, MemberRecord } from '@/records'
 
 const PROFILE = '/pages/group/edit/edit'
 const GROUP_SAVE = 'app/gruppe/xgrGruppe.do'
@@ -43,7 +45,7 @@ afterEach(() => {
   ui.replaceWith(createRecordingUi())
 })
 
-async function open(space: Record<string, unknown> = GROUP, member: Record<string, unknown> = ADMIN, pictures: Array<string[] | null> = []) {
+async function open(space: GroupRecord = GROUP, member: MemberRecord = ADMIN, pictures: Array<string[] | null> = []) {
   media.replaceWith(createFakeMedia(pictures))
   qrDrawer.replaceWith({ draw: async () => 'data:image/jpeg;base64,' })
   page = await mountPage(PROFILE, ({ http, storage }) => {

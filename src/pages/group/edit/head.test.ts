@@ -2,10 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { canvasHost, type DrawingCanvas } from '@/host/canvas'
 import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { GroupRecord } from '@/records'
 
 const EDITOR = '/pages/group/edit/head'
 const SAVE = 'app/cluster/xgrGruppe.do'
@@ -45,7 +47,7 @@ function fakeCanvas(unloadable = '') {
   })
 }
 
-async function open(space: Record<string, unknown> = ALLIANCE, pictures: Array<string[] | null> = []) {
+async function open(space: GroupRecord = ALLIANCE, pictures: Array<string[] | null> = []) {
   media.replaceWith(createFakeMedia(pictures))
   page = await mountPage(EDITOR, ({ storage }) => {
     storage.set('uId', '100001')

@@ -3,10 +3,12 @@ import { canvasHost, type DrawingCanvas } from '@/host/canvas'
 import { pictureSave } from '@/host/pictureSave'
 import { qrDrawer } from '@/host/qrcode'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import type { QrContent } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { GroupRecord } from '@/records'
 
 const GROUP_QR = '/pages/group/ewm/ewm'
 const PHOTO = 'https://oss.example.com/run.png'
@@ -32,7 +34,7 @@ afterEach(() => {
   ui.replaceWith(createRecordingUi())
 })
 
-async function open(space: Record<string, unknown> | null = GROUP, { unloadable = '', noPicture = false, save }: Setup = {}) {
+async function open(space: GroupRecord | null = GROUP, { unloadable = '', noPicture = false, save }: Setup = {}) {
   ;[drawnContents, canvases, saved] = [[], [], []]
   qrDrawer.replaceWith({ draw: async (content) => (drawnContents.push(content), QR) })
   canvasHost.replaceWith({

@@ -8,6 +8,7 @@ import SelectZu from '@/m-com/pickers/selectZu.vue'
 import type { RankingRow } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { GroupRecord } from '@/records'
 
 const RANKING = '/pages/group/ranking/ranking'
 const CHANGE = '/pages/group/ranking/change/change'
@@ -41,7 +42,7 @@ async function open(space: Record<string, string> | null = GROUP, now = MARCH_15
     storage.set('uid', 'u-100001')
     clock.replaceWith({ now: () => now })
     download.replaceWith({ saveFile: async (request) => (saved.push(request), 'ranking.csv') })
-    Global.state.groupInfo = space
+    Global.state.groupInfo = space as GroupRecord | null
     http.reply(GROUP_RANKING, { code: 0, data: ROWS })
     http.reply(ALLIANCE_RANKING, { code: 0, data: UNITS })
   })

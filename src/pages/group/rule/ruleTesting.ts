@@ -5,6 +5,7 @@ import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { RuleClass, RuleRecord } from '@/records'
+import type { GroupRecord } from '@/records'
 
 export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png' }
 export const OWNER = { userId: '100001', userName: '林晓', userPhoto: 'https://img.example.com/lin.png', type: '1', roleType: '0' }
@@ -22,7 +23,7 @@ export const section = (id: string, name: string, list: RuleRecord[]): RuleClass
 
 export interface Opening {
   member?: Record<string, string>
-  space?: Record<string, string>
+  space?: GroupRecord
   /** Routes opened one above the other; the last is the page under test. */
   stack: string[]
   script?: (http: ScriptedHttp) => void

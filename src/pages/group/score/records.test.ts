@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
+import type { GroupRecord, ScoreRecord } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -28,7 +28,7 @@ afterEach(() => {
   page = undefined
 })
 
-async function open(url: string, space: ServerRecord | null, arrange: (http: ScriptedHttp) => void) {
+async function open(url: string, space: GroupRecord | null, arrange: (http: ScriptedHttp) => void) {
   page = await mountPage(url, ({ http, storage }) => {
     storage.set('uId', '100001')
     Global.state.groupInfo = space
@@ -43,7 +43,7 @@ const rows = () =>
   [...top().querySelectorAll('.history__row')].map((el) => [...el.querySelectorAll('span')].map((span) => span.textContent).join('|'))
 
 /** `total` awards of `rule` i, served a page at a time. */
-const served = (total: number, fields: (i: number) => ServerRecord) => (form: Record<string, string>) => {
+const served = (total: number, fields: (i: number) => ScoreRecord) => (form: Record<string, string>) => {
   const start = (Number(form.pageNo) - 1) * Number(form.pageSize)
   const all = Array.from({ length: total }, (_, i) => ({ createDate: `2025-06-${String(20 - (i % 20)).padStart(2, '0')} 08:00:00`, ...fields(i + 1) }))
   return { code: 0, data: all.slice(start, start + Number(form.pageSize)) }

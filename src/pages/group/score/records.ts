@@ -1,5 +1,6 @@
-import { buildRoute } from '@/host/route'
-import type { ServerRecord } from '@/store/state'
+import type { ScoreLine, ScoreRecord } from '@/records'
+import type { PageLink } from '@/router'
+import { numberOf, textOf } from '@/uitls/fields'
 
 export const PAGE_SIZE = 20
 
@@ -24,41 +25,36 @@ export interface HistoryRow {
   date: string
   points: string
   /** The detail the row opens. */
-  route: string
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
-/** A figure of the server's as a number: points are counted exactly, whatever type they arrive as; missing is 0. */
-export function points(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
+  link: PageLink
 }
 
 /** The detail page of an award, told which form to read it with. */
-export const awardRoute = (id: unknown, kind: AwardKind) => buildRoute('/pages/group/score/info', { id: text(id), kind })
+export const awardLink = (id: unknown, kind: AwardKind): PageLink => ({
+  path: '/pages/group/score/info',
+  query: { id: textOf(id), kind },
+})
 
 /** An award of a group's or alliance's history: its recipients and the points it issued. */
-export function awardRow(record: ServerRecord, kind: AwardKind): HistoryRow {
+export function awardRow(record: ScoreRecord, kind: AwardKind): HistoryRow {
   return {
-    key: text(record.id),
-    ruleName: text(record.ruleName),
-    side: `${points(record.num)}人`,
-    date: text(record.createDate),
-    points: `${points(record.num) * points(record.quantity)}分`,
-    route: awardRoute(record.id, kind),
+    key: textOf(record.id),
+    ruleName: textOf(record.ruleName),
+    side: `${numberOf(record.num)}人`,
+    date: textOf(record.createDate),
+    points: `${numberOf(record.num) * numberOf(record.quantity)}分`,
+    link: awardLink(record.id, kind),
   }
 }
 
 /** A line of a unit's history: its points and the unit's total after it. */
-export function unitRow(line: ServerRecord, index: number): HistoryRow {
+export function unitRow(line: ScoreLine, index: number): HistoryRow {
   return {
-    key: `${text(line.integralId)}:${index}`,
-    ruleName: text(line.ruleName),
-    side: `${points(line.quantity)}分`,
-    date: text(line.createDate),
-    points: `累计${points(line.ljIntegral) + points(line.quantity)}分`,
-    route: awardRoute(line.integralId, 'alliance'),
+    key: `${textOf(line.integralId)}:${index}`,
+    ruleName: textOf(line.ruleName),
+    side: `${numberOf(line.quantity)}分`,
+    date: textOf(line.createDate),
+    points: `累计${numberOf(line.ljIntegral) + numberOf(line.quantity)}分`,
+    link: awardLink(line.integralId, 'alliance'),
   }
 }
 

@@ -10,6 +10,7 @@ import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Recipient } from './award'
+import type { GroupRecord } from '@/records'
 
 const SCORE = '/pages/group/score/score'
 /** The page under score entry, so that going back has somewhere to go. */
@@ -52,7 +53,7 @@ interface Opening {
 async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
   page = await mountPage(BELOW, ({ http, storage }) => {
     storage.set('uId', ME.userId)
-    Global.state.groupInfo = space
+    Global.state.groupInfo = space as GroupRecord | null
     Global.state.groupUser = ME
     Global.socketManage.connectSocketInit()
     http.reply(SCOPE, { code: 0, data: [] })

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { qrDrawer } from '@/host/qrcode'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
+import { createRecordingUi } from '@/testing/recordingUi'
 import type { QrContent } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 

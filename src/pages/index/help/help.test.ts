@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { createRecordingUi } from '@/testing/recordingUi'
 
 const HELP = '/pages/index/help/help'
 

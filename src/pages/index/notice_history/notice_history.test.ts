@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
-import { createRecordingUi, ui } from '@/host/ui'
+import { ui } from '@/host/ui'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import type { NoticeRecord } from '../homeSync'
+import type { NoticeRecord } from '@/records'
+import { createRecordingUi } from '@/testing/recordingUi'
 
 const LIST = '/pages/index/notice_history/notice_history'
 const PATH = 'app/notice/queryList.do'

@@ -6,6 +6,7 @@ import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { exchangeProblem, type ExchangeMode } from './exchangeForm'
+import type { GroupRecord } from '@/records'
 
 const FORM = '/pages/group/data/exchange/exchange'
 const RECORDS = '/pages/group/data/exchange_history/exchange_history'
@@ -49,7 +50,7 @@ afterEach(async () => {
 async function open(url: string, { space = GROUP as Record<string, string> | null, arrange = (_http: ScriptedHttp) => {} } = {}) {
   page = await mountPage(BELOW, ({ http, storage }) => {
     storage.set('uId', '100001')
-    Global.state.groupInfo = space
+    Global.state.groupInfo = space as GroupRecord | null
     Global.state.groupUser = { userId: '100001', type: '1', roleType: '0' }
     http.reply(EXCHANGE, { code: 0, msg: '兑换成功' })
     arrange(http)

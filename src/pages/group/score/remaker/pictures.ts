@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { isWebAddress } from '@/uitls/fields'
 
 export const MAX_PICTURES = 3
 
@@ -23,8 +24,8 @@ export interface PictureDeps {
   failed(): void
 }
 
-/** A picture address that the server stored; local and blob addresses never are. */
-export const isStoredPicture = (address: unknown) => typeof address === 'string' && /^https?:\/\/[^/\s]/i.test(address)
+/** A picture address that the server stored, a web address; local and blob addresses never are. */
+export const isStoredPicture = isWebAddress
 
 /**
  * The pictures of a remark. New pictures upload one after the other; an upload's address replaces its own

@@ -3,6 +3,7 @@ import type { UploadRequest } from '@/host/http'
 import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
+import type { ScoreRemark } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 
 const REMAKER = '/pages/group/score/remaker/remaker'
@@ -46,7 +47,7 @@ function heldUploads() {
   }
 }
 
-async function open(handed: unknown = null) {
+async function open(handed: ScoreRemark | null = null) {
   page = await mountPage(BELOW, () => void (Global.state.remaker = handed))
   page.stack.nav.navigateTo(REMAKER)
   await page.settle()
