@@ -1,17 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, parseForm, type ParsedForm } from './body.ts'
-import { notSignedIn, refuse, type Reply, type RequestContext } from './handler.ts'
-import { playScript, type Harness } from './harness.ts'
+import { actorOf, refusalOf } from './guards.ts'
+import { refuse, type Reply, type RequestContext } from './handler.ts'
+import { playScript, type Recorder } from './recorder.ts'
 import { sendJson, sendText } from './respond.ts'
 import { routes } from './routes.ts'
-import { mayRequest, sessionCookie, sessionUser, startSession } from './session.ts'
+import { sessionCookie, startSession } from './session.ts'
 import type { ServerState } from './state.ts'
 
 export interface ApiOptions {
   state: ServerState
   origin: string
   /** Present only with the control API: records requests and plays scripted replies. */
-  harness?: Harness
+  recorder?: Recorder
   log: (line: string) => void
   /** Demo mode: where SMS codes are printed as they are sent. */
   announce?: (line: string) => void
@@ -23,22 +24,14 @@ function loggedForm({ fields, files }: ParsedForm): Record<string, string> {
   return { ...fields, ...names }
 }
 
-/**
- * The user behind a request: the form's `uId`, and the user of its session cookie. Undefined when the form
- * names a user other than the session's: the request is not signed in.
- */
-function requestUser(state: ServerState, path: string, form: Record<string, string>, cookie: string | undefined) {
-  const session = sessionUser(state, cookie)
-  return mayRequest(state, path, form, session) ? { userId: form.uId ?? '', sessionUser: session } : undefined
-}
-
-async function answer(path: string, ctx: RequestContext, log: ApiOptions['log']): Promise<Reply> {
-  const handler = routes[path]
-  if (!handler) {
+/** The answer of an API path to a request: "接口不存在" for an unknown path, then the guards, then the path. */
+export function answerPath(path: string, ctx: RequestContext, log: (line: string) => void = () => {}): Reply {
+  const route = routes.get(path)
+  if (!route) {
     log(`unknown API path: ${path}`)
     return refuse('接口不存在')
   }
-  return handler(ctx)
+  return refusalOf(route, ctx.actor, ctx.form) ?? route.handle(ctx)
 }
 
 async function readForm(req: IncomingMessage, query: URLSearchParams): Promise<ParsedForm | BodyError> {
@@ -51,7 +44,7 @@ async function readForm(req: IncomingMessage, query: URLSearchParams): Promise<P
 }
 
 /** Answers the API paths under "/vlrp/" with the reply envelope. */
-export function createApi({ state, origin, harness, log, announce = () => {} }: ApiOptions) {
+export function createApi({ state, origin, recorder, log, announce = () => {} }: ApiOptions) {
   return async (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'POST') {
       sendText(res, 405, 'Method not allowed')
@@ -61,34 +54,29 @@ export function createApi({ state, origin, harness, log, announce = () => {} }: 
     res.on('close', () => closed.abort())
 
     const form = await readForm(req, query)
-    harness?.requests.push({
+    recorder?.requests.push({
       method: req.method,
       path,
       form: form instanceof BodyError ? {} : loggedForm(form),
     })
-    const scripted = harness?.take(path)
+    const scripted = recorder?.take(path)
     if (scripted && (await playScript(scripted, res, closed.signal))) return
     if (form instanceof BodyError) {
       sendJson(res, 200, refuse(form.message))
       return
     }
 
-    const user = requestUser(state, path, form.fields, req.headers.cookie)
-    if (!user) {
-      sendJson(res, 200, notSignedIn())
-      return
-    }
     const ctx: RequestContext = {
       form: form.fields,
       file: form.files.file,
       state,
       origin,
-      ...user,
+      actor: actorOf(state, req.headers.cookie),
       startSession: (userId) => res.setHeader('Set-Cookie', sessionCookie(startSession(state, userId))),
       announce,
     }
     try {
-      sendJson(res, 200, await answer(path, ctx, log))
+      sendJson(res, 200, answerPath(path, ctx, log))
     } catch (error) {
       log(`error in API path ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
       sendJson(res, 500, refuse('服务器内部错误'))

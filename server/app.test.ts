@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './app.ts'
-import { sessionCookie, useTestServer } from './testSession.ts'
+import { control as controlAt, sessionCookie, uploadAs, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
@@ -26,21 +26,9 @@ async function post(path: string, fields: Record<string, string>, as = fields.uI
   return res.json()
 }
 
-async function upload(file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }) {
-  const form = new FormData()
-  form.append('uId', '100001')
-  if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
-  const headers = await signedInAs('100001')
-  return fetch(`${server.url}/vlrp/oss/fileUpload`, { method: 'POST', body: form, headers }).then((res) => res.json())
-}
+const upload = (file: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }) => uploadAs(server.url, '100001', file)
 
-function control(method: string, name: string, body?: unknown, base = server.url) {
-  return fetch(`${base}/__control/${name}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-}
+const control = (method: string, name: string, body?: unknown, base = server.url) => controlAt(base, method, name, body)
 
 const script = (path: string, reply: unknown) => control('POST', 'script', { path, reply })
 
@@ -85,43 +73,6 @@ describe('API envelope', () => {
     expect(logLines).toContain(`POST /vlrp/${queryId} 200`)
     expect(logLines).toContain(`GET /vlrp/${queryId} 200`)
     expect(logLines.join('\n')).not.toMatch(/secret-pass|654321/)
-  })
-})
-
-describe('picture upload', () => {
-  it('stores the picture and serves it back to any origin', async () => {
-    const reply = await upload({ bytes: png, type: 'image/png', name: 'avatar.png' })
-    expect(reply.code).toBe(0)
-    expect(reply.data.path).toMatch(new RegExp(`^${server.url}/oss/[0-9a-f]{32}\\.png$`))
-    const res = await fetch(reply.data.path)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/png')
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png)
-  })
-
-  it.each([
-    ['its declared type', 'image/jpeg', 'photo.JPG', 'image/jpeg', '.jpg'],
-    ['its extension when it declares no type', '', 'shot.webp', 'image/webp', '.webp'],
-    ['a default extension for a name without one', 'image/gif', 'blob', 'image/gif', '.gif'],
-  ])('types a picture by %s', async (_, type, name, servedType, extension) => {
-    const { data } = await upload({ bytes: png, type, name })
-    expect(data.path.endsWith(extension)).toBe(true)
-    expect((await fetch(data.path)).headers.get('content-type')).toBe(servedType)
-  })
-
-  it.each([
-    ['no file', undefined, '请选择图片'],
-    ['a text file', { bytes: png, type: 'text/plain', name: 'a.txt' }, '只能上传图片'],
-    ['an svg (it could carry script)', { bytes: png, type: 'image/svg+xml', name: 'a.svg' }, '只能上传图片'],
-    ['a picture over 10 MB', { bytes: new Uint8Array(10 * 1024 * 1024 + 1), type: 'image/png', name: 'big.png' }, '图片不能超过10MB'],
-  ])('refuses %s', async (_, file, msg) => {
-    expect(await upload(file)).toEqual({ code: 1, msg, data: null })
-    expect(server.state.files.size).toBe(0)
-  })
-
-  it('answers 404 for a file it does not hold', async () => {
-    expect((await fetch(`${server.url}/oss/0123456789abcdef0123456789abcdef.png`)).status).toBe(404)
   })
 })
 
@@ -225,6 +176,28 @@ describe('control API', () => {
     expect((await post(queryId, { uId: '100001' })).data.name).toBe('林晓')
     expect((await post(queryId, { uId: '200001' }, '100001')).code).toBe(1)
     expect((await fetch(data.path)).status).toBe(404)
+  })
+
+  it("sets and advances the server's now, which runs on from there, until a reset", async () => {
+    const now = async () => ((await (await control('GET', 'clock')).json()) as { now: number }).now
+    const set = Date.UTC(2030, 0, 1)
+    expect(await (await control('POST', 'clock', { now: set })).json()).toEqual({ now: expect.any(Number) })
+    expect(server.state.clock.now() - set).toBeGreaterThanOrEqual(0)
+    expect(server.state.clock.now() - set).toBeLessThan(1000)
+    await control('POST', 'clock', { advance: 60_000 })
+    expect((await now()) - set).toBeGreaterThanOrEqual(60_000)
+    await control('POST', 'reset')
+    expect(Math.abs((await now()) - Date.now())).toBeLessThan(1000)
+  })
+
+  it.each([
+    ['no field', {}],
+    ['both fields', { now: 0, advance: 1 }],
+    ['a negative advance', { advance: -1 }],
+    ['a now that is not whole', { now: 1.5 }],
+    ['a text', { now: '2030-01-01' }],
+  ])('rejects a clock change with %s', async (_, body) => {
+    expect((await control('POST', 'clock', body)).status).toBe(400)
   })
 
   it('answers 404 to unknown operations, and to all of them when not enabled', async () => {

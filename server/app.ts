@@ -2,13 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { createApi } from './api.ts'
 import { createControl } from './control.ts'
-import { createHarness } from './harness.ts'
+import { createRecorder } from './recorder.ts'
 import { sendText } from './respond.ts'
-import { serveUpload } from './routes/oss.ts'
 import { seeds, type SeedName } from './seed.ts'
 import { attachChatSockets } from './socket.ts'
 import { createState, resetState, type ServerState } from './state.ts'
 import { createStatic } from './static.ts'
+import { serveUpload } from './uploads/routes.ts'
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -52,17 +52,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const actualPort = await listen(server, port)
   const origin = `http://${HOST}:${actualPort}`
 
-  const harness = control ? createHarness() : undefined
-  const api = createApi({ state, origin, harness, log, announce: demoConsole })
+  const recorder = control ? createRecorder() : undefined
+  const api = createApi({ state, origin, recorder, log, announce: demoConsole })
   const serveStatic = createStatic(distDir)
   const sockets = attachChatSockets(server, { state, log })
-  const controlApi = harness && createControl({
+  const controlApi = recorder && createControl({
     state,
-    harness,
+    recorder,
     sockets,
     reset: () => {
       resetState(state, seeds[seed])
-      harness.clear()
+      recorder.clear()
       sockets.reset()
     },
   })

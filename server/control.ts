@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, readBody } from './body.ts'
-import { parseScriptedReply, type Harness } from './harness.ts'
+import { parseScriptedReply, type Recorder } from './recorder.ts'
 import { sendJson } from './respond.ts'
 import type { ChatSockets } from './socket.ts'
 import { SESSION_COOKIE, startSession } from './session.ts'
@@ -8,13 +8,13 @@ import { mergeSeed, type SeedData, type ServerState } from './state.ts'
 
 export interface ControlContext {
   state: ServerState
-  harness: Harness
+  recorder: Recorder
   sockets: ChatSockets
   /** The request's JSON body; undefined when empty. */
   body: unknown
   /** The request's query. */
   query: URLSearchParams
-  /** Back to the seed, with no requests logged, nothing scripted, every socket closed and the socket switches cleared. */
+  /** Back to the seed and the machine's time, with no requests logged, nothing scripted, every socket closed and the socket switches cleared. */
   reset(): void
 }
 
@@ -28,6 +28,8 @@ export type ControlHandler = (ctx: ControlContext) => ControlReply
 const done: ControlReply = { body: { ok: true } }
 const invalid = (error: string): ControlReply => ({ status: 400, body: { error } })
 const MAX_REFUSE_MS = 120_000
+
+const clockReply = (state: ServerState): ControlReply => ({ body: { now: state.clock.now() } })
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -52,16 +54,16 @@ export const controlRoutes: Record<string, ControlHandler> = {
     mergeSeed(state, seed)
     return done
   },
-  'GET requests': ({ harness }) => ({ body: harness.requests }),
-  'DELETE requests': ({ harness }) => {
-    harness.requests.length = 0
+  'GET requests': ({ recorder }) => ({ body: recorder.requests }),
+  'DELETE requests': ({ recorder }) => {
+    recorder.requests.length = 0
     return done
   },
-  'POST script': ({ harness, body }) => {
+  'POST script': ({ recorder, body }) => {
     const { path, reply } = (body ?? {}) as { path?: unknown; reply?: unknown }
     const scripted = parseScriptedReply(reply)
     if (typeof path !== 'string' || !scripted) return invalid('expected {path, reply: {kind, ...}}')
-    harness.script(path, scripted)
+    recorder.script(path, scripted)
     return done
   },
   'POST socket/heartbeats': ({ sockets, body }) => {
@@ -87,6 +89,16 @@ export const controlRoutes: Record<string, ControlHandler> = {
     return { body: { ok: true, delivered: sockets.push(userId, frame) } }
   },
   'GET socket/connections': ({ sockets }) => ({ body: sockets.connections() }),
+  /** The server's now, ms. */
+  'GET clock': ({ state }) => clockReply(state),
+  /** Sets the server's now (`{now}`, ms) or moves it later (`{advance}`, ms); it runs on from there. */
+  'POST clock': ({ state, body }) => {
+    const { now, advance } = (body ?? {}) as { now?: unknown; advance?: unknown }
+    if (typeof now === 'number' && Number.isSafeInteger(now) && now >= 0 && advance === undefined) state.clock.set(now)
+    else if (typeof advance === 'number' && Number.isSafeInteger(advance) && advance >= 0 && now === undefined) state.clock.advance(advance)
+    else return invalid('expected {now} or {advance}: whole ms, not negative')
+    return clockReply(state)
+  },
   /** The SMS code last sent to `?mobile=`, as the phone would receive it. */
   'GET sms': ({ state, query }) => {
     const sent = state.smsCodes.get(query.get('mobile') ?? '')

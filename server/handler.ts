@@ -20,18 +20,36 @@ export interface RequestContext {
   state: ServerState
   /** The server's own http origin, e.g. "http://127.0.0.1:8080". */
   origin: string
-  /** The id of the user making the request. */
-  userId: string
-  /** The user of the request's session cookie; "" when it carries none. */
-  sessionUser?: string
+  /** Who asks: the known user of the request's session; "" when it carries none. */
+  actor: string
   /** Signs the user in: the reply sets the session cookie bound to this user. */
   startSession?(userId: string): void
   /** Demo mode only: a line for the person at the server's console (an SMS code as it is sent). */
   announce?(line: string): void
 }
 
-export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>
+export type Handler = (ctx: RequestContext) => Reply
+
+/**
+ * Who may ask a path: "user" a signed-in user (the default); "open" anyone; "signIn" anyone, and the
+ * `uId` that the phone still holds from an earlier sign-in is not read.
+ */
+export type Access = 'user' | 'open' | 'signIn'
+
+/** An API path's answer and what the guards ask before it. */
+export interface Route {
+  handle: Handler
+  access?: Access
+  /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking. */
+  subject?: boolean
+}
+
+/** Routes keyed by their path after "/vlrp/". */
+export type RouteTable = Record<string, Route>
 
 export const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ code: 0, msg, data })
 export const refuse = (msg: string): Reply => ({ code: 1, msg, data: null })
 export const notSignedIn = (): Reply => ({ code: 2, msg: '请先登录', data: null })
+
+export const isReply = (value: unknown): value is Reply =>
+  typeof value === 'object' && value !== null && 'code' in value && 'msg' in value

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util'
 import { startServer } from './app.ts'
-import { demoPassword } from './seed.ts'
+import { demoPassword } from './auth/seed.ts'
 
 const { values } = parseArgs({
   options: {

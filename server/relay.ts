@@ -1,4 +1,8 @@
-import { pairKey, type RelayedFrame, type ServerState, type SpaceRecord, type UserRecord } from './state.ts'
+import { pairKey, type RelayedFrame } from './chat/state.ts'
+import { memberIn } from './guards.ts'
+import { rosterOf, type SpaceRecord } from './spaces/state.ts'
+import type { ServerState } from './state.ts'
+import type { UserRecord } from './users/state.ts'
 
 const HEARTBEAT_ID = '999'
 const GROUP_NAME = '--groupname--'
@@ -48,10 +52,9 @@ function fillPlaceholders(value: unknown, space: SpaceRecord): unknown {
 
 function toSpace(state: ServerState, sender: UserRecord, frame: RelayedFrame): Routed {
   const space = state.spaces.get(String(frame.id))
-  const roster = space ? (state.members.get(space.id) ?? []) : []
-  if (!space || !roster.some((member) => member.userId === sender.id)) return drop
+  if (!space || !memberIn(state, space.id, sender.id)) return drop
   const filled = { ...frame, name: fillPlaceholders(frame.name, space), photo: fillPlaceholders(frame.photo, space) }
-  const to = new Set([...roster.map((member) => member.userId), sender.id])
+  const to = new Set([...rosterOf(state, space.id).map((member) => member.userId), sender.id])
   return { kind: 'chat', frame: filled, to, conversation: space.id }
 }
 
@@ -61,7 +64,7 @@ function toSpace(state: ServerState, sender: UserRecord, frame: RelayedFrame): R
  */
 function senderName(state: ServerState, sender: UserRecord, spaceId: unknown, written: unknown): string {
   if (typeof written !== 'string') return sender.name
-  const remark = state.members.get(String(spaceId))?.find((m) => m.userId === sender.id)?.qunName
+  const remark = memberIn(state, String(spaceId), sender.id)?.qunName
   const own = [sender.name, remark].filter((n): n is string => !!n)
   return own.some((n) => written === n || (written.startsWith(n + '[') && written.endsWith(']'))) ? written : sender.name
 }

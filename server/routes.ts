@@ -1,16 +1,34 @@
-import type { Handler } from './handler.ts'
-import * as modules from './routes/index.ts'
+import { authRoutes } from './auth/routes.ts'
+import { standInRoutes } from './auth/standins.ts'
+import { chatRoutes } from './chat/routes.ts'
+import type { Route, RouteTable } from './handler.ts'
+import { rosterRoutes } from './members/roster.ts'
+import { memberTagRoutes } from './members/tags.ts'
+import { noticeRoutes } from './notices/routes.ts'
+import { ruleRoutes } from './rules/routes.ts'
+import { scoreRoutes } from './scores/routes.ts'
+import { createRoutes } from './spaces/create.ts'
+import { spaceRoutes } from './spaces/routes.ts'
+import { textRoutes } from './texts/routes.ts'
+import { uploadRoutes } from './uploads/routes.ts'
+import { userRoutes } from './users/routes.ts'
 
-function mergeRoutes(tables: Array<Record<string, Handler>>): Record<string, Handler> {
-  const merged: Record<string, Handler> = {}
-  for (const table of tables) {
-    for (const [path, handler] of Object.entries(table)) {
-      if (path in merged) throw new Error(`API path defined twice: ${path}`)
-      merged[path] = handler
+/** Each area's routes. */
+const tables: RouteTable[] = [
+  authRoutes, standInRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
+  createRoutes, spaceRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+]
+
+function mergeRoutes(list: RouteTable[]): Map<string, Route> {
+  const merged = new Map<string, Route>()
+  for (const table of list) {
+    for (const [path, route] of Object.entries(table)) {
+      if (merged.has(path)) throw new Error(`API path defined twice: ${path}`)
+      merged.set(path, route)
     }
   }
   return merged
 }
 
-/** Every API path, keyed by its path after "/vlrp/". Add route modules in routes/index.ts. */
-export const routes: Record<string, Handler> = mergeRoutes(Object.values(modules))
+/** Every API path, keyed by its path after "/vlrp/". */
+export const routes: ReadonlyMap<string, Route> = mergeRoutes(tables)

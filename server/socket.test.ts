@@ -4,8 +4,8 @@ import { once } from 'node:events'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
 import { type RunningServer } from './app.ts'
-import { pairKey } from './state.ts'
-import { sessionCookie, useTestServer } from './testSession.ts'
+import { pairKey } from './chat/state.ts'
+import { control as controlAt, sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
@@ -60,20 +60,14 @@ async function upgradeStatus(path: string, userId = ''): Promise<number> {
   })
 }
 
-function control(method: string, name: string, body?: unknown) {
-  return fetch(`${server.url}/__control/${name}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-}
+const control = (method: string, name: string, body?: unknown) => controlAt(server.url, method, name, body)
 
 const wrapped = (frame: unknown) => JSON.stringify({ content: JSON.stringify(frame) })
 const unwrap = (text: string) => JSON.parse(JSON.parse(text).content)
 /** The `txt` of the first frame that reaches the client. */
 const firstTxt = async (client: Client): Promise<unknown> => unwrap((await client.first(1))[0]).msg.txt
 const BEAT_ANSWER = '{"content":"{\\"id\\":\\"999\\"}"}'
-const stockPhoto = '/static/images/index/qun_img1.png'
+const groupPhoto = '/static/images/index/qun_img1.png'
 
 /** A message as the pages write it, with sender fields that the server must replace. */
 function message(txt: string, type = 1) {
@@ -146,7 +140,7 @@ describe('one-to-one frames', () => {
     const b2 = await connect('100002')
     const frame = chatFrame('100002', 1, '你好')
     a.send(frame)
-    const delivered = wrapped({ ...frame, msg: stamped(frame.msg, '100001', '林晓', stockPhoto) })
+    const delivered = wrapped({ ...frame, msg: stamped(frame.msg, '100001', '林晓', server.state.users.get('100001')!.photo) })
     for (const client of [a, b1, b2]) expect(await client.first(1)).toEqual([delivered])
     expect(server.state.chatLog.get(pairKey('100002', '100001'))).toEqual([unwrap(delivered)])
   })
@@ -196,7 +190,7 @@ describe('group and alliance frames', () => {
     sockets[senderId].send(frame)
     const sender = server.state.users.get(senderId)!
     const delivered = wrapped({
-      ...frame, name: spaceName, photo: stockPhoto, msg: stamped(frame.msg, senderId, sender.name, sender.photo),
+      ...frame, name: spaceName, photo: groupPhoto, msg: stamped(frame.msg, senderId, sender.name, sender.photo),
     })
     for (const id of members) expect(await sockets[id].first(1)).toEqual([delivered])
     expect(await firstTxtAfterBarrier(sockets[senderId], stranger, outsider)).toBe('barrier')
@@ -207,7 +201,7 @@ describe('group and alliance frames', () => {
     server.state.spaces.get('1000001')!.name = '$& 跑团 $1'
     const a = await connect('100001')
     a.send(chatFrame('1000001', 2, 'x', '【--groupname--】', '--grouphead--'))
-    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '【$& 跑团 $1】', photo: stockPhoto })
+    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '【$& 跑团 $1】', photo: groupPhoto })
   })
 
   it.each([

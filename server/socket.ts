@@ -1,9 +1,10 @@
 import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
+import { appendFrame } from './chat/state.ts'
+import { socketRefusal } from './guards.ts'
 import { HEARTBEAT_ANSWER, route, wrapFrame } from './relay.ts'
-import { sessionUser } from './session.ts'
-import type { RelayedFrame, ServerState } from './state.ts'
+import type { ServerState } from './state.ts'
 
 const PATH = '/websocket/websocket/'
 /** Close code of a socket that the server drops. */
@@ -54,16 +55,10 @@ function refuseUpgrade(socket: Duplex, status: number): void {
 }
 
 /** Sends on an open socket; answers whether it did. */
-function sendText(ws: WebSocket, text: string): boolean {
+function sendOnSocket(ws: WebSocket, text: string): boolean {
   if (ws.readyState !== WebSocket.OPEN) return false
   ws.send(text)
   return true
-}
-
-function appendLog(state: ServerState, conversation: string, frame: RelayedFrame): void {
-  const log = state.chatLog.get(conversation)
-  if (log) log.push(frame)
-  else state.chatLog.set(conversation, [frame])
 }
 
 /** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades, to that user's session only. */
@@ -86,11 +81,11 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
     if (!sender) return
     const routed = route(state, sender, text)
     if (routed.kind === 'beat') {
-      if (answering) sendText(ws, HEARTBEAT_ANSWER)
+      if (answering) sendOnSocket(ws, HEARTBEAT_ANSWER)
     } else if (routed.kind === 'chat') {
       const wrapped = wrapFrame(routed.frame)
-      for (const recipient of routed.to) for (const target of socketsOf(recipient)) sendText(target, wrapped)
-      appendLog(state, routed.conversation, routed.frame)
+      for (const recipient of routed.to) for (const target of socketsOf(recipient)) sendOnSocket(target, wrapped)
+      appendFrame(state, routed.conversation, routed.frame)
     }
   }
 
@@ -111,9 +106,9 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const userId = socketUser(req.url ?? '')
     if (userId === undefined) return refuseUpgrade(socket, 404)
-    if (sessionUser(state, req.headers.cookie) !== userId) return refuseUpgrade(socket, 401)
-    if (!state.users.has(userId)) return refuseUpgrade(socket, 403)
-    if (Date.now() < refuseUntil) return refuseUpgrade(socket, 503)
+    const refusal = socketRefusal(state, req.headers.cookie, userId)
+    if (refusal) return refuseUpgrade(socket, refusal)
+    if (state.clock.now() < refuseUntil) return refuseUpgrade(socket, 503)
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId))
   })
 
@@ -132,11 +127,11 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
     },
     closeUser,
     refuseFor(ms) {
-      refuseUntil = Date.now() + ms
+      refuseUntil = state.clock.now() + ms
     },
     push(userId, frame) {
       const wrapped = wrapFrame(frame)
-      return [...socketsOf(userId)].filter((ws) => sendText(ws, wrapped)).length
+      return [...socketsOf(userId)].filter((ws) => sendOnSocket(ws, wrapped)).length
     },
     connections: () => Object.fromEntries([...byUser].map(([userId, sockets]) => [userId, sockets.size])),
     reset() {

@@ -1,8 +1,11 @@
-// Tests only: the stand-in server for a test file, and sessions for its requests and sockets.
+// Tests only: the stand-in server for a test file, sessions for its requests and sockets, and its paths without HTTP.
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { answerPath } from './api.ts'
 import { startServer, type RunningServer } from './app.ts'
+import type { Reply } from './handler.ts'
+import type { ServerState } from './state.ts'
 
 /** The Cookie header of a new session for the user. */
 export async function sessionCookie(baseUrl: string, userId: string): Promise<string> {
@@ -26,6 +29,24 @@ export async function postForm(baseUrl: string, path: string, fields: Record<str
   return { res, body: await res.json(), setCookie: res.headers.get('set-cookie') ?? '' }
 }
 
+/** A picture upload as `Base.upload` sends it: the form field "file" with `uId`, in the session of that user. */
+export async function uploadAs(baseUrl: string, userId: string, file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }) {
+  const form = new FormData()
+  form.append('uId', userId)
+  if (file) form.append('file', new Blob([file.bytes], { type: file.type }), file.name)
+  const headers = { Cookie: await sessionCookie(baseUrl, userId) }
+  return fetch(`${baseUrl}/vlrp/oss/fileUpload`, { method: 'POST', body: form, headers }).then((res) => res.json())
+}
+
+/** A call of the control API with a JSON body. */
+export function control(baseUrl: string, method: string, name: string, body?: unknown): Promise<Response> {
+  return fetch(`${baseUrl}/__control/${name}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+}
+
 /** Signs in by SMS code as the phone would (the code read from the control API); answers the id and the cookie. */
 export async function signInBySms(baseUrl: string, mobile: string): Promise<{ id: string; cookie: string }> {
   await postForm(baseUrl, 'app/user/send', { mobile, updateType: '1' })
@@ -33,6 +54,15 @@ export async function signInBySms(baseUrl: string, mobile: string): Promise<{ id
   const { body, setCookie } = await postForm(baseUrl, 'app/user/registerCode.do', { mobile, code })
   if (body.code !== 0) throw new Error(`sign-in of ${mobile} refused: ${body.msg}`)
   return { id: body.data.id, cookie: setCookie.split(';')[0] }
+}
+
+/**
+ * The answer of an API path to a request from the session of `userId` ("" for none) with `form`, as the API gives
+ * it, guards included, without HTTP.
+ */
+export function answerFor(state: ServerState, userId: string, path: string, form: Record<string, string>): Reply {
+  const actor = state.users.has(userId) ? userId : ''
+  return answerPath(path, { state, actor, form, origin: 'http://127.0.0.1' })
 }
 
 /**

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_SPACE_ID?: string
   readonly VITE_CLOUD_CLIENT_SECRET?: string
   readonly VITE_CLOUD_ENDPOINT?: string
+  readonly VITE_OFFICIAL_HAO_GROUP?: string
 }
 
 declare module '*.vue' {

@@ -5,7 +5,6 @@
 export type Field = string | number
 
 export type { ChatMessage, Conversation, ChatPeer } from '@/uitls/msgManage/types'
-export type { RuleRecord, RuleClass } from '@/pages/group/rule/ruleTypes'
 
 /** A user; the signed-in user's own copy is stored under "userInfo". */
 export interface UserRecord {
@@ -22,6 +21,8 @@ export interface UserRecord {
   address?: string
   mobile?: string
   rewardMoney?: Field
+  /** Not the server's: the app sets it to `id` on the copies it keeps. */
+  uid?: string
 }
 
 /** A group (7-character id) or an alliance (6-character id). */
@@ -143,6 +144,12 @@ export interface PremiumNumber {
   time?: string
 }
 
+/** What every QR code of the app holds: `type` 1 a user, 2 a group, 3 an alliance; `vlNumber` the id as text. */
+export interface QrContent {
+  type: 1 | 2 | 3
+  vlNumber: string
+}
+
 export interface NoticeRecord {
   id: Field
   logTitel?: string
@@ -203,10 +210,55 @@ export interface ScoreLine {
   userPhoto?: string
 }
 
+/** A points rule; the editor writes `integralMin` and `integralMax` equal, negative for a deduction. */
+export interface RuleRecord {
+  id: Field
+  name: string
+  integralMin: Field
+  integralMax: Field
+  /** The id of its rule group. */
+  grouping?: Field
+  /** 1 when locked. */
+  locking?: Field
+  num?: Field
+}
+
+/** A rule group (type 1) or a rule label (type 2) with its rules, in the stored order. */
+export interface RuleClass {
+  id: Field
+  name: string
+  num?: Field
+  list?: RuleRecord[]
+}
+
 export interface ScoreTemplate {
   id: Field
   name?: string
   [field: string]: unknown
+}
+
+/** One recipient of a score template. */
+export interface TemplateRecipient {
+  userId?: Field
+  integralName?: string
+  integralName2?: string
+  photo?: string
+  /** Available points. */
+  integral?: Field
+}
+
+/** What a score template holds, as score entry replays it. */
+export interface ScoreTemplateContent {
+  ruleId?: Field
+  ruleName?: string
+  /** The remark. */
+  test?: string
+  imageOne?: string
+  imageTwo?: string
+  imageThree?: string
+  name?: string
+  quantity?: Field
+  userList?: TemplateRecipient[]
 }
 
 /** An entry of a scorer's scope: `type` 1 a grouping, else a label. */
@@ -244,6 +296,22 @@ export interface InviteCandidate {
   name?: string
   photo?: string
   isJia?: Field
+}
+
+/** A row of the server's message history of a chat (`sontype` with a lower-case t). */
+export interface ChatRecord {
+  photo?: string
+  sontype?: Field
+  userId?: Field
+  userName?: string
+  /** Milliseconds, as a number or digits; the group history's. */
+  time?: Field
+  /** The one-to-one history's time. */
+  createDate?: string
+  type?: Field
+  txt?: string
+  /** The linked notice, award or rule; may be empty. */
+  remarks?: Field | null
 }
 
 /** A user or member handed to the one-to-one chat: `uid` = `userId` = `id` = the partner's user id. */

@@ -23,6 +23,8 @@ export const wxAuthorizeUrl = 'https://open.weixin.qq.com/connect/oauth2/authori
 export const amapKey: string = env.VITE_AMAP_KEY || ''
 export const qqMapKey: string = env.VITE_QQMAP_KEY || ''
 
+/** The public number of the official premium-number group, shown on the premium-number pages. */
+export const officialPremiumGroup: string = env.VITE_OFFICIAL_HAO_GROUP || ''
 /** Stand-ins of the host's carrier one-tap, its cloud function and WeChat sign-in, for tests and demos. */
 export const signInStandIns: boolean = import.meta.env.VITE_SIGNIN_STANDINS === '1'
 /** The stand-in phone's own number, which the stand-in carrier confirms; without it one-tap is unavailable. */

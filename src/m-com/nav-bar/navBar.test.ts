@@ -27,7 +27,8 @@ describe('navBar left area', () => {
     ['without a back icon (tab pages) does nothing', ['/pages/my/my'], {}, ['pages/my/my'], 0],
   ])('%s', async (_, opened, props, expected, clickLeft) => {
     const [first, ...more] = opened
-    page = await mountPage(first)
+    // Signed in, so that no tab page sends the user to the sign-in page.
+    page = await mountPage(first, ({ storage }) => storage.set('uId', '100001'))
     for (const url of more) page.stack.nav.navigateTo(url)
     bar = mount(NavBar, { props: { title: '群成员', ...props } })
 

@@ -52,14 +52,16 @@ describe('friendList rows', () => {
     expect(title()).toBe('拉好友进群（1）')
   })
 
-  it('onClear empties the search box and shows the whole list', async () => {
+  it('onClear empties the search box, ends number mode and shows the whole list', async () => {
     const { picker } = await open()
     await typeText(stage!, '强')
+    await typeText(stage!, '123')
     expect(names(picker)).toEqual(['小强'])
     ;(picker.vm as unknown as { onClear(): void }).onClear()
     await stage!.page.settle()
     expect((picker.find('input').element as HTMLInputElement).value).toBe('')
     expect(names(picker)).toEqual(['阿明', '阿红', '小强'])
+    expect([picker.find('.vl-search__btn').exists(), picker.find('.vl-search__clear').exists()]).toEqual([false, false])
   })
 })
 

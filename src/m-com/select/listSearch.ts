@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
+import type { UserRecord } from '@/records'
 import { base } from '@/services'
-import type { ServerRecord } from '@/store/state'
 import { createLatest } from '@/uitls/latest'
 import { mint } from '@/uitls/tools/Mint'
 
@@ -16,6 +16,7 @@ export function isNumberText(text: string): boolean {
 /**
  * The search box of the pickers. A text filters the rows, except a number being typed ("number mode"),
  * which leaves them as they were and may be looked up as a public number; an empty text shows every row.
+ * Number mode ends only when a text that is no such number is typed: an emptied box stays in it.
  */
 export function useListSearch<T>(source: () => readonly T[], matches: (row: T, text: string) => boolean) {
   const numberMode = ref(false)
@@ -35,6 +36,8 @@ export function useListSearch<T>(source: () => readonly T[], matches: (row: T, t
   function input(text: string) {
     lookups.cancel()
     found.value = null
+    // An emptied box shows every row and stays in number mode.
+    if (text === '') return void (filter.value = '')
     numberMode.value = isNumberText(text)
     if (!numberMode.value) filter.value = text
   }
@@ -43,9 +46,9 @@ export function useListSearch<T>(source: () => readonly T[], matches: (row: T, t
    * Looks the text up as a public number; `pick` turns the user into the row to show, or null when
    * the list cannot offer them. Only a number is sent, so an empty box never asks for the own record.
    */
-  async function byNumber(text: string, pick: (user: ServerRecord) => T | null) {
+  async function byNumber(text: string, pick: (user: UserRecord) => T | null) {
     if (!ALL_DIGITS.test(text)) return mint.toast(NOT_FOUND)
-    const reply = await lookups.run(() => base.post<ServerRecord | null>(USER_BY_NUMBER, { uId: text }, false))
+    const reply = await lookups.run(() => base.post<UserRecord | null>(USER_BY_NUMBER, { uId: text }, false))
     if (!reply) return
     const user = reply.data
     const row = user && typeof user === 'object' && user.id ? pick(user) : null
@@ -60,6 +63,11 @@ export function useListSearch<T>(source: () => readonly T[], matches: (row: T, t
     byNumber,
     /** Forgets the row found by number; after a reload the text filters the new rows. */
     dropFound: () => void (found.value = null),
+    /** Starts over: no text, no number mode. */
+    reset() {
+      input('')
+      numberMode.value = false
+    },
   }
 }
 

@@ -1,6 +1,7 @@
 import { base } from '@/services'
 import type { TypeEntry } from '@/m-com/pickers/types'
-import { hasCode, text, type Box } from './ticks'
+import { textOf } from '@/uitls/fields'
+import { hasCode, type Box } from './ticks'
 import type { MemberRow, MemberScope } from './types'
 
 export const MEMBER_PATHS = {
@@ -49,16 +50,16 @@ export async function fetchFilters(path: string, gid: string, hidden: string): P
 /** The groupings and labels that a scope allows; the grouping of id 0 (no grouping) never is. */
 export function allowedFilters(groupings: TypeEntry[], labels: TypeEntry[], scope: MemberScope | null) {
   if (!scope) return { groupings, labels }
-  const within = (ids: string[]) => (entry: TypeEntry) => ids.includes(text(entry.id))
+  const within = (ids: string[]) => (entry: TypeEntry) => ids.includes(textOf(entry.id))
   return {
-    groupings: groupings.filter((entry) => text(entry.id) !== '0').filter(within(scope.groupings)),
+    groupings: groupings.filter((entry) => textOf(entry.id) !== '0').filter(within(scope.groupings)),
     labels: labels.filter(within(scope.labels)),
   }
 }
 
 /** Under a limit: the members of the allowed groupings, else of the allowed labels, else nobody. */
 export function limitedSource(groupings: TypeEntry[], labels: TypeEntry[]): MemberSource {
-  const each = (entries: TypeEntry[]) => entries.map((entry) => `${text(entry.id)},`).join('')
+  const each = (entries: TypeEntry[]) => entries.map((entry) => `${textOf(entry.id)},`).join('')
   if (groupings.length) return { kind: 'groupings', ids: each(groupings) }
   if (labels.length) return { kind: 'labels', ids: each(labels) }
   return { kind: 'none' }
@@ -68,19 +69,19 @@ export type MemberMode = 'proxy' | 'role' | 'award' | 'plain'
 
 /** In the ranking, not a proxy entry, not locked: who may be awarded points. */
 const awardable = (row: MemberRow) =>
-  text(row.type) !== '3' && text(row.isPaiming) === '0' && text(row.locking) !== '1'
+  textOf(row.type) !== '3' && textOf(row.isPaiming) === '0' && textOf(row.locking) !== '1'
 
 /** The unticked rows that each mode offers. */
 export const OFFERS: Record<MemberMode, (row: MemberRow) => boolean> = {
-  proxy: (row) => text(row.type) === '4',
-  role: (row) => !['1', '3', '4', '5'].includes(text(row.type)),
+  proxy: (row) => textOf(row.type) === '4',
+  role: (row) => !['1', '3', '4', '5'].includes(textOf(row.type)),
   award: awardable,
-  plain: (row) => text(row.type) !== '1',
+  plain: (row) => textOf(row.type) !== '1',
 }
 
 /** The box of an unticked row: marked for a held role (and, in the plain mode, for `isJia`). */
 export function markOf(mode: MemberMode, roleType: string, row: MemberRow): Box {
   if (mode === 'role') return hasCode(row.roleType, roleType) ? 'b' : 'n'
-  if (mode === 'plain') return text(row.isJia) === '1' || hasCode(row.roleType, roleType) ? 'b' : 'n'
+  if (mode === 'plain') return textOf(row.isJia) === '1' || hasCode(row.roleType, roleType) ? 'b' : 'n'
   return 'n'
 }

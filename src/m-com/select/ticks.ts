@@ -1,3 +1,4 @@
+import { textOf } from '@/uitls/fields'
 import type { MemberChoice, MemberRow } from './types'
 
 /** The tick boxes: ticked, not ticked, marked (a role held, already in the group). */
@@ -8,11 +9,8 @@ export const boxPicture = (box: Box) => `/static/images/index/sel-${box}.png`
 export const USER_ICON = '/static/images/index/user_icon.png'
 export const GROUP_ICON = '/static/images/index/qun_img1.png'
 
-/** A field as text; missing is "". */
-export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 /** Whether a comma list of codes holds `code` as a whole entry. */
-export const hasCode = (codes: unknown, code: string) => text(codes).split(',').includes(code)
+export const hasCode = (codes: unknown, code: string) => textOf(codes).split(',').includes(code)
 
 /** The ticked rows first, then the unticked rows that are offered, each in list order. */
 export function tickedFirst<T extends { sel?: boolean }>(rows: readonly T[], offers: (row: T) => boolean): T[] {
@@ -22,8 +20,8 @@ export function tickedFirst<T extends { sel?: boolean }>(rows: readonly T[], off
 /** The report of several ticked members. */
 export function memberChoice(list: MemberRow[]): MemberChoice {
   return {
-    ids: list.map((row) => text(row.userId)).join(','),
-    names: list.map((row) => text(row.qunName || row.userName)).join(' '),
+    ids: list.map((row) => textOf(row.userId)).join(','),
+    names: list.map((row) => textOf(row.qunName || row.userName)).join(' '),
     list,
   }
 }

@@ -1,14 +1,9 @@
+import type { Field, GroupRecord, MemberRecord } from '@/records'
+
 /** A member row of the pickers: a roster entry, an alliance contact or an alliance unit, with the tick. */
-export interface MemberRow {
-  userId?: string | number
-  userName?: string
-  userPhoto?: string
-  qunName?: string
-  type?: string | number
-  roleType?: string
-  isJia?: string | number
-  isPaiming?: string | number
-  locking?: string | number
+export interface MemberRow extends MemberRecord {
+  /** "1" when already in the group. */
+  isJia?: Field
   sel: boolean
   [field: string]: unknown
 }
@@ -52,12 +47,8 @@ export interface InviteChoice {
   zuId: string
 }
 
-export interface GroupRow {
-  id?: string | number
-  name?: string
-  photo?: string
-  [field: string]: unknown
-}
+/** One of the user's groups. */
+export type GroupRow = Partial<GroupRecord>
 
 export interface GroupChoice<T extends GroupRow = GroupRow> {
   /** The chosen group's position in `list`. */

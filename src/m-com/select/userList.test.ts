@@ -120,14 +120,19 @@ describe('userList modes', () => {
     expect(picker().find('.m-member-sheet__all').exists()).toBe(selectAll)
   })
 
-  it('draws ticked rows first and counts every tick in the title, also hidden ones', async () => {
+  it('draws ticked rows first; the title counts the ticked rows shown at the last tap', async () => {
     await open()
     await tap(picker(), '小加')
     await tap(picker(), '小鲍')
     expect(drawn(picker()).slice(0, 3)).toEqual([['小鲍', 's'], ['小加', 's'], ['安安', 'n']])
+    expect(title()).toBe('选择群成员(2)')
     await typeText(stage!, '安')
     expect(names(picker())).toEqual(['安安'])
     expect(title()).toBe('选择群成员(2)')
+    await tap(picker(), '安安')
+    expect(title()).toBe('选择群成员(1)')
+    await typeText(stage!, '')
+    expect(title()).toBe('选择群成员(1)')
   })
 })
 
@@ -181,21 +186,24 @@ describe('userList filter menu', () => {
   it.each([
     [1, '一组', PATHS.groupingMembers, 'gruppeIds', 'appGruppeGroupingUserList'],
     [2, '一标', PATHS.labelMembers, 'labelIds', 'appGruppeLabelUsers'],
-  ])('menu entry %i loads the chosen filters once per member and keeps ticks of the other view', async (index, first, path, field, listField) => {
+  ])('menu entry %i makes the list the chosen members, once each, unticked; earlier ticks are not reported', async (index, first, path, field, listField) => {
     const { page } = await open({ isScore: true }, {
       [path]: ok([{ [listField]: [ann, { ...bob }] }, { [listField]: [{ ...bob }, cat] }]),
     })
     await tap(picker(), '小加')
+    await tap(picker(), '安安')
 
     const second = index === 1 ? '十二组' : '十二标'
     await chooseFilters(index, [first, second])
 
     expect(page.http.sent(path)).toEqual([{ gid: GROUP_ID, [field]: '1,12', uId: OWN_ID, userId: OWN_ID }])
-    expect(drawn(picker())).toEqual([['小加', 's'], ['安安', 'n'], ['小鲍', 'n'], ['小猫', 'n']])
+    expect(drawn(picker())).toEqual([['安安', 'n'], ['小鲍', 'n'], ['小猫', 'n']])
+    await confirm(stage!)
+    expect(reported()).toEqual([{ ids: '', names: '', list: [] }])
 
     await picker().find('.m-member-sheet__all').trigger('click')
     await confirm(stage!)
-    expect((reported()[0] as MemberChoice).ids).toBe('9,2,3,10')
+    expect((reported()[1] as MemberChoice).ids).toBe('2,3,10')
   })
 
   it('"全部成员" loads every member again; a failed load leaves the rows as they were', async () => {
@@ -275,6 +283,9 @@ describe('userList under a scorer scope', () => {
 
 describe('userList search', () => {
   const SMALL = ['安安', '小鲍', '小仅', '小锁', '小加']
+  const searchButton = () => picker().find('.vl-search__btn').exists()
+  const clearIcon = () => picker().find('.vl-search__clear').exists()
+
   it.each([
     ['1', [], false],
     ['ab', [], false],
@@ -286,11 +297,28 @@ describe('userList search', () => {
     await typeText(stage!, '小')
     await typeText(stage!, text)
     expect(names(picker())).toEqual(expected)
-    expect(picker().find('.vl-search__btn').exists()).toBe(numberMode)
+    expect(searchButton()).toBe(numberMode)
+  })
 
+  it('stays in number mode when the box is emptied, until a text that is no number is typed', async () => {
+    await open()
+    await typeText(stage!, '小')
+    await typeText(stage!, '12')
     await typeText(stage!, '')
     expect(names(picker())).toHaveLength(9)
-    expect(picker().find('.vl-search__btn').exists()).toBe(false)
+    expect([searchButton(), clearIcon()]).toEqual([true, true])
+    await picker().find('.vl-search__clear').trigger('click')
+    expect([names(picker()).length, searchButton()]).toEqual([9, true])
+    // an emptied box is never looked up, so the own record is never asked for
+    await picker().find('.vl-search__btn').trigger('click')
+    await stage!.page.settle()
+    expect(stage!.page.http.sent(PATHS.byNumber)).toEqual([])
+    expect(stage!.page.ui.of('toast')).toEqual([[expect.objectContaining({ title: '找不到该用户' })]])
+
+    await typeText(stage!, '小')
+    expect(names(picker())).toEqual(SMALL)
+    await typeText(stage!, '')
+    expect([searchButton(), clearIcon()]).toEqual([false, false])
   })
 
   it('offers no "搜索" when told not to', async () => {

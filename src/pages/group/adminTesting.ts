@@ -1,5 +1,6 @@
 // Tests only: the group administration pages opened as a member of a small group or alliance.
 import { vi } from 'vitest'
+import { clock } from '@/host/clock'
 import { Global } from '@/store'
 import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
@@ -42,10 +43,10 @@ export interface Opening {
   script?: (http: ScriptedHttp, storage: HostStorage) => void
 }
 
-/** Opens the pages as the signed-in user; the clock is then faked, starting at NOW. */
+/** Opens the pages as the signed-in user at NOW; the timers are then faked. */
 export async function openAs({ user = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
-  vi.useFakeTimers({ now: NOW, shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   const page = await mountPage(stack[0], ({ http, storage }) => {
+    clock.replaceWith({ now: () => NOW })
     storage.set('uId', ME)
     storage.set('userInfo', USER_INFO)
     Global.state.groupInfo = space && { ...space }
@@ -56,7 +57,7 @@ export async function openAs({ user = OWNER, space = GROUP, stack, script }: Ope
     page.stack.nav.navigateTo(url)
     await page.settle()
   }
-  await vi.advanceTimersByTimeAsync(0)
+  vi.useFakeTimers()
   return page
 }
 

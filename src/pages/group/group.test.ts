@@ -4,12 +4,10 @@ import { clock } from '@/host/clock'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
-import type { ServerRecord } from '@/store/state'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
-import type { ChatMessage, Conversation } from '@/uitls/msgManage/types'
-import type { ChatRecord } from './room'
+import type { ChatMessage, ChatRecord, Conversation, MemberRecord } from '@/records'
 
 const ROOM = '/pages/group/group'
 const HOME = '/pages/index/index'
@@ -54,7 +52,7 @@ const paths = {
 const PINNED = 'app/notice/getNoticeTop.do'
 const UPDATE = 'app/notice/updateNotice.do'
 
-const member = (fields: ServerRecord = {}) => ({ userId: UID, userName: '林晓', userPhoto: ME.photo, qunName: '', type: '0', roleType: '0', ...fields })
+const member = (fields: Partial<MemberRecord> = {}): MemberRecord => ({ userId: UID, userName: '林晓', userPhoto: ME.photo, qunName: '', type: '0', roleType: '0', ...fields })
 const msg = (id: string, time: number, txt: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
   txt, type: 2, sonType: 1, time, id, name: `用户${id}`, head: '', remarks: '0', ...fields,
 })
@@ -74,7 +72,7 @@ interface Open {
   history?: ChatRecord[]
   pinned?: unknown
   exists?: number
-  groupInfo?: ServerRecord | null
+  groupInfo?: { id: string; name: string; photo: string } | null
   /** Pages opened before the room: the home tab, then others. */
   below?: number
   arrange?: (http: ScriptedHttp) => void
@@ -181,7 +179,7 @@ describe('roles', () => {
     expect(field.placeholder).toBe(want.speaks ? '输入消息' : '非本群成员不可发言')
     expect(!!q('[aria-label="发送图片"]')).toBe(want.speaks)
     expect(Global.state.groupUser).toMatchObject(
-      record ? { type: (record as ServerRecord).type || '0', roleType: (record as ServerRecord).roleType || '0' } : { type: '2', roleType: '99', qunName: '', userName: '林晓', userPhoto: ME.photo },
+      record ? { type: record.type || '0', roleType: record.roleType || '0' } : { type: '2', roleType: '99', qunName: '', userName: '林晓', userPhoto: ME.photo },
     )
   })
 
@@ -445,6 +443,82 @@ describe('when the space is gone for the user', () => {
     await openRoom({ groupInfo: null })
     expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(page!.http.sent(paths.group.history)).toEqual([])
+  })
+})
+
+describe('a room that was left before its replies came', () => {
+  const spaceB = { id: GROUP, name: '晨跑打卡群', photo: '' }
+  const ownerB = member({ type: '1' })
+
+  it.each([
+    ['as a scorer, with its record', { record: member({ roleType: '2' }) }],
+    ['that the user is no longer a member', { record: null }],
+    ['that it was dissolved', { exists: 0 }],
+  ])('answers late %s: the next room keeps its own state and stays open', async (_, late) => {
+    const releases: (() => void)[] = []
+    // Room A (an alliance) answers slowly; room B (a group) at once.
+    await openRoom({
+      below: 1,
+      id: ALLIANCE,
+      ...late,
+      stored: [conversation(ALLIANCE, [msg('100002', 1000, 'a')], { name: '城东运动联盟' })],
+      arrange: (http) => {
+        for (const path of Object.values(paths.alliance)) releases.push(hold(http, path))
+        http.reply(paths.group.member, { code: 0, data: ownerB })
+        http.reply(paths.group.record, { code: 0, data: { ...spaceB, type: '0' } })
+        http.reply(paths.group.exists, { code: 0, data: 1 })
+      },
+    })
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    Global.state.groupInfo = spaceB
+    page!.stack.nav.navigateTo(ROOM)
+    await page!.settle()
+    expect(Global.state.groupUser).toMatchObject({ type: '1' })
+
+    releases.forEach((release) => release())
+    await advance(1000)
+
+    expect(Global.state.groupInfo).toMatchObject({ id: GROUP })
+    expect(Global.state.groupUser).toMatchObject({ type: '1', roleType: '0' })
+    expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/group/group'])
+    expect(q('.g-room__title')!.textContent).toBe('晨跑打卡群')
+    expect(q('.g-room__score')).not.toBeNull()
+    expect(page!.ui.of('toast')).toEqual([])
+    expect(Global.msgManage.getGroupMsgList().map((c) => String(c.id))).toContain(ALLIANCE)
+  })
+
+  it('sends no picture whose upload ends after the room was left, and hides the loading', async () => {
+    let uploaded = () => {}
+    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    await started({
+      below: 1,
+      arrange: (http) =>
+        http.onUpload(async () => {
+          await new Promise<void>((go) => (uploaded = go))
+          return { statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'http://127.0.0.1/oss/1.png' } }) }
+        }),
+    })
+    await tap('[aria-label="发送图片"]')
+    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
+    await page!.settle()
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    uploaded()
+    await page!.settle()
+    expect(frames()).toEqual([])
+    expect(page!.ui.calls.at(-1)?.kind).toBe('hideLoading')
+  })
+
+  it('closes itself after a late "gone" only while it is on top, never the page above it', async () => {
+    let release = () => {}
+    await openRoom({ below: 1, record: null, arrange: (http) => void (release = hold(http, paths.group.member)) })
+    page!.stack.nav.navigateTo(BETWEEN)
+    await page!.settle()
+    release()
+    await advance(1000)
+    expect(topRoute()).toBe('pages/index/help/help')
+    expect(page!.stack.nav.getCurrentPages()).toHaveLength(3)
   })
 })
 

@@ -1,52 +1,23 @@
+import type { ChatMessage, ChatPeer, ChatRecord, Conversation, Field, GroupRecord, MemberRecord, NoticeRecord, UserRecord } from '@/records'
 import type { ChatFrame, FrameMessage } from '@/store/frames'
-import type { ServerRecord } from '@/store/state'
-import type { ChatMessage } from '@/uitls/msgManage/types'
+import { isAllianceId, textOf } from '@/uitls/fields'
 import { TimeTool } from '@/uitls/tools/TimeTool'
 
 const DAY_MS = 86_400_000
-/** The newest messages shown when the room opens, and how many more each pull shows. */
-export const FIRST_SHOWN = 4
-export const MORE_SHOWN = 8
 const NOTICE_CUT = 20
+const VISITOR_ROLE = '99'
 
-export const VISITOR_ROLE = '99'
-
-/** A row of the server's message history. */
-export interface ChatRecord {
-  photo?: string
-  sontype?: number | string
-  userId?: string | number
-  userName?: string
-  time?: number | string
-  type?: number | string
-  txt?: string
-  remarks?: string | number | null
-}
-
-/** A member record with the fields the room reads. */
-export interface RoomMember extends ServerRecord {
-  type: string
-  roleType: string
-  qunName?: string
-  userName?: string
-  userPhoto?: string
-  daiciName?: string
-}
-
-export interface PinnedNotice {
-  id: string | number
-  logTitel: string
-  logContent: string
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
-/** An alliance has a 6-character id, a group 7. */
-export const isAlliance = (id: unknown) => [...text(id)].length === 6
+/** The conversation of a space in the store; kind 2 for an alliance too. */
+export const roomPeer = (space: GroupRecord): ChatPeer => ({
+  id: textOf(space.id),
+  type: 2,
+  name: textOf(space.name),
+  photo: textOf(space.photo),
+})
 
 /** The `time` of the history request: after the last message held, else the last 24 hours to the whole second. */
 export function historySince(lastTime: unknown, now: number): string {
-  const held = text(lastTime)
+  const held = textOf(lastTime)
   if (held !== '' && held !== '0') {
     if (/^\d{13}$/.test(held)) return held
     const ms = TimeTool.getTimestamp(held)
@@ -56,20 +27,20 @@ export function historySince(lastTime: unknown, now: number): string {
 }
 
 export function toChatMessage(row: ChatRecord): ChatMessage {
-  const remarks = text(row.remarks)
+  const remarks = textOf(row.remarks)
   return {
-    head: text(row.photo),
+    head: textOf(row.photo),
     sonType: Number(row.sontype),
-    id: text(row.userId),
-    name: text(row.userName),
-    time: parseInt(text(row.time), 10),
+    id: textOf(row.userId),
+    name: textOf(row.userName),
+    time: parseInt(textOf(row.time), 10),
     type: Number(row.type),
-    txt: text(row.txt),
+    txt: textOf(row.txt),
     remarks: remarks === '' ? '0' : remarks,
   }
 }
 
-const keyOf = (msg: ChatMessage) => `${text(msg.id)}\u0000${text(msg.time)}\u0000${text(msg.txt)}`
+const keyOf = (msg: ChatMessage) => `${textOf(msg.id)}\u0000${textOf(msg.time)}\u0000${textOf(msg.txt)}`
 
 /** Where a message of this time goes: after every held message that is not later. */
 function slotFor(list: ChatMessage[], time: number): number {
@@ -95,52 +66,45 @@ export function mergeHistory(list: ChatMessage[], messages: ChatMessage[]): numb
   return added
 }
 
-/** The first shown message of a list of this length when the room opens. */
-export const firstShown = (length: number) => Math.max(0, length - FIRST_SHOWN)
+/** Files a history reply into the conversation; with any row, the conversation's row shows its newest message. */
+export function fileHistory(conversation: Conversation, data: unknown): void {
+  const rows: ChatRecord[] = Array.isArray(data) ? data : []
+  mergeHistory(conversation.list, rows.map(toChatMessage))
+  const newest = conversation.list.at(-1)
+  if (rows.length && newest) Object.assign(conversation, { txt: newest.txt, newTime: newest.time, lastTime: newest.time })
+}
 
 /** Empty member fields read as "0". */
-export function normaliseMember(record: ServerRecord): RoomMember {
-  const member = record as RoomMember
-  if (text(member.type) === '') member.type = '0'
-  if (text(member.roleType) === '') member.roleType = '0'
+export function normaliseMember(member: MemberRecord): MemberRecord {
+  if (textOf(member.type) === '') member.type = '0'
+  if (textOf(member.roleType) === '') member.roleType = '0'
   return member
 }
 
-function asRecord(value: unknown): ServerRecord {
-  if (typeof value === 'string') {
-    try {
-      return asRecord(JSON.parse(value))
-    } catch {
-      return {}
-    }
-  }
-  return value && typeof value === 'object' ? (value as ServerRecord) : {}
-}
-
 /** The record of a user who enters a member group of an alliance without being a member. */
-export function visitorRecord(userInfo: unknown): RoomMember {
-  const info = asRecord(userInfo)
-  return { type: '2', roleType: VISITOR_ROLE, qunName: '', userName: text(info.name), userPhoto: text(info.photo) }
+export function visitorRecord(userInfo: Partial<UserRecord> | ''): MemberRecord {
+  const info = userInfo || {}
+  return { type: '2', roleType: VISITOR_ROLE, qunName: '', userName: textOf(info.name), userPhoto: textOf(info.photo) }
 }
 
-/** A membership reply without a record. */
+/** A reply without a record. */
 export function isNoRecord(data: unknown): boolean {
   return !data || typeof data !== 'object' || Array.isArray(data) || Object.keys(data).length === 0
 }
 
-export const isVisitor = (member: RoomMember | null) => !!member && text(member.roleType) === VISITOR_ROLE
+export const isVisitor = (member: MemberRecord | null) => !!member && textOf(member.roleType) === VISITOR_ROLE
 
 /** The name a member's messages carry: the name in the group, else the own name; a proxy adds "[held name]". */
-export function senderName(member: RoomMember): string {
-  const name = text(member.qunName) || text(member.userName)
-  return member.daiciName ? `${name}[${text(member.daiciName)}]` : name
+export function senderName(member: MemberRecord): string {
+  const name = textOf(member.qunName) || textOf(member.userName)
+  return member.daiciName ? `${name}[${member.daiciName}]` : name
 }
 
 export interface Outgoing {
   /** The open group's or alliance's id. */
-  spaceId: string | number
-  myid: string | number
-  member: RoomMember
+  spaceId: Field
+  myid: Field
+  member: MemberRecord
   sonType: 1 | 2
   txt: string
   now: number
@@ -148,7 +112,7 @@ export interface Outgoing {
 
 /** A message of the room: the server puts the group's own name and photo in place of the placeholders. */
 export function chatFrame({ spaceId, myid, member, sonType, txt, now }: Outgoing): ChatFrame {
-  const type = isAlliance(spaceId) ? 3 : 2
+  const type = isAllianceId(spaceId) ? 3 : 2
   const msg: FrameMessage = {
     txt,
     type,
@@ -156,30 +120,27 @@ export function chatFrame({ spaceId, myid, member, sonType, txt, now }: Outgoing
     time: now,
     id: myid,
     name: senderName(member),
-    head: text(member.userPhoto),
+    head: textOf(member.userPhoto),
     remarks: '0',
   }
   return { id: spaceId, type, name: '--groupname--', photo: '--grouphead--', msg }
 }
 
 /** The pinned notice with its content cut to 20 characters and "..."; null when none. */
-export function pinnedNotice(data: unknown): PinnedNotice | null {
+export function pinnedNotice(data: unknown): NoticeRecord | null {
   if (isNoRecord(data)) return null
-  const record = data as ServerRecord
-  const chars = [...text(record.logContent)]
+  const record = data as NoticeRecord
+  const chars = [...textOf(record.logContent)]
   const logContent = chars.length > NOTICE_CUT ? chars.slice(0, NOTICE_CUT).join('') + '...' : chars.join('')
-  return { id: text(record.id), logTitel: text(record.logTitel), logContent }
+  return { id: textOf(record.id), logTitel: textOf(record.logTitel), logContent }
 }
-
-/** A picture address that may be sent to others: one on the web, never a local one. */
-export const isRemotePicture = (path: unknown) => /^https?:\/\/[^/\s]/i.test(text(path))
 
 type Request = [path: string, form: Record<string, string>]
 
 /** The room's requests for a space: the first path of each pair serves a group, the second an alliance. */
-export function roomRequests(spaceId: string | number) {
-  const id = text(spaceId)
-  const alliance = isAlliance(id)
+export function roomRequests(spaceId: Field) {
+  const id = textOf(spaceId)
+  const alliance = isAllianceId(id)
   return {
     history: (time: string): Request =>
       alliance ? ['api/record/getCluster', { time, gruppeId: id, clusterId: id }] : ['api/record/getGruppe', { time, gruppeId: id }],

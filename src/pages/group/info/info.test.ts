@@ -82,7 +82,7 @@ describe('loading', () => {
 
 describe('an alliance', () => {
   let held: HeldReplies | undefined
-  const alliance = (hold?: string): Partial<Opening> => ({
+  const alliance = (hold?: string): Partial<Opening> & { id: string } => ({
     id: ALLIANCE.id,
     space: ALLIANCE,
     script: (http) => {

@@ -54,6 +54,11 @@ async function open({ view = GROUPINGS_VIEW, ...rest }: Partial<Opening> & { vie
 }
 
 const top = () => page!.top()
+/** The grouping and label picker, its props read loosely. */
+const picker = () => {
+  const found = page!.wrapper.findComponent(SelectType)
+  return { props: (name: string) => (found.props() as Record<string, unknown>)[name], vm: found.vm }
+}
 const sent = (path: string) => page!.http.sent(path)
 /** The row of the name shown, under the section of that title when one is given. */
 const rowOf = (name: string, section?: string) => {
@@ -130,9 +135,9 @@ describe('multi-select', () => {
     await press(rowOf('陈志远'))
     await tap(rowOf('王奶奶'))
     await action('加入组')
-    const picker = page!.wrapper.findComponent(SelectType)
-    expect([picker.props('type'), (picker.props('list') as { name: string }[]).map((z) => z.name)]).toEqual([1, ['一组', '二组']])
-    picker.vm.$emit('click', { ids: '12', names: '二组', items: [] })
+    const chooser = picker()
+    expect([chooser.props('type'), (chooser.props('list') as { name: string }[]).map((z) => z.name)]).toEqual([1, ['一组', '二组']])
+    chooser.vm.$emit('click', { ids: '12', names: '二组', items: [] })
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('app/gruppeGrouping/plGroupingUser.do')).toEqual([{ gid: GROUP.id, uids: '100002,100004,1234567890123,', gruppeId: '12' }])
     expect(sent('app/gruppe/queryUserId.do')).toHaveLength(2)
@@ -140,8 +145,8 @@ describe('multi-select', () => {
 
     await press(rowOf('王芳'))
     await action('加标签')
-    expect(picker.props('type')).toBe(2)
-    picker.vm.$emit('click', { ids: '31,32', names: '晨跑 夜跑 ', items: [] })
+    expect(chooser.props('type')).toBe(2)
+    chooser.vm.$emit('click', { ids: '31,32', names: '晨跑 夜跑 ', items: [] })
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('app/label/innserLabelUser.do')).toEqual([{ gid: GROUP.id, gruppeId: GROUP.id, userId: '100003,', labelId: '31,32' }])
   })
@@ -151,7 +156,7 @@ describe('multi-select', () => {
     await press(rowOf('陈志远'))
     await tap(rowOf('陈志远'))
     await action('加入组')
-    expect(page!.wrapper.findComponent(SelectType).props('showRule')).toBe(false)
+    expect(picker().props('showRule')).toBe(false)
     expect(top().querySelector('.roster__panel')).toBeNull()
   })
 })
@@ -270,21 +275,21 @@ describe('adding friends as members', () => {
     })
     await tap(top().querySelector('.vl-ok'))
     expect(sent('app/gruppe/queryUserGruppe.do')).toEqual([{ gruppeId: GROUP.id, ...AUTO }])
-    const picker = page!.wrapper.findComponent(friendList)
-    expect(picker.props('isShow')).toBe(true)
-    expect(picker.props('list')).toEqual([
+    const friends = page!.wrapper.findComponent(friendList)
+    expect(friends.props('isShow')).toBe(true)
+    expect(friends.props('list')).toEqual([
       { id: '200001', name: '孙丽', isJia: '0', uid: '200001', userId: '200001', sel: false },
       { id: '200002', name: '李雷', isJia: '1', uid: '200002', userId: '200002', sel: false },
     ])
     const held = page!.http.hold('app/gruppe/tjGruppe.do')
-    picker.vm.$emit('click', { ids: [{ id: '200001' }, { id: '200003' }], zuId: '11' })
-    picker.vm.$emit('click', { ids: [{ id: '200001' }, { id: '200003' }], zuId: '11' })
+    friends.vm.$emit('click', { ids: [{ id: '200001' }, { id: '200003' }], zuId: '11' })
+    friends.vm.$emit('click', { ids: [{ id: '200001' }, { id: '200003' }], zuId: '11' })
     await vi.advanceTimersByTimeAsync(0)
     expect(held.count()).toBe(1)
     held.end()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('app/gruppe/tjGruppe.do')).toEqual([{ gid: GROUP.id, uids: '200001,200003', gruopingId: '11', ...AUTO }])
-    expect(picker.props('isShow')).toBe(false)
+    expect(friends.props('isShow')).toBe(false)
     expect(toasts(page!)).toEqual(['添加成功'])
     expect(sent('app/gruppe/queryUserId.do')).toHaveLength(2)
   })

@@ -64,6 +64,11 @@ async function open({ record = WANG, friend = 0, script, ...rest }: DetailOpenin
 }
 
 const top = () => page!.top()
+/** The grouping and label picker, its props read loosely. */
+const picker = () => {
+  const found = page!.wrapper.findComponent(SelectType)
+  return { props: (name: string) => (found.props() as Record<string, unknown>)[name], vm: found.vm }
+}
 const has = (selector: string, start?: string) =>
   start === undefined ? !!top().querySelector(selector) : !!byText(top(), selector, start)
 const shown = () => ({
@@ -110,7 +115,7 @@ describe('what the detail shows', () => {
     await open({ user: PLAIN })
     expect(top().querySelector('.member__field')).toBeNull()
     await tap(byText(top(), '.member__row', '组别'))
-    expect(page!.wrapper.findComponent(SelectType).props('showRule')).toBe(false)
+    expect(picker().props('showRule')).toBe(false)
   })
 
   it('offers neither 加好友 nor 发消息 on the own entry, and hides 加好友 while the friendship is asked', async () => {
@@ -147,11 +152,11 @@ describe('changes to the member', () => {
   it('moves the member into the grouping chosen, from groupings without the entry for none, and shows it', async () => {
     await open()
     await tap(byText(top(), '.member__row', '组别'))
-    const picker = page!.wrapper.findComponent(SelectType)
-    expect([picker.props('showRule'), picker.props('type')]).toEqual([true, 1])
-    expect((picker.props('list') as { name: string }[]).map((row) => row.name)).toEqual(['一组', '二组'])
+    const chooser = picker()
+    expect([chooser.props('showRule'), chooser.props('type')]).toEqual([true, 1])
+    expect((chooser.props('list') as { name: string }[]).map((row) => row.name)).toEqual(['一组', '二组'])
     page!.http.reply(RECORD, ok({ ...WANG, groupingUsers: [{ groupingName: '二组' }] }))
-    picker.vm.$emit('click', { ids: '12', names: '二组', items: [] })
+    chooser.vm.$emit('click', { ids: '12', names: '二组', items: [] })
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('app/gruppeGrouping/plGroupingUser.do')).toEqual([{ gid: GROUP.id, uids: '100002', gruppeId: '12' }])
     expect(sent(RECORD)).toHaveLength(2)
@@ -161,9 +166,9 @@ describe('changes to the member', () => {
   it('adds the labels chosen, from labels without the entry for none', async () => {
     await open()
     await tap(byText(top(), '.member__row', '标签'))
-    const picker = page!.wrapper.findComponent(SelectType)
-    expect([picker.props('type'), (picker.props('list') as { name: string }[]).map((row) => row.name)]).toEqual([2, ['晨跑', '夜跑']])
-    picker.vm.$emit('click', { ids: '31,32', names: '晨跑 夜跑 ', items: [] })
+    const chooser = picker()
+    expect([chooser.props('type'), (chooser.props('list') as { name: string }[]).map((row) => row.name)]).toEqual([2, ['晨跑', '夜跑']])
+    chooser.vm.$emit('click', { ids: '31,32', names: '晨跑 夜跑 ', items: [] })
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('app/label/innserLabelUser.do')).toEqual([{ gid: GROUP.id, gruppeId: GROUP.id, userId: '100002', labelId: '31,32' }])
   })

@@ -3,7 +3,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
-import type { RuleClass } from './ruleTypes'
+import type { RuleClass } from '@/records'
 import {
   BELOW, GROUP, MEMBER, OWNER, SCORER, barTitle, closeRulePage, dialogs, openRulePage, press, rule, section,
   settle, shownRoute, tap, toasts, type,
@@ -239,6 +239,56 @@ describe('edit mode', () => {
     await tap(tickOf('按时打卡', 1))
     await tap(action('锁定'))
     expect(page!.http.sent('app/integral/lockingUserMB.do')).toEqual([{ ruleId: '21', ...ME }])
+  })
+})
+
+describe('ticks the user cannot see', () => {
+  /** Hides the rule 迟到 of the first section: by a search text, or by folding its section. */
+  const HIDE = {
+    search: async () => {
+      await tap(top().querySelector('.rules__bar-icon[alt="搜索"]'))
+      await type(top().querySelector('.vl-search__input'), '缺席')
+    },
+    fold: () => tap(top().querySelector('.rules__head')),
+  }
+  const WRITES = ['app/integral/deleteRule.do', 'app/integral/lockingUserMB.do', 'app/relevance/updateRule.do', 'app/relevance/deleteRule.do']
+  const writes = () => page!.http.requests.filter((r) => WRITES.includes(r.path)).map((r) => [r.path, r.form])
+
+  it.each([
+    ['删除', 'a search', 'search', ['app/integral/deleteRule.do', { id: '23', ...ME }]],
+    ['锁定', 'a folded section', 'fold', ['app/integral/lockingUserMB.do', { ruleId: '23', ...ME }]],
+    ['加入组', 'a search', 'search', ['app/relevance/updateRule.do', { ruleIds: '23', grouping: '11' }]],
+  ] as const)('"%s" leaves out a tick hidden by %s', async (name, _, hide, sent) => {
+    await open()
+    await press(rowOf('迟到'))
+    await HIDE[hide]()
+    // folding the section left edit mode: a press on a shown rule opens it again
+    if (hide === 'fold') await press(rowOf('无故缺席', 1))
+    else await tap(tickOf('无故缺席', 1))
+    await tap(action(name))
+    if (name === '加入组') {
+      await tap(pickerRow('日常打卡(2)'))
+      await tap(pickerOk())
+    }
+    expect(writes()).toEqual([sent])
+  })
+
+  it('"删除" in the label view leaves out a tick in a folded label', async () => {
+    await open()
+    await chooseMenu('按标签显示')
+    await press(rowOf('迟到', 0))
+    await HIDE.fold()
+    await press(rowOf('按时打卡', 1))
+    await tap(action('删除'))
+    expect(writes()).toEqual([['app/relevance/deleteRule.do', { ruleIds: '21', labels: '32' }]])
+  })
+
+  it.each(['锁定', '删除', '加入组', '加标签'])('"%s" with only hidden ticks asks and sends nothing', async (name) => {
+    await open()
+    await press(rowOf('迟到'))
+    await HIDE.search()
+    await tap(action(name))
+    expect([dialogs(page!), writes(), pickerRows()]).toEqual([[], [], []])
   })
 })
 

@@ -1,9 +1,11 @@
+import type { RuleClass, RuleRecord } from '@/records'
 import { base } from '@/services'
 import { Global } from '@/store'
-import type { ClassKind, RuleClass, RuleRecord } from './ruleTypes'
+import { textOf } from '@/uitls/fields'
+import type { ClassKind } from './ruleTypes'
 
 /** The open group or alliance. */
-export const spaceId = () => String(Global.state.groupInfo?.id ?? '')
+export const spaceId = () => textOf(Global.state.groupInfo?.id)
 
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 const msgOf = (reply: { msg?: string }, fallback: string) => reply.msg || fallback
@@ -43,7 +45,7 @@ export async function sortClasses(ids: RuleClass['id'][]): Promise<void> {
 
 export async function allRuleIds(): Promise<string[]> {
   const { data } = await base.post('app/integral/queryRule.do', { gruppeId: spaceId() })
-  return listOf<RuleRecord>(data).map((rule) => String(rule.id))
+  return listOf<RuleRecord>(data).map((rule) => textOf(rule.id))
 }
 
 /** Moves every rule of the group into the default group (the user fields added). */

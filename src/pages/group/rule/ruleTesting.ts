@@ -1,9 +1,10 @@
 // Tests only: the rule pages as a user drives them, with a small group for fixtures.
 import { vi } from 'vitest'
+import { setKeyboardHeight } from '@/host/keyboard'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
-import type { RuleClass, RuleRecord } from './ruleTypes'
+import type { RuleClass, RuleRecord } from '@/records'
 
 export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png' }
 export const OWNER = { userId: '100001', userName: '林晓', userPhoto: 'https://img.example.com/lin.png', type: '1', roleType: '0' }
@@ -49,7 +50,12 @@ export async function closeRulePage(page: MountedPage | undefined) {
   await vi.advanceTimersByTimeAsync(2000)
   vi.useRealTimers()
   page?.unmount()
+  setKeyboardHeight(0)
 }
+
+/** Whether the page's confirm button stands raised over the keyboard. */
+export const confirmRaised = (page: MountedPage) =>
+  page.top().querySelector('.vl-confirm-button')?.classList.contains('vl-confirm-button--raised')
 
 export const settle = () => vi.advanceTimersByTimeAsync(0)
 

@@ -1,34 +1,18 @@
-/** A points rule as the server returns it. */
-export interface RuleRecord {
-  id: string | number
-  name: string
-  integralMin: number | string
-  integralMax: number | string
-  /** The id of its rule group. */
-  grouping: string | number
-  /** 1 when locked. */
-  locking: number | string
-  num: number | string
-  /** Ticked in edit mode; the list page's own mark. */
+import type { RuleClass, RuleRecord } from '@/records'
+
+/** A rule as the list holds it: ticked or not in edit mode. */
+export interface ListedRule extends RuleRecord {
   issel?: boolean
 }
 
-/** A rule group (kind 1) or a rule label (kind 2) with its rules. */
-export interface RuleClass {
-  id: string | number
-  name: string
-  num: number | string
-  list: RuleRecord[]
-  /** Section expanded; the list page's own mark. */
+/** A section of the list: a rule group or a rule label with its rules, expanded or folded. */
+export interface Section extends Omit<RuleClass, 'list'> {
+  list: ListedRule[]
   isall?: boolean
 }
 
 /** 1 rule groups, 2 rule labels. */
 export type ClassKind = 1 | 2
 
-/** A rule group as the picker offers it. */
-export interface ClassChoice {
-  id: string | number
-  name: string
-  num: number | string
-}
+/** A rule group or label as the pickers offer it. */
+export type ClassChoice = Pick<RuleClass, 'id' | 'name' | 'num'>

@@ -1,22 +1,12 @@
-import { noticeFrame, type ChatFrame } from '@/store/frames'
-import type { ServerRecord } from '@/store/state'
+import type { AllianceUnit, MemberRecord, TemplateRecipient } from '@/records'
+import { noticeFrame, type ChatFrame, type NoticeFrameInput } from '@/store/frames'
+import { textOf } from '@/uitls/fields'
 
-/** A recipient of an award: a member row, an alliance unit, or an entry of a template. */
-export interface Recipient {
-  userId?: string | number
-  qunName?: string
-  userName?: string
-  integralName?: string
-  integralName2?: string
-  photo?: string
-  gPhoto?: string
-  integral?: unknown
-  /** The picker's tick on the same row. */
-  sel?: boolean
-  [field: string]: unknown
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+/**
+ * A recipient of an award: a member row, an alliance unit (its group id as `userId`, its names as
+ * `qunName` and `userName`), or an entry of a template; `sel` is the picker's tick on the same row.
+ */
+export type Recipient = MemberRecord & AllianceUnit & TemplateRecipient & { sel?: boolean }
 
 /** A typed value as a plain decimal: sign, digits, an optional fraction. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
@@ -34,11 +24,11 @@ export function wholeNumber(typed: string): number | null {
 }
 
 /** The name a recipient row shows. */
-export const shownName = (row: Recipient) => text(row.qunName) || text(row.userName) || text(row.integralName2)
+export const shownName = (row: Recipient) => textOf(row.qunName) || textOf(row.userName) || textOf(row.integralName2)
 
 /** "甲,乙等3人+5分。": the first two names, the count, "人" or "团队", and the value with its sign. */
 export function summaryText(list: readonly Recipient[], value: number, alliance: boolean): string {
-  const names = list.slice(0, 2).map((row) => text(row.qunName) || text(row.userName))
+  const names = list.slice(0, 2).map((row) => textOf(row.qunName) || textOf(row.userName))
   const sign = value > 0 ? '+' : ''
   return `${names.join(',')}等${list.length}${alliance ? '团队' : '人'}${sign}${value}分。`
 }
@@ -50,8 +40,8 @@ export function noticeText(ruleName: string, value: number, summary: string): st
 }
 
 export interface NoticeInput {
-  space: ServerRecord
-  member: ServerRecord
+  space: NoticeFrameInput['space']
+  member: NoticeFrameInput['member']
   txt: string
   awardId: unknown
   now: number

@@ -1,4 +1,6 @@
+import type { Field } from '@/records'
 import type { FormData } from '@/uitls/Base'
+import { textOf } from '@/uitls/fields'
 import type { Recipient } from './award'
 import { isStoredPicture } from './remaker/pictures'
 
@@ -33,7 +35,7 @@ function pictureFields(pictures: readonly string[]) {
   return { imageOne, imageTwo, imageThree }
 }
 
-const idsOf = (recipients: readonly Recipient[]) => recipients.map((row) => String(row.userId ?? '')).join(',')
+const idsOf = (recipients: readonly Recipient[]) => recipients.map((row) => textOf(row.userId)).join(',')
 
 /** The award request: the group form, or the alliance form whose recipients are member groups. */
 export function awardRequest(entry: Entry): Request {
@@ -58,11 +60,11 @@ export function awardRequest(entry: Entry): Request {
 }
 
 /** Saving a template: a new one when `templateId` is -1, else an update of that one; one form for groups and alliances. */
-export function templateRequest(entry: Entry, name: string, templateId: number | string): Request {
+export function templateRequest(entry: Entry, name: string, templateId: Field): Request {
   const form: FormData = {
     betriebId: entry.actorId, gruppeId: entry.spaceId, ruleId: entry.ruleId, userIds: idsOf(entry.recipients),
     test: entry.test, quantity: entry.quantity, ...pictureFields(entry.pictures), name, remarks: entry.summary,
   }
-  if (String(templateId) === '-1') return [SCORE_PATHS.newTemplate, form]
+  if (textOf(templateId) === '-1') return [SCORE_PATHS.newTemplate, form]
   return [SCORE_PATHS.editTemplate, { ...form, integraId: templateId }]
 }

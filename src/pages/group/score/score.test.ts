@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/host/http'
 import { http as httpSeam } from '@/host/http'
+import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
@@ -8,6 +9,7 @@ import { Global } from '@/store'
 import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
+import type { Recipient } from './award'
 
 const SCORE = '/pages/group/score/score'
 /** The page under score entry, so that going back has somewhere to go. */
@@ -26,7 +28,7 @@ const FIXED_RULE = { id: '6001', name: '按时打卡', integralMin: 5, integralM
 const RANGE_RULE = { id: '6009', name: '自由加分', integralMin: 1, integralMax: 10 }
 const PICTURE = 'http://127.0.0.1/oss/a.png'
 
-const row = (userId: string, qunName: string, fields: ServerRecord = {}) => ({ userId, qunName, userName: qunName, integral: 12, sel: true, ...fields })
+const row = (userId: string, qunName: string, fields: Recipient = {}) => ({ userId, qunName, userName: qunName, integral: 12, sel: true, ...fields })
 const PEOPLE = [row('100002', '陈志远'), row('100003', '王芳'), row('100004', '赵磊', { integral: undefined })]
 
 let page: MountedPage | undefined
@@ -37,6 +39,7 @@ afterEach(async () => {
   await vi.advanceTimersByTimeAsync(2000)
   page?.unmount()
   page = undefined
+  setKeyboardHeight(0)
   vi.useRealTimers()
 })
 
@@ -76,7 +79,7 @@ async function show(handed: Partial<typeof Global.state> = {}) {
   await page!.settle()
 }
 
-async function pick(list: ServerRecord[], picker: typeof userList | typeof linkList = userList) {
+async function pick(list: Recipient[], picker: typeof userList | typeof linkList = userList) {
   page!.wrapper.findComponent(picker).vm.$emit('click', { ids: '', names: '', list })
   await page!.settle()
 }
@@ -94,19 +97,19 @@ async function tapConfirm() {
 }
 
 /** A rule, recipients and a remark, as the other pages hand them over; the total has settled. */
-async function fill(list: ServerRecord[] = PEOPLE.slice(0, 2), rule: ServerRecord = FIXED_RULE) {
+async function fill(list: Recipient[] = PEOPLE.slice(0, 2), rule: typeof FIXED_RULE = FIXED_RULE) {
   await show({ selectRule: rule, remaker: { content: '周一按时到', list: [PICTURE] } })
   await pick(list)
   await vi.advanceTimersByTimeAsync(100)
 }
 
-/** Every request to `path` answers `ms` later. */
-function slowReplies(path: string, ms: number) {
+/** Every request to `path` answers `ms` later (or as many ms as its form asks for). */
+function slowReplies(path: string, ms: number | ((form: Record<string, string>) => number)) {
   const fake = page!.http
   httpSeam.replaceWith({
     ...fake,
     async request(req: HttpRequest) {
-      if (req.url.endsWith(path)) await new Promise((r) => setTimeout(r, ms))
+      if (req.url.endsWith(path)) await new Promise((r) => setTimeout(r, typeof ms === 'number' ? ms : ms(req.form)))
       return fake.request(req)
     },
   })
@@ -237,6 +240,35 @@ describe('score entry: the award', () => {
     expect(sent(AWARD)[0]).toMatchObject({ quantity: '4', remarks: '陈志远,王芳等3人+4分。' })
   })
 
+  it.each([
+    ['abc', '/static/images/index/ok-n.png', null],
+    ['0.5', '/static/images/index/ok-n.png', null],
+    ['3.7', '/static/images/index/ok.png', '3'],
+  ])('with "%s" typed over a ready form shows %s at once; a tap sends the quantity %s', async (typed, picture, quantity) => {
+    await open()
+    await fill()
+    expect(confirmPicture()).toBe('/static/images/index/ok.png')
+    field().value = typed
+    field().dispatchEvent(new Event('input'))
+    await page!.settle()
+    expect(confirmPicture()).toBe(picture)
+    await tapConfirm()
+    expect(sent(AWARD).map((form) => form.quantity)).toEqual(quantity ? [quantity] : [])
+  })
+
+  it('raises the confirm button over the keyboard and lowers it 1000 ms after the keyboard went down', async () => {
+    await open()
+    const raised = () => top().querySelector('.vl-confirm-button')?.classList.contains('vl-confirm-button--raised')
+    setKeyboardHeight(300)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(raised()).toBe(true)
+    setKeyboardHeight(0)
+    await vi.advanceTimersByTimeAsync(1099)
+    expect(raised()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(raised()).toBe(false)
+  })
+
   // With a reply in 400 ms the last tap falls after the tap throttle and before the page goes back.
   it.each([
     ['fast', 400],
@@ -330,6 +362,28 @@ describe('score entry: templates', () => {
     await tapConfirm()
     expect(sent(EDIT_TEMPLATE)).toEqual([expect.objectContaining({ integraId: '31', name: '晨跑打卡', imageOne: PICTURE, imageTwo: 'http://127.0.0.1/oss/c.png' })])
     expect(Object.keys(sent(EDIT_TEMPLATE)[0]).slice(-3)).toEqual(['integraId', 'uId', 'userId'])
+  })
+
+  // Template 31 is edited; the menu then picks others, whose replies come late or not at all.
+  it.each([
+    ['the slow reply of an earlier pick', ['40', '50'], '50'],
+    ['a failed load of the last pick', ['60'], '31'],
+  ])('fills the form and saves under one template id despite %s', async (_, picks, saved) => {
+    const named = (id: string) => ({ ...template, name: `模板${id}`, test: `备注${id}` })
+    await open({
+      url: `${SCORE}?type=2&val=edit&id=31`,
+      arrange: (http) =>
+        http.reply(TEMPLATE, (form: Record<string, string>) =>
+          form.integraId === '60' ? { code: 1, msg: '模板不存在', data: null } : { code: 0, data: named(form.integraId) },
+        ),
+    })
+    slowReplies(TEMPLATE, (form) => (form.integraId === '40' ? 3000 : 100))
+    for (const id of picks) await show({ selectTemplate: { id } })
+    await vi.advanceTimersByTimeAsync(3000)
+    await page!.settle()
+    expect(top().querySelector('.score__remark')?.textContent).toBe(`备注${saved}`)
+    await tapConfirm()
+    expect(sent(EDIT_TEMPLATE)).toEqual([expect.objectContaining({ integraId: saved, name: `模板${saved}`, test: `备注${saved}` })])
   })
 
   it('asks for a remark before saving a template', async () => {

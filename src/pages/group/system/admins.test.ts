@@ -32,7 +32,7 @@ const handedTo = () => {
 }
 
 describe('the administrators', () => {
-  async function open(space = GROUP) {
+  async function open(space: ServerRecord = GROUP) {
     page = await openAs({
       space,
       stack: [BELOW, MIDDLE, ADMINS],
@@ -91,10 +91,9 @@ describe('the administrators', () => {
 })
 
 describe('the roles editor', () => {
-  async function open(subject: ServerRecord, space = GROUP, script?: Parameters<typeof openAs>[0]['script']) {
+  async function open(subject: ServerRecord, space: ServerRecord = GROUP, script?: Parameters<typeof openAs>[0]['script']) {
     page = await openAs({ space, stack: [BELOW, MIDDLE], script })
     page.stack.nav.navigateTo(`${EDITOR}?id=`)?.emit(HANDED, { data: subject })
-    await page.settle()
     await vi.advanceTimersByTimeAsync(1000)
   }
   const option = (name: string) => byText(top(), '.roles__option', name)
@@ -110,7 +109,7 @@ describe('the roles editor', () => {
     ['nothing', '1,3', ['群管理', '群设置'], '0'],
     ['two options, in the options\' order', '0', ['群设置', '群管理'], '1,3'],
     ['an option after 全部权限, which it unticks', '2', ['全部权限', '群管理'], '1'],
-  ])('ticking %s writes "%s"', async (_, held, taps, roleType) => {
+  ])('ticking %s, from roles "%s", writes the right text', async (_, held, taps, roleType) => {
     await open(member({ userId: '100002', roleType: held }))
     for (const name of taps) await tap(option(name))
     await confirm()

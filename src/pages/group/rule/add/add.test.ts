@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import {
-  BELOW, GROUP, NOW, OWNER, barTitle, closeRulePage, dialogs, holdReplies, openRulePage, rule, section,
+  BELOW, GROUP, NOW, OWNER, barTitle, closeRulePage, confirmRaised, dialogs, holdReplies, openRulePage, rule, section,
   shownRoute, tap, toasts, type,
 } from '../ruleTesting'
 
@@ -121,6 +122,20 @@ describe('the form', () => {
     await open()
     await type(text(), '🏃'.repeat(51))
     expect([...text().value]).toHaveLength(50)
+  })
+
+  it('raises the confirm button 100 ms after the keyboard height settles and lowers it 300 ms after it went down', async () => {
+    await open()
+    setKeyboardHeight(300)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(confirmRaised(page!)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(confirmRaised(page!)).toBe(true)
+    setKeyboardHeight(0)
+    await vi.advanceTimersByTimeAsync(399)
+    expect(confirmRaised(page!)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(confirmRaised(page!)).toBe(false)
   })
 
   it('asks for the rule groups with gruppeId, gId and type 1', async () => {

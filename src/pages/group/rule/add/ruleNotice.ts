@@ -1,13 +1,12 @@
-import { noticeFrame, type ChatFrame } from '@/store/frames'
-import type { ServerRecord } from '@/store/state'
+import { noticeFrame, type ChatFrame, type NoticeFrameInput } from '@/store/frames'
 
 /**
  * The chat notice of a saved rule, for the group's conversation (type 2 also in an alliance).
  * An edited rule's notice carries its id; a new rule's carries the empty text.
  */
 export function ruleNotice(
-  space: ServerRecord,
-  member: ServerRecord | null,
+  space: NoticeFrameInput['space'],
+  member: NoticeFrameInput['member'],
   rule: { name: string; editedId?: string | number },
   now: number,
 ): ChatFrame {

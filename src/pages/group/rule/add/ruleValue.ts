@@ -1,4 +1,4 @@
-import type { RuleRecord } from '../ruleTypes'
+import type { RuleRecord } from '@/records'
 
 /** A positive whole number written in digits alone; null for anything else. */
 function positiveWhole(text: string): number | null {

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { VueDraggable } from 'vue-draggable-plus'
+import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
 import {
-  BELOW, GROUP, OWNER, barTitle, closeRulePage, dialogs, holdReplies, openRulePage, press, rule, section, shownRoute,
-  tap, toasts, type,
+  BELOW, GROUP, OWNER, barTitle, closeRulePage, confirmRaised, dialogs, holdReplies, openRulePage, press, rule, section,
+  shownRoute, tap, toasts, type,
 } from '../ruleTesting'
 
 const MANAGER = '/pages/group/rule/grouping/grouping'
@@ -172,6 +173,18 @@ describe('the add form', () => {
     expect(shownRoute(page!)).toBe(ADD_FORM)
     await vi.advanceTimersByTimeAsync(1)
     expect(shownRoute(page!)).toBe(BELOW)
+  })
+
+  it('raises the confirm button while the keyboard is up and lowers it 2000 ms after it went down', async () => {
+    await openForm('?type=1')
+    setKeyboardHeight(300)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(confirmRaised(page!)).toBe(true)
+    setKeyboardHeight(0)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(confirmRaised(page!)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(confirmRaised(page!)).toBe(false)
   })
 
   it('does nothing without a name, and creates once however often it is tapped', async () => {

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { seeds } from '../seed.ts'
+import { createState, type RelayedFrame, type ServerState } from '../state.ts'
+import { answerFor } from '../testSession.ts'
+
+const GROUP = '1000001'
+const ALLIANCE = '300001'
+
+/** A request as `Base` sends it: the user's id in the form and the session. */
+const ask = (state: ServerState, path: string, userId: string, form: Record<string, string>) =>
+  answerFor(state, userId, path, { uId: userId, userId, ...form })
+
+const frame = (to: string, type: number, senderId: string, txt: string, time: number, fields: Record<string, unknown> = {}): RelayedFrame => ({
+  id: to, type, name: '晨跑打卡群', photo: '', msg: { txt, type, sonType: 1, time, id: senderId, name: `用户${senderId}`, head: `h${senderId}`, remarks: '0', ...fields },
+})
+
+/** The demo with messages relayed in a group and an alliance. */
+function room(): ServerState {
+  const state = createState(seeds.demo)
+  state.chatLog.set(GROUP, [
+    frame(GROUP, 2, '100001', '早', 1000),
+    frame(GROUP, 2, '100002', 'http://127.0.0.1/oss/a.png', 2000, { sonType: 2 }),
+    frame(GROUP, 2, '100002', '【公告】周赛', 3000, { sonType: 3, remarks: '77' }),
+  ])
+  state.chatLog.set(ALLIANCE, [frame(ALLIANCE, 3, '100003', '报名截止', 4000)])
+  return state
+}
+
+describe('message history', () => {
+  it('answers the messages after the time, oldest first, as history rows', async () => {
+    const reply = await ask(room(), 'api/record/getGruppe', '100001', { gruppeId: GROUP, time: '1000' })
+    expect(reply).toMatchObject({ code: 0 })
+    expect(reply.data).toEqual([
+      { photo: 'h100002', sontype: 2, userId: '100002', userName: '用户100002', time: 2000, createDate: '1970-01-01 08:00:02', type: 2, txt: 'http://127.0.0.1/oss/a.png', remarks: '0' },
+      { photo: 'h100002', sontype: 3, userId: '100002', userName: '用户100002', time: 3000, createDate: '1970-01-01 08:00:03', type: 2, txt: '【公告】周赛', remarks: '77' },
+    ])
+  })
+
+  it.each([
+    ['an alliance by its own path', 'api/record/getCluster', '100003', { gruppeId: ALLIANCE, clusterId: ALLIANCE, time: '0' }, ['报名截止']],
+    ['an alliance id on the group path: nothing', 'api/record/getGruppe', '100003', { gruppeId: ALLIANCE, time: '0' }, []],
+    ['a group the user is not in: nothing', 'api/record/getGruppe', '100004', { gruppeId: GROUP, time: '0' }, []],
+    ['a group that does not exist: nothing', 'api/record/getGruppe', '100001', { gruppeId: '7777777', time: '0' }, []],
+  ])('answers %s', async (_, path, userId, form, txts) => {
+    const reply = await ask(room(), path, userId, form)
+    expect((reply.data as { txt: string }[]).map((r) => r.txt)).toEqual(txts)
+  })
+
+  it.each([
+    ['a time that is not a number', '100001', { gruppeId: GROUP, time: 'x' }, 1],
+    ['an unknown user', '999999', { gruppeId: GROUP, time: '0' }, 2],
+  ])('refuses %s', async (_, userId, form, code) => {
+    expect(await ask(room(), 'api/record/getGruppe', userId, form)).toMatchObject({ code })
+  })
+})
+

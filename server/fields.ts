@@ -1,0 +1,31 @@
+// Reading form fields, paging lists and keeping records by id.
+
+/** The text of a value; "" for undefined and null. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The ids of a comma list such as "12,15," or "1,12", each once, in order. */
+export const idList = (value: unknown): string[] => [
+  ...new Set(textOf(value).split(',').map((id) => id.trim()).filter(Boolean)),
+]
+
+/** A whole number of at least 1 from a form field, else `fallback`. */
+function countOf(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
+const MAX_PAGE_SIZE = 100
+
+/** The page of `rows` that the form's `pageNo` (from 1) and `pageSize` ask for. */
+export function pageOf<T>(rows: T[], form: Record<string, string>, defaultSize: number): T[] {
+  const pageNo = countOf(form.pageNo, 1)
+  const pageSize = Math.min(countOf(form.pageSize, defaultSize), MAX_PAGE_SIZE)
+  return rows.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+}
+
+/** Puts a copy of the record in place of the one with its id, or at the end. */
+export function putById<T extends { id: string }>(records: T[], record: T): void {
+  const at = records.findIndex((known) => known.id === record.id)
+  if (at === -1) records.push({ ...record })
+  else records[at] = { ...record }
+}

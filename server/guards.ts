@@ -1,0 +1,59 @@
+// Who may ask what: the signed-in user, whom a form may name, and membership and roles in a space.
+import { notSignedIn, type Reply, type Route } from './handler.ts'
+import { sessionUser } from './session.ts'
+import { rosterOf, type RosterEntry } from './spaces/state.ts'
+import type { ServerState } from './state.ts'
+
+/** Role codes of a roster entry's `roleType`. */
+const ROLE = { administrator: '1', scorer: '2', settings: '3' } as const
+
+/** Who asks: the user of the session that the Cookie header carries, while that user is known; "" otherwise. */
+export function actorOf(state: ServerState, cookieHeader: string | undefined): string {
+  const userId = sessionUser(state, cookieHeader)
+  return state.users.has(userId) ? userId : ''
+}
+
+/** The HTTP status that refuses a chat socket of `userId`, or undefined: it opens only in that user's own session, while the user is known. */
+export function socketRefusal(state: ServerState, cookieHeader: string | undefined, userId: string): 401 | 403 | undefined {
+  if (sessionUser(state, cookieHeader) !== userId) return 401
+  if (!state.users.has(userId)) return 403
+  return undefined
+}
+
+/** Whether the form's `uId` or `userId` names someone other than the actor. */
+const namesAnother = (form: Record<string, string>, actor: string) =>
+  [form.uId, form.userId].some((id) => !!id && id !== actor)
+
+/**
+ * The refusal of a request before its path answers, or undefined when the path may answer: a signed-in actor
+ * unless the path is open, and a form that names no other user unless the path reads or acts on its subject.
+ */
+export function refusalOf(route: Route, actor: string, form: Record<string, string>): Reply | undefined {
+  const access = route.access ?? 'user'
+  if (access === 'signIn') return undefined
+  if (!route.subject && namesAnother(form, actor)) return notSignedIn()
+  if (access === 'user' && !actor) return notSignedIn()
+  return undefined
+}
+
+/** On a path that declares a subject: the user its `uId`, else its `userId`, names; the actor when neither does. */
+export const subjectOf = (form: Record<string, string>, actor: string): string => form.uId || form.userId || actor
+
+/** The user's entry on the space's roster: a member of the space. */
+export const memberIn = (state: ServerState, spaceId: string, userId: string): RosterEntry | undefined =>
+  userId ? rosterOf(state, spaceId).find((member) => member.userId === userId) : undefined
+
+export const isOwner = (member: RosterEntry | undefined) => member?.type === '1'
+
+/** The owner holds every role; the others hold the whole codes of their `roleType`. */
+export const hasRole = (member: RosterEntry | undefined, code: string) =>
+  !!member && (isOwner(member) || String(member.roleType ?? '').split(',').includes(code))
+
+/** The owner and administrators: notices, rule sorting, locks and deletions, classifications. */
+export const isManager = (member: RosterEntry | undefined) => hasRole(member, ROLE.administrator)
+
+/** The owner and scorers: awards and templates. */
+export const isScorer = (member: RosterEntry | undefined) => hasRole(member, ROLE.scorer)
+
+/** The owner, administrators and scorers create and edit rules. */
+export const writesRules = (member: RosterEntry | undefined) => isManager(member) || isScorer(member)

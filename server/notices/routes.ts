@@ -1,0 +1,57 @@
+import { pageOf } from '../fields.ts'
+import { isManager, memberIn } from '../guards.ts'
+import { ok, refuse, type RouteTable } from '../handler.ts'
+import type { ServerState } from '../state.ts'
+import type { SpaceNoticeRecord } from './state.ts'
+
+/** Notices addressed to every user of the app. */
+const APP_LEVEL = '1'
+const DEFAULT_PAGE_SIZE = 15
+
+function findSpaceNotice(state: ServerState, noticeId: string): { spaceId: string; notice: SpaceNoticeRecord } | undefined {
+  for (const [spaceId, notices] of state.spaceNotices) {
+    const notice = notices.find((known) => known.id === noticeId)
+    if (notice) return { spaceId, notice }
+  }
+  return undefined
+}
+
+export const noticeRoutes: RouteTable = {
+  'app/notice/queryList.do': {
+    access: 'open',
+    handle: ({ state, form }) => {
+      if (form.levelType !== APP_LEVEL) return refuse('暂不支持该类公告')
+      const newestFirst = [...state.notices].sort((a, b) => b.createDate.localeCompare(a.createDate))
+      return ok(pageOf(newestFirst, form, DEFAULT_PAGE_SIZE))
+    },
+  },
+  'app/notice/getNotice.do': {
+    access: 'open',
+    handle: ({ state, form }) => {
+      const notice = state.notices.find((known) => known.id === form.noticeId)
+      return notice ? ok({ ...notice }) : refuse('公告不存在')
+    },
+  },
+
+  /** The pinned notice of a group or an alliance; null when none is pinned. */
+  'app/notice/getNoticeTop.do': {
+    handle: ({ state, form }) => {
+      const pinned = (state.spaceNotices.get(form.gruppeId ?? '') ?? []).find((notice) => notice.isTop === '1')
+      return ok(pinned ? { ...pinned } : null)
+    },
+  },
+
+  /** Pins a notice (the space's other notices are unpinned) or unpins it; owners and administrators only. */
+  'app/notice/updateNotice.do': {
+    handle: ({ state, actor, form }) => {
+      const isTop = form.isTop
+      if (isTop !== '0' && isTop !== '1') return refuse('参数错误')
+      const found = findSpaceNotice(state, form.noticeId ?? '')
+      if (!found) return refuse('公告不存在')
+      if (!isManager(memberIn(state, found.spaceId, actor))) return refuse('您没有权限')
+      if (isTop === '1') for (const notice of state.spaceNotices.get(found.spaceId) ?? []) notice.isTop = '0'
+      found.notice.isTop = isTop
+      return ok(null, isTop === '1' ? '置顶成功' : '取消置顶成功')
+    },
+  },
+}

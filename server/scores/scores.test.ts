@@ -1,0 +1,243 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { Reply } from '../handler.ts'
+import { seeds } from '../seed.ts'
+import { createState, mergeSeed, type ServerState } from '../state.ts'
+import { answerFor } from '../testSession.ts'
+import { pointsOf } from './state.ts'
+
+const GROUP = '1000001'
+const ALLIANCE = '300001'
+const [OWNER, SCORER, MEMBER, OUTSIDER] = ['100001', '100002', '100003', '100004']
+const AWARD = 'app/integral/integralUser.do'
+const CLUSTER_AWARD = 'app/clusterIntegral/integraClusterl.do'
+const DETAIL = 'app/integral/queryIntegralDetails.do'
+
+/** A request in the session of `userId`, with its id in the form as `Base` sends it; no id with `userFields` false. */
+function ask(state: ServerState, path: string, userId: string, form: Record<string, string>, userFields = true): Reply {
+  return answerFor(state, userId, path, userFields ? { uId: userId, userId, ...form } : form)
+}
+
+const groupAward = (fields: Record<string, string> = {}) => ({
+  betriebId: OWNER, gruppeId: GROUP, ruleId: '6001', userIds: `${SCORER},${MEMBER}`, test: '按时到',
+  quantity: '5', imageOne: 'http://127.0.0.1/oss/a.png', imageTwo: '', imageThree: '', remarks: '陈志远,王芳等2人+5分。', ...fields,
+})
+
+const demo = () => createState(seeds.demo)
+const detail = (state: ServerState, id: unknown, userId = OWNER) => ask(state, DETAIL, userId, { integraId: String(id) })
+
+describe('awarding points in a group', () => {
+  it('writes one line per recipient with the total before it, and raises their totals exactly', () => {
+    const state = demo()
+    // the demo has given 陈志远 5 + 10 and 王芳 5 − 2 in this group
+    expect([pointsOf(state.score, GROUP, SCORER).integralLj, pointsOf(state.score, GROUP, MEMBER).integralLj]).toEqual([15, 3])
+    const first = ask(state, AWARD, OWNER, groupAward())
+    const second = ask(state, AWARD, OWNER, groupAward({ ruleId: '6005', quantity: '-2', userIds: MEMBER }))
+    expect([first.code, second.code]).toEqual([0, 0])
+    const lines = (id: unknown) => state.score.awards.find((award) => award.id === id)?.lines
+    expect(lines(first.data)).toEqual([{ recipientId: SCORER, ljIntegral: 15 }, { recipientId: MEMBER, ljIntegral: 3 }])
+    expect(lines(second.data)).toEqual([{ recipientId: MEMBER, ljIntegral: 8 }])
+    expect(pointsOf(state.score, GROUP, MEMBER)).toEqual({ integralLj: 6, integral: 6 })
+    expect(state.rules.rules.find((rule) => rule.id === '6001')?.num).toBe(43)
+  })
+
+  it('answers the award with its recipients, pictures and numbers as numbers', () => {
+    const state = demo()
+    const { data: id } = ask(state, AWARD, OWNER, groupAward())
+    expect(detail(state, id, MEMBER)).toMatchObject({
+      code: 0,
+      data: {
+        id, userName: '林晓', ruleName: '按时打卡', test: '按时到', quantity: 5, num: 2,
+        imageOne: 'http://127.0.0.1/oss/a.png', imageTwo: '', imageThree: '',
+        userList: [
+          { userId: SCORER, integralName: '陈志远', integralName2: '陈志远' },
+          { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/demo/wang-fang.svg' },
+        ],
+      },
+    })
+  })
+
+  it('counts a recipient named twice once', () => {
+    const state = demo()
+    const { data: id } = ask(state, AWARD, OWNER, groupAward({ userIds: `${MEMBER},${MEMBER},` }))
+    expect(detail(state, id).data).toMatchObject({ num: 1 })
+  })
+
+  it.each([
+    ['a member without the scorer role', MEMBER, {}, '您没有权限'],
+    ['a user outside the group', OUTSIDER, {}, '您没有权限'],
+    ['an actor other than the user', OWNER, { betriebId: SCORER }, '您没有权限'],
+    ['a rule of another group', OWNER, { ruleId: '6011' }, '该规则不存在'],
+    ['a recipient outside the group', OWNER, { userIds: `${SCORER},${OUTSIDER}` }, '加分对象不在本群'],
+    ['no recipient', OWNER, { userIds: '' }, '请选择加分对象'],
+    ['a value of 0', OWNER, { quantity: '0' }, '请输入分值'],
+    ['a value that is not whole', OWNER, { quantity: '2.5' }, '请输入分值'],
+    ['a value that is no number', OWNER, { quantity: 'abc' }, '请输入分值'],
+    ['a local picture address', OWNER, { imageTwo: 'blob:http://127.0.0.1/1' }, '图片地址无效'],
+  ])('refuses %s and changes nothing', (_, actor, fields, msg) => {
+    const state = demo()
+    const before = state.score.awards.length
+    expect(ask(state, AWARD, actor, groupAward({ betriebId: actor, ...fields }))).toMatchObject({ code: 1, msg })
+    expect(state.score.awards).toHaveLength(before)
+  })
+
+  it('refuses an unknown user as not signed in', () => {
+    expect(ask(demo(), AWARD, '999999', groupAward())).toMatchObject({ code: 2 })
+  })
+
+  it('lets a scorer award only inside the scope of the grant', () => {
+    const state = demo()
+    // 一组 (grouping 701) holds 陈志远, 二组 (702) holds 王芳; 新成员 (label 802) holds 王芳
+    mergeSeed(state, { members: { [GROUP]: [{ userId: OUTSIDER }] } })
+    const scope = (entries: Array<{ type: string; bfId: string }>) => {
+      const roster = state.members.get(GROUP)!
+      Object.assign(roster.find((member) => member.userId === SCORER)!, { appGruppeRoles: entries })
+    }
+    const award = (userIds: string) => ask(state, AWARD, SCORER, groupAward({ betriebId: SCORER, userIds })).code
+    expect(award(OUTSIDER)).toBe(0)
+    scope([{ type: '1', bfId: '701' }])
+    expect([award(SCORER), award(MEMBER), award(`${SCORER},${MEMBER}`)]).toEqual([0, 1, 1])
+    scope([{ type: '2', bfId: '802' }])
+    expect([award(SCORER), award(MEMBER)]).toEqual([1, 0])
+    // a label id that equals a grouping id does not widen the scope
+    scope([{ type: '2', bfId: '701' }])
+    expect(award(SCORER)).toBe(1)
+  })
+})
+
+describe('awarding points in an alliance', () => {
+  const clusterAward = (fields: Record<string, string> = {}) => ({
+    betriebId: OWNER, ruleId: '6021', test: '', quantity: '10', imageOne: '', imageTwo: '', imageThree: '',
+    remarks: '晨跑打卡群等1团队+10分。', clusterId: ALLIANCE, gruppeIds: '1000001', ...fields,
+  })
+
+  it('gives member groups lines with their running totals, read by the unit history', () => {
+    const state = demo()
+    expect(ask(state, CLUSTER_AWARD, OWNER, clusterAward())).toMatchObject({ code: 0, msg: '加分成功' })
+    const lines = ask(state, 'app/clusterIntegral/getUserJF.do', MEMBER, { clusterId: ALLIANCE, pageNo: '1', pageSize: '20', gruppeId: '1000001' }, false)
+    expect(lines.data).toMatchObject([
+      { ruleName: '联赛参赛', quantity: 10, ljIntegral: 10, locking: '0' },
+      { ruleName: '联赛参赛', quantity: 10, ljIntegral: 0 },
+    ])
+  })
+
+  it.each([
+    ['a group that is not a member group', clusterAward({ gruppeIds: '1234567' }), '加分对象不在本群联'],
+    ['a group id on the group path', { ...clusterAward(), clusterId: GROUP }, '群不存在'],
+  ])('refuses %s', (_, form, msg) => {
+    expect(ask(demo(), CLUSTER_AWARD, OWNER, form)).toMatchObject({ code: 1, msg })
+  })
+
+  it('reads an alliance award only by the alliance form', () => {
+    const state = demo()
+    const { data: id } = ask(state, CLUSTER_AWARD, OWNER, clusterAward())
+    expect(ask(state, 'app/clusterIntegral/queryClusterlIntegralUser.do', OWNER, { integraId: String(id) })).toMatchObject({
+      code: 0,
+      data: { num: 1, userList: [{ userId: '1000001', integralName: '晨跑打卡群' }] },
+    })
+    expect(detail(state, id)).toMatchObject({ code: 1, msg: '记录不存在' })
+  })
+})
+
+describe('point records', () => {
+  it('pages a group history newest first, for members only', () => {
+    const state = demo()
+    for (let i = 0; i < 21; i++) ask(state, AWARD, OWNER, groupAward({ quantity: String(i + 1), userIds: MEMBER }))
+    const page = (pageNo: string, userId = MEMBER) =>
+      ask(state, 'app/integral/queryIntegral.do', userId, { gruppeId: GROUP, pageNo, pageSize: '20' }).data as Array<Record<string, unknown>>
+    expect(page('1')).toHaveLength(20)
+    expect(page('1')[0]).toMatchObject({ ruleName: '按时打卡', num: 1, quantity: 21 })
+    // 24 awards: the 21 new ones and the 3 of the demo
+    expect(page('2')).toHaveLength(4)
+    expect(page('1', OUTSIDER)).toEqual([])
+  })
+
+  it('sums what a group and an alliance issued', () => {
+    const state = demo()
+    // demo: 5×2 − 2 + 10 in the group; 10×2 in the alliance
+    expect(ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data).toMatchObject({ ljfsjf: 18, ljfscs: 4, ljsfrs: 2, renshu: 3 })
+    expect(ask(state, 'app/cluster/lieji.do', OUTSIDER, { clusterId: ALLIANCE }).data).toBe(20)
+  })
+
+  it('counts the lines of the last 30 days by the server clock', () => {
+    const state = demo()
+    const recent = () => (ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data as { ssfsrs: number }).ssfsrs
+    // demo lines: two 3 days ago, one a day ago, one 5 hours ago
+    expect(recent()).toBe(4)
+    state.clock.advance(28 * 86_400_000)
+    expect(recent()).toBe(2)
+  })
+
+  it('shows an award to its recipients and the members of its group, and to nobody else', () => {
+    const state = demo()
+    mergeSeed(state, { users: [{ id: '100005', name: '钱七' }] })
+    const { data: id } = ask(state, AWARD, OWNER, groupAward())
+    expect([detail(state, id, MEMBER).code, detail(state, id, '100005').code]).toEqual([0, 1])
+    expect(detail(state, '9999')).toMatchObject({ code: 1, msg: '记录不存在' })
+  })
+})
+
+describe('score templates', () => {
+  const templateForm = (fields: Record<string, string> = {}) => {
+    const { remarks, ...award } = groupAward()
+    return { ...award, name: '周一打卡', remarks, ...fields }
+  }
+  const list = (state: ServerState, userId = OWNER) =>
+    ask(state, 'app/integral/queryIntegralMB.do', userId, { gruppeId: GROUP }).data as Array<Record<string, unknown>>
+
+  it('saves, replays, edits, renames and deletes a template', () => {
+    const state = demo()
+    const { data: id } = ask(state, 'app/integral/integralUserMB.do', OWNER, templateForm())
+    expect(list(state).map((row) => row.name)).toEqual(['晨跑打卡', '迟到扣分', '周一打卡'])
+    expect(ask(state, 'app/integral/queryIntegralMBDetails.do', SCORER, { integraId: String(id) }).data).toMatchObject({
+      ruleId: '6001', ruleName: '按时打卡', name: '周一打卡', quantity: 5, test: '按时到', imageOne: 'http://127.0.0.1/oss/a.png',
+      userList: [{ userId: SCORER, integralName: '陈志远' }, { userId: MEMBER, integralName: '王芳' }],
+    })
+    expect(ask(state, 'app/integral/updateintegralMB.do', OWNER, { ...templateForm({ quantity: '7' }), integraId: String(id) })).toMatchObject({ code: 0 })
+    expect(ask(state, 'app/integral/updateName.do', OWNER, { integraId: String(id), name: '' })).toMatchObject({ code: 0 })
+    expect(list(state).at(-1)).toMatchObject({ name: '', status: '0' })
+    expect(ask(state, 'app/integral/deleteUserMB.do', OWNER, { integraId: String(id) })).toMatchObject({ code: 0, msg: '删除成功' })
+    expect(list(state)).toHaveLength(2)
+  })
+
+  it('keeps the name of a template of status 1, and templates from members who do not award', () => {
+    const state = demo()
+    const locked = list(state).find((row) => row.status === '1')!
+    expect(ask(state, 'app/integral/updateName.do', OWNER, { integraId: String(locked.id), name: 'x' })).toMatchObject({ code: 1 })
+    expect(ask(state, 'app/integral/queryIntegralMB.do', MEMBER, { gruppeId: GROUP })).toMatchObject({ code: 1 })
+    expect(ask(state, 'app/integral/integralUserMB.do', MEMBER, templateForm({ betriebId: MEMBER }))).toMatchObject({ code: 1 })
+  })
+
+  it('replays a template with what each recipient holds now', () => {
+    const state = demo()
+    const [template] = list(state)
+    const { data } = ask(state, 'app/integral/queryIntegralMBDetails.do', SCORER, { integraId: String(template.id) })
+    expect((data as { userList: unknown[] }).userList).toEqual([
+      { userId: SCORER, integralName: '陈志远', integralName2: '陈志远', photo: '/static/images/demo/chen-zhiyuan.svg', integralLj: 15, integral: 15 },
+      { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/demo/wang-fang.svg', integralLj: 3, integral: 3 },
+    ])
+  })
+
+  it('replays a template of a rule that is gone without its rule, and without members who left', () => {
+    const state = demo()
+    const template = list(state)[0]
+    state.rules.rules = state.rules.rules.filter((rule) => rule.id !== '6001')
+    state.members.set(GROUP, state.members.get(GROUP)!.filter((member) => member.userId !== MEMBER))
+    expect(ask(state, 'app/integral/queryIntegralMBDetails.do', OWNER, { integraId: String(template.id) }).data).toMatchObject({
+      ruleId: '', ruleName: '', userList: [{ userId: SCORER }],
+    })
+  })
+})
+
+describe('the scorer scope', () => {
+  it('answers the scope of the session user, and refuses to show another user', () => {
+    const state = demo()
+    const roster = state.members.get(GROUP)!
+    Object.assign(roster.find((member) => member.userId === SCORER)!, { appGruppeRoles: [{ name: '一组', type: 1, bfId: '701' }] })
+    const scope = (uid: string, session: string) => ask(state, 'app/gruppe/hqUserRole.do', session, { uid, gid: GROUP }, false)
+    expect(scope(SCORER, SCORER)).toMatchObject({ code: 0, data: [{ bfId: '701' }] })
+    expect(scope(OWNER, OWNER)).toMatchObject({ code: 0, data: [] })
+    expect(scope(SCORER, OWNER)).toMatchObject({ code: 1 })
+    expect(scope(SCORER, '')).toMatchObject({ code: 2 })
+  })
+})

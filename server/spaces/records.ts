@@ -1,0 +1,21 @@
+import { pointsOf } from '../scores/state.ts'
+import type { ServerState } from '../state.ts'
+import type { RosterEntry } from './state.ts'
+
+/** A roster entry as the API answers it: with the member's name, photo and points in the space. */
+export function memberRecord(state: ServerState, spaceId: string, entry: RosterEntry) {
+  const user = state.users.get(entry.userId)
+  return {
+    userId: entry.userId,
+    userName: user?.name ?? '',
+    userPhoto: user?.photo ?? '',
+    qunName: entry.qunName,
+    type: entry.type,
+    roleType: entry.roleType,
+    daiciName: entry.daiciName ?? '',
+    remarks: entry.remarks ?? '',
+    isPaiming: entry.isPaiming ?? '0',
+    locking: entry.locking ?? '0',
+    ...pointsOf(state.score, spaceId, entry.userId),
+  }
+}

@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { RunningServer } from '../app.ts'
+import { uploadAs, useTestServer } from '../testSession.ts'
+
+let server: RunningServer
+useTestServer((running) => (server = running))
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7])
+const upload = (file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }) => uploadAs(server.url, '100001', file)
+
+describe('picture upload', () => {
+  it('stores the picture and serves it back to any origin', async () => {
+    const reply = await upload({ bytes: png, type: 'image/png', name: 'avatar.png' })
+    expect(reply.code).toBe(0)
+    expect(reply.data.path).toMatch(new RegExp(`^${server.url}/oss/[0-9a-f]{32}\\.png$`))
+    const res = await fetch(reply.data.path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png)
+  })
+
+  it.each([
+    ['its declared type', 'image/jpeg', 'photo.JPG', 'image/jpeg', '.jpg'],
+    ['its extension when it declares no type', '', 'shot.webp', 'image/webp', '.webp'],
+    ['a default extension for a name without one', 'image/gif', 'blob', 'image/gif', '.gif'],
+  ])('types a picture by %s', async (_, type, name, servedType, extension) => {
+    const { data } = await upload({ bytes: png, type, name })
+    expect(data.path.endsWith(extension)).toBe(true)
+    expect((await fetch(data.path)).headers.get('content-type')).toBe(servedType)
+  })
+
+  it.each([
+    ['no file', undefined, '请选择图片'],
+    ['a text file', { bytes: png, type: 'text/plain', name: 'a.txt' }, '只能上传图片'],
+    ['an svg (it could carry script)', { bytes: png, type: 'image/svg+xml', name: 'a.svg' }, '只能上传图片'],
+    ['a picture over 10 MB', { bytes: new Uint8Array(10 * 1024 * 1024 + 1), type: 'image/png', name: 'big.png' }, '图片不能超过10MB'],
+  ])('refuses %s', async (_, file, msg) => {
+    expect(await upload(file)).toEqual({ code: 1, msg, data: null })
+    expect(server.state.files.size).toBe(0)
+  })
+
+  it('answers 404 for a file it does not hold', async () => {
+    expect((await fetch(`${server.url}/oss/0123456789abcdef0123456789abcdef.png`)).status).toBe(404)
+  })
+})
+

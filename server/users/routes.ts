@@ -1,0 +1,15 @@
+import { subjectOf } from '../guards.ts'
+import { ok, refuse, type RouteTable } from '../handler.ts'
+import { publicUser } from './state.ts'
+
+export const userRoutes: RouteTable = {
+  /** The user that `uId` names, else the asking user: the whole record to that user, the public fields to others. */
+  'app/user/queryId.do': {
+    subject: true,
+    handle: ({ state, actor, form }) => {
+      const user = state.users.get(subjectOf(form, actor))
+      if (!user) return refuse('用户不存在')
+      return ok(user.id === actor ? { ...user } : publicUser(user))
+    },
+  },
+}

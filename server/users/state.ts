@@ -1,0 +1,56 @@
+import type { ServerState } from '../state.ts'
+
+/** A user as the API returns it to that user. */
+export interface UserRecord {
+  id: string
+  name: string
+  photo: string
+  /** The public number: the id unless a premium number is in force. */
+  exhibition: string
+  /** 0 not given, 1 male, 2 female. */
+  sex: number
+  born: string
+  province: string
+  city: string
+  area: string
+  address: string
+  mobile: string
+  rewardMoney: number
+}
+
+/** What any signed-in user may see of another user. */
+export type PublicUser = Pick<UserRecord, 'id' | 'name' | 'photo' | 'exhibition' | 'sex' | 'province' | 'city' | 'area' | 'address'>
+
+export interface UserState {
+  users: Map<string, UserRecord>
+}
+
+export interface UserSeed {
+  /** A user whose id exists is merged into it. */
+  users?: Array<Partial<UserRecord> & { id: string }>
+}
+
+export const createUserState = (): UserState => ({ users: new Map() })
+
+const blankUser = (id: string): UserRecord => ({
+  id, name: '', photo: '', exhibition: id, sex: 0, born: '',
+  province: '', city: '', area: '', address: '', mobile: '', rewardMoney: 0,
+})
+
+export function mergeUserSeed(state: UserState, seed: UserSeed): void {
+  for (const user of seed.users ?? []) {
+    state.users.set(user.id, { ...(state.users.get(user.id) ?? blankUser(user.id)), ...user })
+  }
+}
+
+export function publicUser({ id, name, photo, exhibition, sex, province, city, area, address }: UserRecord): PublicUser {
+  return { id, name, photo, exhibition, sex, province, city, area, address }
+}
+
+/** A new user under the next free id after the highest one. */
+export function createUser(state: ServerState, fields: Partial<UserRecord>): UserRecord {
+  const highest = Math.max(100000, ...[...state.users.keys()].map(Number).filter(Number.isSafeInteger))
+  const id = String(highest + 1)
+  mergeUserSeed(state, { users: [{ ...fields, id }] })
+  return state.users.get(id) as UserRecord
+}

@@ -1,0 +1,49 @@
+import { onBeforeUnmount, ref, watch } from 'vue'
+import { keyboardHeight } from '@/host/keyboard'
+
+export interface RaiseDelays {
+  /** A height change is acted on once no other follows within this time (0: at once). */
+  settle: number
+  /** The button comes down this long after a height of 0 was acted on. */
+  lower: number
+}
+
+/**
+ * Whether a floating button stands raised over the on-screen keyboard: up as soon as a height other than 0
+ * is acted on, down `lower` ms after a height of 0. Its timers end with the component.
+ */
+export function useKeyboardRaise(delays: () => RaiseDelays) {
+  const raised = ref(keyboardHeight.value > 0)
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  let lowerTimer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    clearTimeout(settleTimer)
+    clearTimeout(lowerTimer)
+  }
+
+  function actOn(height: number) {
+    if (height > 0) raised.value = true
+    else lowerTimer = setTimeout(() => (raised.value = false), delays().lower)
+  }
+
+  watch(
+    keyboardHeight,
+    (height) => {
+      stop()
+      const { settle } = delays()
+      if (settle > 0) settleTimer = setTimeout(() => actOn(height), settle)
+      else actOn(height)
+    },
+    { flush: 'sync' },
+  )
+  onBeforeUnmount(stop)
+
+  return {
+    raised,
+    /** Down at once, whatever was pending. */
+    lower() {
+      stop()
+      raised.value = false
+    },
+  }
+}

@@ -1,0 +1,30 @@
+import { isMediaCancelled, media } from '@/host/media'
+import { base } from '@/services'
+import { isApiError } from './Base'
+import { isWebAddress } from './fields'
+
+/**
+ * One picture from the camera (`index` 1 of the photo sheet) or the album (any other), uploaded.
+ * Resolves with its stored address, or "" when nothing was chosen or the upload failed (the server access
+ * layer has told the user). `shown` gets the local address while the upload runs.
+ */
+export async function pickPhoto(index: number, shown: (local: string) => void = () => {}): Promise<string> {
+  let local: string
+  try {
+    ;[local] = (await media.chooseImage({ count: 1, sourceType: index === 1 ? ['camera'] : ['album'] })).tempFilePaths
+  } catch (e) {
+    if (isMediaCancelled(e)) return ''
+    throw e
+  }
+  if (!local) return ''
+  shown(local)
+  try {
+    const { data } = await base.upload('oss/fileUpload', local, {}, 'file')
+    return isWebAddress(data.path) ? data.path : ''
+  } catch (e) {
+    if (isApiError(e)) return ''
+    throw e
+  } finally {
+    media.release(local)
+  }
+}

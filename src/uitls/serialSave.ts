@@ -1,0 +1,32 @@
+import { quietly } from './quietly'
+
+/**
+ * Saves of a whole record, one at a time, so that the server ends with the last state: a save asked for
+ * while one is out waits, and however many wait, one more is sent once the running one settles.
+ * `save` reads the record when it runs, so that save carries every change made by then.
+ */
+export function createSerialSave(save: () => Promise<unknown>) {
+  let running: Promise<void> | null = null
+  let again = false
+
+  async function drain() {
+    try {
+      do {
+        again = false
+        await quietly(save)
+      } while (again)
+    } finally {
+      running = null
+    }
+  }
+
+  /** Resolves once the record, as it stands now, has been sent and answered (or refused). */
+  return function request(): Promise<void> {
+    if (running) {
+      again = true
+      return running
+    }
+    running = drain()
+    return running
+  }
+}
