@@ -64,7 +64,7 @@ describe('the app shell', () => {
     const onNav = (url: string) => page.evaluate((u) => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav(u), url)
     await onNav('/pages/my/num?id=1')
     await expect.poll(shownRoute).toBe('/pages/my/num')
-    expect(await page.locator('.vl-page:visible').textContent()).toContain('靓号')
+    await expect.poll(() => page.locator('.vl-page:visible').textContent()).toContain('靓号')
     await page.reload()
     await expect.poll(shownRoute).toBe('/pages/my/num')
     await onNav('/pages/my/info/info')

@@ -322,3 +322,77 @@ export interface ChatPartner {
   name: string
   photo: string
 }
+
+/** One row of a ranking, in the order the server ranks. */
+export interface RankingRow {
+  /** The rank, shown as sent. */
+  sort?: Field
+  name?: string
+  /** The points in the period. */
+  jf?: Field
+  /** The share of the points, shown as sent (groups). */
+  proportion?: Field
+  /** The unit's picture (alliances). */
+  photo?: string
+}
+
+/** The conditions the ranking's condition page hands back in `rankingData`: day texts and comma lists of ids. */
+export interface RankingConditions {
+  date: { title: string; start: string; end: string }
+  tag: { title: string; zuid?: string; tagid?: string }
+}
+
+/** A group's figures. `shijian`: milliseconds, seconds (fewer than 13 digits) or a date text. */
+export interface GroupStats {
+  name?: string
+  shijian?: Field
+  /** Members. */
+  renshu?: Field
+  /** Members who ever received points. */
+  ljsfrs?: Field
+  /** Points issued in total. */
+  ljfsjf?: Field
+  /** Awards to members in total, one per member per award. */
+  ljfscs?: Field
+  /** The same over the last 30 days. */
+  ssfsrs?: Field
+}
+
+/** A member of an exchange, as its detail lists them. */
+export interface ExchangeMember {
+  userPhoto?: string
+  userName?: string
+  /** Shown when `userName` is empty. */
+  integralName2?: string
+}
+
+/** An exchange of points: `type` 0 a fixed amount per person, anything else all available points. */
+export interface ExchangeRecord {
+  id: Field
+  type?: Field
+  /** The reward handed out. */
+  name?: string
+  /** The amount per person of a fixed exchange. */
+  quantity?: Field
+  /** Members (lists). */
+  num?: Field
+  /** The points exchanged in total. */
+  remarks?: Field
+  createDate?: string
+  /** The operator (detail). */
+  userName?: string
+  userList?: ExchangeMember[]
+}
+
+/** One member's share of an exchange. `locking` 1: shown with a lock instead of the type. */
+export interface ExchangeLine {
+  exchangeId?: Field
+  type?: Field
+  name?: string
+  locking?: Field
+  /** The member's points in this exchange. */
+  quantity?: Field
+  createDate?: string
+  /** The member's running points figure. */
+  ljIntegral?: Field
+}

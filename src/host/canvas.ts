@@ -21,7 +21,16 @@ export function createBrowserCanvas(doc: Document = document): HostCanvas {
     async loadImage(url) {
       const res = await fetch(url)
       if (!res.ok) throw new Error(`picture not loaded: ${res.status}`)
-      return createImageBitmap(await res.blob())
+      // Through an image element, which also reads SVG pictures (createImageBitmap does not).
+      const local = URL.createObjectURL(await res.blob())
+      try {
+        const picture = doc.createElement('img')
+        picture.src = local
+        await picture.decode()
+        return picture
+      } finally {
+        URL.revokeObjectURL(local)
+      }
     },
     create(width, height) {
       const canvas = doc.createElement('canvas')
