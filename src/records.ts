@@ -75,6 +75,31 @@ export interface MemberRecord {
   labelId?: string
   labelName?: string
   lockingTime?: string
+  /** The member's labels. */
+  lebrls?: { labelame?: string }[]
+  /** The member's grouping entries; the first is the member's grouping. */
+  groupingUsers?: { groupingName?: string }[]
+  /** A scorer's scope; none: all members. */
+  appGruppeRoles?: ScorerScope[]
+  /** The member's last grant: `logType` 1 long-term, `logTitle` its length in days. */
+  appGruppeLog?: { logType?: Field; logTitle?: Field } | null
+  /** "1" when already in the group (pickers). */
+  isJia?: Field
+  /** In an alliance's contacts: a text shown in brackets under the name. */
+  bname?: string
+}
+
+/**
+ * A section of the roster: a grouping (rows in `userWFLists`), a label (`appGruppeLabelUsers`) or a kind of
+ * member (`type`, rows in `appGruppeUsers`).
+ */
+export interface RosterSection {
+  id?: Field
+  name?: string
+  type?: Field
+  userWFLists?: MemberRecord[]
+  appGruppeLabelUsers?: MemberRecord[]
+  appGruppeUsers?: MemberRecord[]
 }
 
 /** A member group or nested alliance of an alliance. */
@@ -263,7 +288,29 @@ export interface RoleLog {
   id?: Field
   remarks?: string
   createDate?: string
+  /** The member the row concerns. */
+  userId?: Field
+  userName?: string
+  qunName?: string
+  /** The name of the member whose roles were changed. */
+  coverName?: string
+  /** Roles before and after the change, comma text; "" or "0" none. */
+  startType?: string
+  endType?: string
+  /** Length of the grant or lock in days, as text; "null" or "0" none; 99999 long-term. */
+  logTitle?: Field | null
+  /** Start and end of a lock, date texts. */
+  startTime?: string
+  endTime?: string
   [field: string]: unknown
+}
+
+/** A person who may be added to a group: `isJia` "1" when already a member. */
+export interface InviteCandidate {
+  id: Field
+  name?: string
+  photo?: string
+  isJia?: Field
 }
 
 /** A row of the server's message history of a chat (`sontype` with a lower-case t). */

@@ -15,15 +15,15 @@ const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
 
 describe('navBar left area', () => {
   it.each([
-    ['goes back one page', ['/pages/group/info/info', '/pages/group/list/list'], { leftIcon: 'back' }, ['pages/group/info/info'], 0],
+    ['goes back one page', ['/pages/index/help/help', '/pages/index/notice_history/notice_history'], { leftIcon: 'back' }, ['pages/index/help/help'], 0],
     [
       'with isCusLeft only emits clickLeft',
-      ['/pages/group/info/info', '/pages/group/list/list'],
+      ['/pages/index/help/help', '/pages/index/notice_history/notice_history'],
       { leftIcon: 'back', isCusLeft: true },
-      ['pages/group/info/info', 'pages/group/list/list'],
+      ['pages/index/help/help', 'pages/index/notice_history/notice_history'],
       1,
     ],
-    ['on the only page of the stack goes to the home tab', ['/pages/group/info/info'], { leftIcon: 'back' }, ['pages/index/index'], 0],
+    ['on the only page of the stack goes to the home tab', ['/pages/index/help/help'], { leftIcon: 'back' }, ['pages/index/index'], 0],
     ['without a back icon (tab pages) does nothing', ['/pages/my/my'], {}, ['pages/my/my'], 0],
   ])('%s', async (_, opened, props, expected, clickLeft) => {
     const [first, ...more] = opened

@@ -1,0 +1,69 @@
+// Tests only: the group administration pages opened as a member of a small group or alliance.
+import { vi } from 'vitest'
+import { clock } from '@/host/clock'
+import { Global } from '@/store'
+import type { ServerRecord } from '@/store/state'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
+import type { ScriptedHttp } from '@/testing/scriptedHttp'
+import type { HostStorage } from '@/host/storage'
+
+export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: 'http://127.0.0.1/g.png', exhibition: '1000001', num: 6 }
+export const ALLIANCE = { id: '300001', name: '城东运动联盟', photo: 'http://127.0.0.1/a.png', exhibition: '300001' }
+export const ME = '100001'
+export const USER_INFO = { id: ME, name: '林晓', photo: 'http://127.0.0.1/me.png' }
+
+export const member = (fields: ServerRecord = {}): ServerRecord => ({
+  userId: ME,
+  userName: '林晓',
+  userPhoto: 'http://127.0.0.1/me.png',
+  qunName: '',
+  type: '0',
+  roleType: '0',
+  ...fields,
+})
+export const OWNER = member({ type: '1' })
+export const ADMIN = member({ roleType: '1' })
+export const PLAIN = member()
+
+/** The pages the page under test stands on: the lowest, then the room's place. */
+export const BELOW = '/pages/tool/tool'
+export const MIDDLE = '/pages/group/system/score_info/score_info'
+export const NOW = new Date(2025, 5, 1, 10, 0, 0).getTime()
+
+export const ok = (data: unknown, msg = '') => ({ code: 0, msg, data })
+export const refused = (msg: string) => ({ code: 1, msg, data: null })
+
+export interface Opening {
+  /** The signed-in user's membership in the state; null hands none. */
+  user?: ServerRecord | null
+  /** The open space in the state; null hands none. */
+  space?: ServerRecord | null
+  /** Routes opened one above the other; the last is the page under test. */
+  stack: string[]
+  script?: (http: ScriptedHttp, storage: HostStorage) => void
+}
+
+/** Opens the pages as the signed-in user at NOW; the timers are then faked. */
+export async function openAs({ user = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
+  const page = await mountPage(stack[0], ({ http, storage }) => {
+    clock.replaceWith({ now: () => NOW })
+    storage.set('uId', ME)
+    storage.set('userInfo', USER_INFO)
+    Global.state.groupInfo = space && { ...space }
+    Global.state.groupUser = user && { ...user }
+    script?.(http, storage)
+  })
+  for (const url of stack.slice(1)) {
+    page.stack.nav.navigateTo(url)
+    await page.settle()
+  }
+  vi.useFakeTimers()
+  return page
+}
+
+/** Lets the app-wide tap throttle and delayed steps run out, then takes the page down. */
+export async function close(page: MountedPage | undefined) {
+  await vi.advanceTimersByTimeAsync(2000)
+  page?.unmount()
+  vi.useRealTimers()
+}

@@ -1,0 +1,35 @@
+import { storage } from '@/host/storage'
+import type { MemberRecord, RoleLog } from '@/records'
+import { base } from '@/services'
+import { isAllianceId, textOf } from '@/uitls/fields'
+import { hasRole, roleNames, SCORER } from '@/uitls/roles'
+
+/** A role write of the editor also records the change: `logtype` 1, `logTime` 0. */
+const LOGGED = { logtype: 1, logTime: 0 }
+
+/** The fields of a role write for a member of the space, by its kind (an alliance names `clusterId`). */
+export function roleWriteForm(spaceId: string, member: MemberRecord, roleType: string, logged: boolean) {
+  const space = isAllianceId(spaceId) ? { clusterId: spaceId } : { gid: spaceId }
+  const betriebId = textOf(storage.get('uId'))
+  return { ...space, uids: textOf(member.userId), roleType, betriebId, ...(logged ? LOGGED : {}) }
+}
+
+/** Writes a member's whole role text; answers the server's message. */
+export async function writeRoles(spaceId: string, member: MemberRecord, roleType: string, logged: boolean) {
+  const path = isAllianceId(spaceId) ? 'app/cluster/updateClusterUser.do' : 'app/gruppe/xgrGruppeUse.do'
+  return textOf((await base.post(path, roleWriteForm(spaceId, member, roleType, logged))).msg)
+}
+
+const isNone = (value: unknown) => ['', '0', 'null', 'undefined'].includes(textOf(value).trim())
+
+/** The two lines of a role history row. */
+export function roleLogLine(log: RoleLog): { title: string; right: string; date: string } {
+  const removed = isNone(log.endType)
+  const kind = removed ? '[删除]' : isNone(log.startType) ? '[授权]' : '[编辑]'
+  const names = roleNames(removed ? log.startType : log.endType)
+  const timed = !isNone(log.logTitle)
+  const cover = textOf(log.coverName)
+  const days = textOf(log.logTitle)
+  const right = timed && hasRole(log.endType, SCORER) ? (Number(days) === 99999 ? '长期' : `${days}天`) : names
+  return { title: (timed ? '[设置时间]' : kind) + cover, right, date: textOf(log.createDate) }
+}

@@ -1,0 +1,48 @@
+// Tests only: driving a mounted page as a finger does, and reading what it showed, under fake timers.
+import { vi } from 'vitest'
+import type { MountedPage } from './mountPage'
+
+export const settle = () => vi.advanceTimersByTimeAsync(0)
+
+export async function tap(el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to tap')
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  await settle()
+}
+
+/** A press held `ms`, then released where it began. */
+export async function press(el: Element | null | undefined, ms = 300) {
+  if (!el) throw new Error('nothing to press')
+  el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+  await vi.advanceTimersByTimeAsync(ms)
+  el.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
+  await tap(el)
+}
+
+export async function type(el: Element | null | undefined, text: string) {
+  if (!el) throw new Error('nothing to type into')
+  ;(el as HTMLInputElement).value = text
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+  await settle()
+}
+
+export async function focus(el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to focus')
+  el.dispatchEvent(new FocusEvent('focus'))
+  await settle()
+}
+
+/** The element under `root` matching `selector` whose text, trimmed, starts with `start`. */
+export function byText(root: ParentNode, selector: string, start: string): Element | undefined {
+  return [...root.querySelectorAll(selector)].find((el) => el.textContent?.trim().startsWith(start))
+}
+
+export const texts = (root: ParentNode, selector: string) =>
+  [...root.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
+
+export const dialogs = (page: MountedPage) => page.ui.of('modal').map(([options]) => options)
+export const toasts = (page: MountedPage) => page.ui.of('toast').map(([options]) => (options as { title: string }).title)
+export const shownRoute = (page: MountedPage) => page.stack.top.value?.route
+export const shownQuery = (page: MountedPage) => page.stack.top.value?.query
+export const routes = (page: MountedPage) => page.stack.nav.getCurrentPages().map((p) => p.route)
+export const barTitle = (page: MountedPage) => page.top().querySelector('.vl-nav-bar__title-text')?.textContent
