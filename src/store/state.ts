@@ -2,9 +2,6 @@ import { reactive } from 'vue'
 import type { ChatPartner, GroupRecord, RankingConditions, MemberRecord, RuleRecord, ScoreTemplate, UserRecord } from '@/records'
 import type { RegionNode } from '@/uitls/area/region'
 
-/** Records are the server's, loosely typed: pages read the fields they need. */
-export type ServerRecord = Record<string, unknown>
-
 /** The remark of a score entry: its text and the stored addresses of its pictures. */
 export interface ScoreRemark {
   content: string

@@ -2,17 +2,17 @@
 import { vi } from 'vitest'
 import { clock } from '@/host/clock'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { HostStorage } from '@/host/storage'
+import type { GroupRecord, MemberRecord } from '@/records'
 
 export const GROUP = { id: '1000001', name: '晨跑打卡群', photo: 'http://127.0.0.1/g.png', exhibition: '1000001', num: 6 }
 export const ALLIANCE = { id: '300001', name: '城东运动联盟', photo: 'http://127.0.0.1/a.png', exhibition: '300001' }
 export const ME = '100001'
 export const USER_INFO = { id: ME, name: '林晓', photo: 'http://127.0.0.1/me.png' }
 
-export const member = (fields: ServerRecord = {}): ServerRecord => ({
+export const member = (fields: MemberRecord = {}): MemberRecord => ({
   userId: ME,
   userName: '林晓',
   userPhoto: 'http://127.0.0.1/me.png',
@@ -35,9 +35,9 @@ export const refused = (msg: string) => ({ code: 1, msg, data: null })
 
 export interface Opening {
   /** The signed-in user's membership in the state; null hands none. */
-  user?: ServerRecord | null
+  user?: MemberRecord | null
   /** The open space in the state; null hands none. */
-  space?: ServerRecord | null
+  space?: GroupRecord | null
   /** Routes opened one above the other; the last is the page under test. */
   stack: string[]
   script?: (http: ScriptedHttp, storage: HostStorage) => void

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
 import type { MountedPage } from '@/testing/mountPage'
 import type { HeldReplies } from '@/testing/scriptedHttp'
 import { byText, dialogs, focus, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, OWNER, ok, openAs, PLAIN, refused, type Opening } from '../adminTesting'
+import type { MemberRecord } from '@/records'
 
 const INFO = '/pages/group/info/info'
 const AUTO = { uId: ME, userId: ME }
@@ -191,7 +191,7 @@ describe('the name in the group', () => {
 
 describe('leaving and clearing', () => {
   const held = () => Global.msgManage.getGroupMsgList().find((conv) => String(conv.id) === GROUP.id)
-  async function withConversation(user: ServerRecord) {
+  async function withConversation(user: MemberRecord) {
     await open({ user })
     Global.msgManage.receiveMsg({ id: GROUP.id, type: 2, name: GROUP.name }, { txt: '早', type: 2, sonType: 1, time: 1, id: '100002', name: '陈', head: '', remarks: '0' })
   }

@@ -4,10 +4,10 @@ import Menus from '@/m-com/menus/menus.vue'
 import SelectType from '@/m-com/pickers/selectType.vue'
 import friendList from '@/m-com/select/friendList.vue'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
 import type { MountedPage } from '@/testing/mountPage'
 import { byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, member, NOW, ok, openAs, PLAIN, refused, type Opening } from '../adminTesting'
+import type { RoleLog } from '@/records'
 
 const ROSTER = '/pages/group/list/list'
 const LOCK = '/pages/group/list/change/change'
@@ -252,7 +252,7 @@ describe('locking', () => {
       const pad = (n: number) => String(n).padStart(2, '0')
       return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
     }
-    const locks: ServerRecord[] = [
+    const locks: RoleLog[] = [
       { userName: '陈志远', logTitle: '1', startTime: at(-12 * hour), endTime: at(12 * hour) },
       { qunName: '老周', logTitle: '7', startTime: at(-7 * 24 * hour), endTime: at(-60_000) },
       { userId: '100003', logTitle: '45', startTime: at(0) },

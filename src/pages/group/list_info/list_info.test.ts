@@ -3,10 +3,10 @@ import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
 import SelectType from '@/m-com/pickers/selectType.vue'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
 import type { MountedPage } from '@/testing/mountPage'
 import { byText, focus, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
 import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs, OWNER, PLAIN, type Opening } from '../adminTesting'
+import type { MemberRecord } from '@/records'
 
 const DETAIL = '/pages/group/list_info/list_info'
 const AUTO = { uId: ME, userId: ME }
@@ -42,7 +42,7 @@ afterEach(async () => {
 })
 
 interface DetailOpening extends Partial<Opening> {
-  record?: ServerRecord | null
+  record?: MemberRecord | null
   friend?: 0 | 1
 }
 

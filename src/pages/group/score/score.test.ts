@@ -6,7 +6,6 @@ import { loadPage } from '@/host/registry'
 import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
 import { Global } from '@/store'
-import type { ServerRecord } from '@/store/state'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Recipient } from './award'
@@ -46,7 +45,7 @@ afterEach(async () => {
 
 interface Opening {
   url?: string
-  space?: ServerRecord | null
+  space?: GroupRecord | null
   arrange?: (http: ScriptedHttp) => void
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import userList from '@/m-com/select/userList.vue'
-import type { ServerRecord } from '@/store/state'
 import type { MountedPage } from '@/testing/mountPage'
 import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, refused } from '../adminTesting'
+import type { GroupRecord, MemberRecord } from '@/records'
 
 const ADMINS = '/pages/group/system/admin_info/admin_info'
 const EDITOR = '/pages/group/system/change/change'
@@ -32,7 +32,7 @@ const handedTo = () => {
 }
 
 describe('the administrators', () => {
-  async function open(space: ServerRecord = GROUP) {
+  async function open(space: GroupRecord = GROUP) {
     page = await openAs({
       space,
       stack: [BELOW, MIDDLE, ADMINS],
@@ -91,7 +91,7 @@ describe('the administrators', () => {
 })
 
 describe('the roles editor', () => {
-  async function open(subject: ServerRecord, space: ServerRecord = GROUP, script?: Parameters<typeof openAs>[0]['script']) {
+  async function open(subject: MemberRecord, space: GroupRecord = GROUP, script?: Parameters<typeof openAs>[0]['script']) {
     page = await openAs({ space, stack: [BELOW, MIDDLE], script })
     page.stack.nav.navigateTo(`${EDITOR}?id=`)?.emit(HANDED, { data: subject })
     await vi.advanceTimersByTimeAsync(1000)
