@@ -1,6 +1,7 @@
 // Tests only: the administration pages of a group or an alliance, opened above stand-in pages, with small fixtures.
 import { vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
+import type { HostStorage } from '@/host/storage'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
@@ -37,7 +38,8 @@ export interface Opening {
   member?: MemberFixture | null
   /** How many stand-in pages lie below. */
   below?: number
-  script?: (http: ScriptedHttp) => void
+  /** Runs before the page loads. */
+  script?: (http: ScriptedHttp, storage: HostStorage) => void
 }
 
 /** Opens `url` as the owner over the stand-in pages, with the socket open; the clock is then faked. */
@@ -46,7 +48,7 @@ export async function openSpacePage(url: string, { space = GROUP, member = OWNER
     storage.set('uId', OWNER.userId)
     Global.state.groupInfo = space && { ...space }
     Global.state.groupUser = member && { ...member }
-    script?.(http)
+    script?.(http, storage)
   })
   Global.socketManage.connectSocketInit()
   for (let at = 1; at < below; at++) {
