@@ -30,8 +30,10 @@ async function open({ isPaiming = '0', ...opening }: Opening & { isPaiming?: str
       http.reply(NAMES, byRole)
       http.reply(CLUSTER_NAMES, byRole)
       http.reply(OWNER_ENTRY, () => ({ code: 0, data: { userId: OWNER.userId, isPaiming } }))
-      http.reply(WRITE, (form: Record<string, string>) => ((isPaiming = form.isPaiming), { code: 0, msg: '修改成功' }))
-      opening.script?.(http)
+      http.reply(WRITE, (form: Record<string, string>) => {
+        isPaiming = form.isPaiming
+        return { code: 0, msg: '修改成功' }
+      })
     },
   })
   return page
