@@ -2,11 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, dialogs, routes, tap, texts, toasts, type } from '@/testing/drive'
-import {
-  BELOW, belowShown, closeSpacePage, confirmButton, confirmPicture, confirmRaised, GROUP, ME, NOT_READY, openSpacePage,
-  pickerRows, READY,
-} from '../spaceTesting'
+import { barTitle, byText, confirmRaised, confirmReady, shownRoute, tap, texts, type } from '@/testing/drive'
+import { BELOW, close, GROUP, ME, member, ok, openAs, refused } from '../adminTesting'
 
 const TOURIST = '/pages/group/add/tourist'
 const PROXY = '/pages/group/add/replace'
@@ -16,9 +13,14 @@ const FIND = 'app/user/getName.do'
 const MEMBERS = 'app/gruppe/queryUserId.do'
 const GROUPINGS = 'app/gruppeGrouping/queryList.do'
 
-const member = (userId: string, userName: string, type: string, qunName = '') => ({ userId, userName, qunName, type, roleType: '0' })
-const HELD = member('5000000000001', '王小明', '4', '小明')
-const ENTRIES = [member('100001', '林晓', '1'), member('100002', '陈志远', '0'), HELD, member('5000000000002', '李四', '4')]
+const AUTO = { uId: ME, userId: ME }
+const HELD = member({ userId: '5000000000001', userName: '王小明', qunName: '小明', type: '4' })
+const ENTRIES = [
+  member({ type: '1' }),
+  member({ userId: '100002', userName: '陈志远' }),
+  HELD,
+  member({ userId: '5000000000002', userName: '李四', type: '4' }),
+]
 const GROUPING_ROWS = [{ id: 0, name: '未分组', num: 3 }, { id: 7, name: '一组', num: 2 }, { id: 8, name: '二组', num: 1 }]
 /** Users by name: 王芳 is one, 张伟 two, anyone else nobody. */
 const USERS: Record<string, { uid: string; name: string }[]> = {
@@ -29,31 +31,33 @@ const USERS: Record<string, { uid: string; name: string }[]> = {
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([TOURIST, PROXY, NAMES, BELOW].map(loadPage)))
 afterEach(async () => {
-  await closeSpacePage(page)
+  await close(page)
   page = undefined
 })
 
 async function open(url: string) {
-  page = await openSpacePage(url, {
+  page = await openAs({
+    stack: [BELOW, url],
     script: (http) => {
-      http.reply(ADD, { code: 0, msg: '添加成功' })
-      http.reply(FIND, (form: Record<string, string>) => ({ code: 0, data: USERS[form.name] ?? [] }))
-      http.reply(MEMBERS, { code: 0, data: [{ name: '全部', userWFLists: ENTRIES }] })
-      http.reply(GROUPINGS, { code: 0, data: GROUPING_ROWS })
+      http.reply(ADD, ok(null, '添加成功'))
+      http.reply(FIND, (form: Record<string, string>) => ok(USERS[form.name] ?? []))
+      http.reply(MEMBERS, ok([{ name: '全部', userWFLists: ENTRIES }]))
+      http.reply(GROUPINGS, ok(GROUPING_ROWS))
     },
   })
   return page
 }
 
 const top = () => page!.top()
+const confirmButton = () => top().querySelector('.vl-confirm-button')
 const field = (placeholder: string) => top().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
-const row = (label: string) => byText(top(), '.vl-form-row', label) as HTMLElement
-const valueOf = (label: string) => row(label).querySelector('.vl-form-row__value')?.textContent?.trim()
+const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
+const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()
 const adds = () => page!.http.sent(ADD)
 
 /** A tap on the confirm picture, then the time the tap throttle needs before the next one passes. */
 async function confirm() {
-  await tap(confirmButton(page!))
+  await tap(confirmButton())
   await vi.advanceTimersByTimeAsync(1000)
 }
 
@@ -73,17 +77,17 @@ describe('adding a tourist', () => {
     expect(ticked.map((choice) => choice.textContent?.trim())).toEqual([validity])
     await confirm()
     expect(page!.http.sent(FIND)).toEqual([])
-    expect(adds()).toEqual([{ gid: GROUP.id, uids: ' 8800123', type: '2', logtype: String(logtype), logTime: String(logTime), ...ME }])
+    expect(adds()).toEqual([{ gid: GROUP.id, uids: ' 8800123', type: '2', logtype: String(logtype), logTime: String(logTime), ...AUTO }])
   })
 
   it('with a name alone looks the user up, writes the id found into the number field, then adds that id', async () => {
     await open(TOURIST)
     await type(field('输入游客姓名'), '王芳')
-    expect(confirmPicture(page!)).toBe(READY)
-    await tap(confirmButton(page!))
-    expect(page!.http.sent(FIND)).toEqual([{ name: '王芳', ...ME }])
+    expect(confirmReady(page!)).toBe(true)
+    await tap(confirmButton())
+    expect(page!.http.sent(FIND)).toEqual([{ name: '王芳', ...AUTO }])
     expect(field('输入游客Vellora号').value).toBe('100003')
-    expect(adds()).toEqual([{ gid: GROUP.id, uids: '100003', type: '2', logtype: '0', logTime: '7', ...ME }])
+    expect(adds()).toEqual([{ gid: GROUP.id, uids: '100003', type: '2', logtype: '0', logTime: '7', ...AUTO }])
   })
 
   it.each([
@@ -93,7 +97,7 @@ describe('adding a tourist', () => {
     await open(TOURIST)
     await type(field('输入游客姓名'), name)
     await confirm()
-    expect(dialogs(page!)).toEqual([{ title: '提示', content: message, showCancel: false }])
+    expect(page!.dialogs()).toEqual([{ title: '提示', content: message, showCancel: false }])
     expect([adds(), field('输入游客Vellora号').value]).toEqual([[], ''])
     await type(field('输入游客Vellora号'), '100007')
     await confirm()
@@ -102,7 +106,7 @@ describe('adding a tourist', () => {
 
   it('with neither a name nor a number stays grey and sends nothing', async () => {
     await open(TOURIST)
-    expect(confirmPicture(page!)).toBe(NOT_READY)
+    expect(confirmReady(page!)).toBe(false)
     await confirm()
     expect(page!.http.requests).toEqual([])
   })
@@ -110,21 +114,21 @@ describe('adding a tourist', () => {
   it('added: shows the reply and goes back after 1000 ms, to the page below', async () => {
     await open(TOURIST)
     await type(field('输入游客Vellora号'), '100003')
-    await tap(confirmButton(page!))
-    expect(toasts(page!)).toEqual(['添加成功'])
+    await tap(confirmButton())
+    expect(page!.toasts()).toEqual(['添加成功'])
     await vi.advanceTimersByTimeAsync(999)
-    expect(routes(page!).at(-1)).toBe('pages/group/add/tourist')
+    expect(shownRoute(page!)).toBe(TOURIST)
     await vi.advanceTimersByTimeAsync(1)
-    expect(belowShown(page!)).toBe('0')
+    expect(shownRoute(page!)).toBe(BELOW)
   })
 
   it('refused: stays with what was typed and may add again; one add while one is under way', async () => {
     await open(TOURIST)
-    page!.http.reply(ADD, { code: 1, msg: '群已锁定' })
+    page!.http.reply(ADD, refused('群已锁定'))
     await type(field('输入游客姓名'), '王芳')
     await confirm()
-    expect(dialogs(page!)).toEqual([{ title: '提示', content: '群已锁定', showCancel: false }])
-    expect([field('输入游客姓名').value, routes(page!).at(-1)]).toEqual(['王芳', 'pages/group/add/tourist'])
+    expect(page!.dialogs()).toEqual([{ title: '提示', content: '群已锁定', showCancel: false }])
+    expect([field('输入游客姓名').value, shownRoute(page!)]).toEqual(['王芳', TOURIST])
     const held = page!.http.hold(ADD)
     await confirm()
     await confirm()
@@ -136,7 +140,7 @@ describe('adding a tourist', () => {
 describe('adding a proxy entry', () => {
   async function chooseHeld(name: string) {
     await tap(row('被代持人：'))
-    expect(pickerRows(page!)).toEqual(['小明', '李四'])
+    expect(texts(top(), '.m-select-row__name')).toEqual(['小明', '李四'])
     await tap(byText(top(), '.m-select-row', name))
     await tap(top().querySelector('.m-select__ok'))
   }
@@ -146,7 +150,7 @@ describe('adding a proxy entry', () => {
     expect(barTitle(page!)).toBe('添加代持')
     await type(field('输入代持人姓名'), '王芳')
     await type(field('输入代持人Vellora号'), '100003')
-    expect(confirmPicture(page!)).toBe(NOT_READY)
+    expect(confirmReady(page!)).toBe(false)
     await confirm()
     expect([page!.http.sent(FIND), adds()]).toEqual([[], []])
   })
@@ -155,12 +159,12 @@ describe('adding a proxy entry', () => {
     await open(PROXY)
     await type(field('输入代持人姓名'), '王芳')
     await chooseHeld('小明')
-    expect([valueOf('被代持人：'), confirmPicture(page!)]).toEqual(['小明', READY])
-    await tap(confirmButton(page!))
+    expect([valueOf('被代持人：'), confirmReady(page!)]).toEqual(['小明', true])
+    await tap(confirmButton())
     expect(page!.http.sent(FIND)).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    await tap(confirmButton(page!))
-    expect(adds()).toEqual([{ gid: GROUP.id, uids: '100003', remarks: HELD.userId, daiName: '小明', type: '3', ...ME }])
+    await tap(confirmButton())
+    expect(adds()).toEqual([{ gid: GROUP.id, uids: '100003', remarks: HELD.userId, daiName: '小明', type: '3', ...AUTO }])
   })
 
   it('adds nobody when the holder’s name finds several users', async () => {
@@ -169,7 +173,7 @@ describe('adding a proxy entry', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await type(field('输入代持人姓名'), '张伟')
     await confirm()
-    expect(dialogs(page!)).toEqual([{ title: '提示', content: '找到多个同名用户，请输入Vellora号', showCancel: false }])
+    expect(page!.dialogs()).toEqual([{ title: '提示', content: '找到多个同名用户，请输入Vellora号', showCancel: false }])
     expect(adds()).toEqual([])
   })
 })
@@ -186,12 +190,12 @@ describe('adding name-only members', () => {
   it('sends the names typed one per line as a comma list, into the grouping chosen', async () => {
     await open(NAMES)
     expect(barTitle(page!)).toBe('仅添加姓名')
-    expect(page!.http.sent(GROUPINGS)).toEqual([{ gId: GROUP.id, gruppeId: GROUP.id, ...ME }])
+    expect(page!.http.sent(GROUPINGS)).toEqual([{ gId: GROUP.id, gruppeId: GROUP.id, ...AUTO }])
     await type(top().querySelector('textarea'), '张三\r\n李四\n\n 王五 \n')
     await chooseGrouping('二组')
     expect(valueOf('组别：')).toBe('二组')
     await confirm()
-    expect(adds()).toEqual([{ gid: GROUP.id, bName: '张三,李四,王五', gruopingId: '8', type: '4', ...ME }])
+    expect(adds()).toEqual([{ gid: GROUP.id, bName: '张三,李四,王五', gruopingId: '8', type: '4', ...AUTO }])
   })
 
   it('without a grouping chosen shows 未分组 and sends an empty grouping id', async () => {
@@ -199,13 +203,13 @@ describe('adding name-only members', () => {
     expect(valueOf('组别：')).toBe('未分组')
     await type(top().querySelector('textarea'), '张三|李四')
     await confirm()
-    expect(adds()).toEqual([{ gid: GROUP.id, bName: '张三,李四', gruopingId: '', type: '4', ...ME }])
+    expect(adds()).toEqual([{ gid: GROUP.id, bName: '张三,李四', gruopingId: '', type: '4', ...AUTO }])
   })
 
   it('with only blank lines stays grey and sends nothing', async () => {
     await open(NAMES)
     await type(top().querySelector('textarea'), '\n  \r\n')
-    expect(confirmPicture(page!)).toBe(NOT_READY)
+    expect(confirmReady(page!)).toBe(false)
     await confirm()
     expect(adds()).toEqual([])
   })
@@ -231,7 +235,7 @@ describe('the add pages', () => {
   })
 
   it.each([TOURIST, PROXY, NAMES])('%s opened without the open group starts the app anew on the home tab', async (url) => {
-    page = await openSpacePage(url, { space: null })
-    expect(routes(page)).toEqual(['pages/index/index'])
+    page = await openAs({ space: null, stack: [BELOW, url] })
+    expect(page.routes()).toEqual(['/pages/index/index'])
   })
 })

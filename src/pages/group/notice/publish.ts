@@ -1,5 +1,4 @@
-import type { GroupRecord, MemberRecord } from '@/records'
-import { noticeFrame, type ChatFrame } from '@/store/frames'
+import { noticeFrame, type ChatFrame, type NoticeSpace, type NoticeWriter } from '@/store/frames'
 
 /** Titles longer than this many characters are cut. */
 const TITLE_CHARS = 10
@@ -25,13 +24,6 @@ export function noticeTitle(content: string, audience: NoticeAudience, allianceN
 }
 
 /** The chat notice of a published notice in the space's conversation, from the publisher, carrying its id. */
-export function noticeMessage(space: GroupRecord, publisher: MemberRecord, title: string, noticeId: unknown, now: number): ChatFrame {
-  return noticeFrame({
-    space: { id: space.id, name: space.name, photo: space.photo },
-    member: { userId: publisher.userId, userName: publisher.userName, userPhoto: publisher.userPhoto },
-    txt: `【公告】${title}`,
-    sonType: 3,
-    remarks: noticeId,
-    now,
-  })
+export function noticeMessage(space: NoticeSpace, publisher: NoticeWriter, title: string, noticeId: unknown, now: number): ChatFrame {
+  return noticeFrame({ space, member: publisher, txt: `【公告】${title}`, sonType: 3, remarks: noticeId, now })
 }

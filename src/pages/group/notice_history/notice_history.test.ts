@@ -3,8 +3,9 @@ import { loadPage } from '@/host/registry'
 import type { NoticeRecord } from '@/records'
 import type { MountedPage } from '@/testing/mountPage'
 import { barTitle, settle, shownQuery, shownRoute, tap, texts } from '@/testing/drive'
-import { BELOW, closeSpacePage, GROUP, ME, openSpacePage } from '../spaceTesting'
+import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
+const AUTO = { uId: ME, userId: ME }
 const LIST = '/pages/group/notice_history/notice_history'
 const DETAIL = '/pages/group/notice_history/info'
 const QUERY = 'app/notice/queryList.do'
@@ -17,22 +18,23 @@ const notice = (id: number): NoticeRecord => ({
 const served = (total: number) => (form: Record<string, string>) => {
   const start = (Number(form.pageNo) - 1) * Number(form.pageSize)
   const all = Array.from({ length: total }, (_, i) => notice(total - i))
-  return { code: 0, data: all.slice(start, start + Number(form.pageSize)) }
+  return ok(all.slice(start, start + Number(form.pageSize)))
 }
 
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([LIST, DETAIL, BELOW].map(loadPage)))
 afterEach(async () => {
-  await closeSpacePage(page)
+  await close(page)
   page = undefined
 })
 
 async function open(url: string, { total = 3, marks = '', space = true } = {}) {
-  page = await openSpacePage(url, {
+  page = await openAs({
     space: space ? GROUP : null,
+    stack: [BELOW, url],
     script: (http, storage) => {
       http.reply(QUERY, served(total))
-      http.reply(GET, (form: Record<string, string>) => ({ code: 0, data: notice(Number(form.noticeId)) }))
+      http.reply(GET, (form: Record<string, string>) => ok(notice(Number(form.noticeId))))
       if (marks) storage.set('notice', marks)
     },
   })
@@ -53,7 +55,7 @@ describe('the notice list', () => {
   it('asks for the group’s notices 15 at a time and shows each with its date and whether it was read here', async () => {
     await open(LIST, { marks: '12,3,' })
     expect(barTitle(page!)).toBe('历史记录')
-    expect(page!.http.sent(QUERY)[0]).toEqual({ levelType: '0', gId: GROUP.id, pageNo: '1', pageSize: '15', ...ME })
+    expect(page!.http.sent(QUERY)[0]).toEqual({ levelType: '0', gId: GROUP.id, pageNo: '1', pageSize: '15', ...AUTO })
     expect(rows()[0]).toEqual(['公告3', '第3条公告的内容', '2025-06-18 09:30:00', '已读'])
     expect(marksShown()).toEqual(['已读', '未读', '未读'])
   })
@@ -89,7 +91,7 @@ describe('the notice page', () => {
   it('needs only its id: marks it read once, asks for it and shows it read-only', async () => {
     await open(`${DETAIL}?id=2`, { space: false })
     expect(barTitle(page!)).toBe('公告详情')
-    expect(page!.http.sent(GET)).toEqual([{ noticeId: '2', ...ME }])
+    expect(page!.http.sent(GET)).toEqual([{ noticeId: '2', ...AUTO }])
     const title = top().querySelector<HTMLInputElement>('input[placeholder="请输入公告标题"]')!
     const content = top().querySelector('textarea')!
     expect([title.value, content.value, title.readOnly, content.readOnly]).toEqual(['公告2', '第2条公告的内容', true, true])

@@ -1,11 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, dialogs, routes, tap, toasts, type } from '@/testing/drive'
-import {
-  ALLIANCE, BELOW, closeSpacePage, confirmButton, confirmPicture, GROUP, NOT_READY, openSpacePage, pickerRows, READY,
-  type SpaceFixture,
-} from '../../spaceTesting'
+import { barTitle, byText, confirmReady, tap, texts, type } from '@/testing/drive'
+import { ALLIANCE, BELOW, close, GROUP, member, ok, openAs, refused } from '../../adminTesting'
 
 const TURN = '/pages/group/system/turn/turn'
 const MEMBERS = 'app/gruppe/queryUserId.do'
@@ -14,7 +11,7 @@ const TRANSFER = 'app/gruppe/xgrGruppe.do'
 const CLUSTER_TRANSFER = 'app/cluster/xgrGruppe.do'
 const PASSWORD = '246810'
 
-const entry = (userId: string, userName: string, type: string) => ({ userId, userName, anme: userName, qunName: '', type, roleType: '0' })
+const entry = (userId: string, userName: string, type: string) => ({ ...member({ userId, userName, type }), anme: userName })
 /** One of each kind of entry; only 陈志远 may own the group. */
 const ENTRIES = [
   entry('100001', '林晓', '1'),
@@ -29,36 +26,38 @@ const ENTRIES = [
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([TURN, BELOW].map(loadPage)))
 afterEach(async () => {
-  await closeSpacePage(page)
+  await close(page)
   page = undefined
 })
 
-async function open(space: SpaceFixture = GROUP) {
-  page = await openSpacePage(TURN, {
+async function open(space: typeof GROUP | typeof ALLIANCE = GROUP) {
+  page = await openAs({
     space,
+    stack: [BELOW, TURN],
     script: (http) => {
-      http.reply(MEMBERS, { code: 0, data: [{ name: '全部', userWFLists: ENTRIES }] })
-      http.reply(CLUSTER_USERS, { code: 0, data: ENTRIES })
-      http.reply(TRANSFER, { code: 0, msg: '操作成功' })
-      http.reply(CLUSTER_TRANSFER, { code: 0, msg: '操作成功' })
+      http.reply(MEMBERS, ok([{ name: '全部', userWFLists: ENTRIES }]))
+      http.reply(CLUSTER_USERS, ok(ENTRIES))
+      http.reply(TRANSFER, ok(null, '操作成功'))
+      http.reply(CLUSTER_TRANSFER, ok(null, '操作成功'))
     },
   })
   return page
 }
 
 const top = () => page!.top()
+const confirmButton = () => top().querySelector('.vl-confirm-button')
 const passwordField = () => top().querySelector<HTMLInputElement>('input[placeholder="输入登录密码"]')!
-const chosenName = () => byText(top(), '.vl-form-row', '将群主转让给')?.querySelector('.vl-form-row__value')?.textContent?.trim()
+const chosenName = () => byText(top(), '.info-row', '将群主转让给')?.querySelector('.info-row__value')?.textContent?.trim()
 
 async function choose(name: string) {
-  await tap(byText(top(), '.vl-form-row', '将群主转让给'))
+  await tap(byText(top(), '.info-row', '将群主转让给'))
   await tap(byText(top(), '.m-select-row', name))
   await tap(top().querySelector('.m-select__ok'))
 }
 
 /** A tap on the confirm picture, then the time the tap throttle needs before the next one passes. */
 async function confirm() {
-  await tap(confirmButton(page!))
+  await tap(confirmButton())
   await vi.advanceTimersByTimeAsync(1000)
 }
 
@@ -71,8 +70,8 @@ describe('the ownership transfer', () => {
   ])('of %s offers only ordinary members with an account', async (_kind, space, title) => {
     await open(space)
     expect(barTitle(page!)).toBe(title)
-    await tap(byText(top(), '.vl-form-row', '将群主转让给'))
-    expect(pickerRows(page!)).toEqual(['陈志远'])
+    await tap(byText(top(), '.info-row', '将群主转让给'))
+    expect(texts(top(), '.m-select-row__name')).toEqual(['陈志远'])
   })
 
   it.each([
@@ -82,9 +81,9 @@ describe('the ownership transfer', () => {
     await open()
     if (member) await choose(member)
     await type(passwordField(), password)
-    expect(confirmPicture(page!)).toBe(NOT_READY)
+    expect(confirmReady(page!)).toBe(false)
     await confirm()
-    expect(dialogs(page!)).toEqual([])
+    expect(page!.dialogs()).toEqual([])
     expect(transfers()).toEqual([])
   })
 
@@ -97,15 +96,15 @@ describe('the ownership transfer', () => {
     expect(chosenName()).toBe('请选择')
     await choose('陈志远')
     await type(passwordField(), PASSWORD)
-    expect([chosenName(), confirmPicture(page!)]).toEqual(['陈志远', READY])
-    await tap(confirmButton(page!))
-    expect(dialogs(page!)).toEqual([{ title: '温馨提示', content: '确定要转让群吗?', showCancel: true, confirmText: '确定' }])
+    expect([chosenName(), confirmReady(page!)]).toEqual(['陈志远', true])
+    await tap(confirmButton())
+    expect(page!.dialogs()).toEqual([{ title: '温馨提示', content: '确定要转让群吗?', showCancel: true, confirmText: '确定' }])
     expect(page!.http.sent(path)).toEqual([{ uId: '100002', gid: space.id, password: PASSWORD, ...extra }])
-    expect(toasts(page!)).toEqual(['转让成功'])
+    expect(page!.toasts()).toEqual(['转让成功'])
     await vi.advanceTimersByTimeAsync(499)
-    expect(routes(page!)).toHaveLength(2)
+    expect(page!.routes()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
-    expect(routes(page!)).toEqual(['pages/index/index'])
+    expect(page!.routes()).toEqual(['/pages/index/index'])
     const written = logged.flatMap((spy) => spy.mock.calls.flat().map((value) => JSON.stringify(value) ?? ''))
     expect(written.filter((text) => text.includes(PASSWORD))).toEqual([])
   })
@@ -121,13 +120,13 @@ describe('the ownership transfer', () => {
 
   it('refused: shows the reason, stays with the password typed, and may be sent again', async () => {
     await open()
-    page!.http.reply(TRANSFER, { code: 1, msg: '密码错误' })
+    page!.http.reply(TRANSFER, refused('密码错误'))
     await choose('陈志远')
     await type(passwordField(), PASSWORD)
     await confirm()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(dialogs(page!).at(-1)).toEqual({ title: '提示', content: '密码错误', showCancel: false })
-    expect([routes(page!).at(-1), passwordField().value, toasts(page!)]).toEqual(['pages/group/system/turn/turn', PASSWORD, []])
+    expect(page!.dialogs().at(-1)).toEqual({ title: '提示', content: '密码错误', showCancel: false })
+    expect([page!.routes().at(-1), passwordField().value, page!.toasts()]).toEqual([TURN, PASSWORD, []])
     await confirm()
     expect(transfers()).toHaveLength(2)
   })
