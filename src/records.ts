@@ -123,6 +123,12 @@ export interface GroupingRecord {
 }
 export type LabelRecord = GroupingRecord
 
+/** A user found by name. */
+export interface FoundUser {
+  uid: Field
+  name?: string
+}
+
 export interface FriendRecord {
   /** The friend's user id. */
   pid: Field

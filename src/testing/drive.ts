@@ -46,3 +46,10 @@ export const shownRoute = (page: MountedPage) => page.stack.top.value?.route
 export const shownQuery = (page: MountedPage) => page.stack.top.value?.query
 export const routes = (page: MountedPage) => page.stack.nav.getCurrentPages().map((p) => p.route)
 export const barTitle = (page: MountedPage) => page.top().querySelector('.vl-nav-bar__title-text')?.textContent
+
+/** Whether the floating confirm button shows its ready picture. */
+export const confirmReady = (page: MountedPage) =>
+  page.top().querySelector('.vl-confirm-button')?.getAttribute('src') === '/static/images/index/ok.png'
+/** Whether the floating confirm button stands raised over the keyboard. */
+export const confirmRaised = (page: MountedPage) =>
+  !!page.top().querySelector('.vl-confirm-button')?.classList.contains('vl-confirm-button--raised')

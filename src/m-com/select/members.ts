@@ -65,7 +65,14 @@ export function limitedSource(groupings: TypeEntry[], labels: TypeEntry[]): Memb
   return { kind: 'none' }
 }
 
-export type MemberMode = 'proxy' | 'role' | 'award' | 'plain'
+export type MemberMode = 'proxy' | 'role' | 'award' | 'owner' | 'plain'
+
+/** Account ids have at most 12 characters; longer ones are name-only members. */
+const ACCOUNT_ID_MAX = 12
+
+/** An ordinary member with an account: whom ownership may go to. */
+export const isAccountMember = (row: MemberRow) =>
+  textOf(row.type) === '0' && [...textOf(row.userId)].length <= ACCOUNT_ID_MAX
 
 /** In the ranking, not a proxy entry, not locked: who may be awarded points. */
 const awardable = (row: MemberRow) =>
@@ -76,6 +83,7 @@ export const OFFERS: Record<MemberMode, (row: MemberRow) => boolean> = {
   proxy: (row) => textOf(row.type) === '4',
   role: (row) => !['1', '3', '4', '5'].includes(textOf(row.type)),
   award: awardable,
+  owner: isAccountMember,
   plain: (row) => textOf(row.type) !== '1',
 }
 

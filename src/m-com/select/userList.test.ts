@@ -113,6 +113,7 @@ describe('userList modes', () => {
     ['plain', { roleType: '1' }, false, [['安安', 'n'], ['小鲍', 'b'], ['代持人', 'n'], ['仅名', 'n'], ['小仅', 'n'], ['隐藏', 'n'], ['小锁', 'n'], ['不排名', 'n'], ['小加', 'b']]],
     ['role', { isSx: true, roleType: '2' }, false, [['安安', 'n'], ['小鲍', 'b'], ['小锁', 'n'], ['不排名', 'n'], ['小加', 'n']]],
     ['proxy', { isReplace: true, isSx: true }, false, [['仅名', 'n'], ['小仅', 'n']]],
+    ['owner', { isTurn: true, roleType: '1' }, false, [['安安', 'n'], ['小鲍', 'n'], ['小锁', 'n'], ['不排名', 'n'], ['小加', 'n']]],
     ['award', { isScore: true, roleType: '1' }, true, [['群主', 'n'], ['安安', 'n'], ['小鲍', 'n'], ['仅名', 'n'], ['小仅', 'n'], ['隐藏', 'n'], ['小加', 'n']]],
   ])('%s mode offers its members once each, with their boxes', async (_, props, selectAll, rows) => {
     await open(props)

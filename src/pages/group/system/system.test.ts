@@ -1,0 +1,137 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { loadPage } from '@/host/registry'
+import type { MountedPage } from '@/testing/mountPage'
+import { barTitle, byText, settle, shownRoute, tap, texts } from '@/testing/drive'
+import { ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs } from '../adminTesting'
+
+const SETTINGS = '/pages/group/system/system'
+const NAMES = 'app/gruppe/userFenleiList.do'
+const CLUSTER_NAMES = 'app/cluster/userFenleiList.do'
+const OWNER_ENTRY = 'app/gruppe/getGruppeUserType.do'
+const WRITE = 'app/gruppe/xgrGruppeUse.do'
+const AUTO = { uId: ME, userId: ME }
+/** The owner is the signed-in user. */
+const OWN_GROUP = { ...GROUP, userId: ME }
+const OWN_ALLIANCE = { ...ALLIANCE, userId: ME }
+
+const ADMINS = [member({ userId: '100002', qunName: '小陈', userName: '陈志远' }), member({ userId: '100003', userName: '王芳' })]
+const SCORERS = [member({ userId: '100004', userName: '赵磊' })]
+/** The role lists by `roleType`. */
+const byRole = (form: Record<string, string>) => ok(form.roleType === '1' ? ADMINS : SCORERS)
+
+let page: MountedPage | undefined
+beforeAll(() => Promise.all([SETTINGS, BELOW].map(loadPage)))
+afterEach(async () => {
+  await close(page)
+  page = undefined
+})
+
+/** The settings over a server that keeps the owner's ranking flag: each write changes what the next read answers. */
+async function open(space: typeof OWN_GROUP | typeof OWN_ALLIANCE = OWN_GROUP, isPaiming = '0') {
+  page = await openAs({
+    space,
+    stack: [BELOW, SETTINGS],
+    script: (http) => {
+      http.reply(NAMES, byRole)
+      http.reply(CLUSTER_NAMES, byRole)
+      http.reply(OWNER_ENTRY, () => ok({ userId: ME, isPaiming }))
+      http.reply(WRITE, (form: Record<string, string>) => {
+        isPaiming = form.isPaiming
+        return ok(null, '修改成功')
+      })
+    },
+  })
+  return page
+}
+
+const top = () => page!.top()
+const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
+const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()
+const rankingShown = () => ({
+  text: top().querySelector('.settings__ranked')?.textContent,
+  on: top().querySelector('.van-switch')?.classList.contains('van-switch--on'),
+})
+
+describe('the settings of a group', () => {
+  it('names the administrators and the scorers, and reads the owner’s flag without the own id', async () => {
+    await open()
+    expect(barTitle(page!)).toBe('群设置')
+    expect(page!.http.sent(NAMES)).toEqual([{ gid: GROUP.id, roleType: '1', ...AUTO }, { gid: GROUP.id, roleType: '2', ...AUTO }])
+    expect(valueOf('管理员')).toBe('小陈 王芳')
+    expect(valueOf('记分员')).toBe('赵磊')
+    expect(page!.http.sent(OWNER_ENTRY)).toEqual([{ gid: GROUP.id, uId: ME, userId: ME }])
+    expect(rankingShown()).toEqual({ text: '参与', on: true })
+    expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '群主是否参与排名', '转让群主', '解散群'])
+  })
+
+  it.each([
+    ['管理员', '/pages/group/system/admin_info/admin_info'],
+    ['记分员', '/pages/group/system/score_info/score_info'],
+    ['转让群主', '/pages/group/system/turn/turn'],
+    ['解散群', '/pages/group/system/over/over'],
+  ])('the row %s opens %s', async (label, route) => {
+    await open()
+    await tap(row(label))
+    expect(shownRoute(page!)).toBe(route)
+  })
+
+  it('asks for the names again each time it is shown', async () => {
+    await open()
+    ADMINS.push(member({ userId: '100005', qunName: '新管理', userName: '' }))
+    try {
+      await tap(row('管理员'))
+      page!.stack.nav.navigateBack()
+      await settle()
+      expect(page!.http.sent(NAMES)).toHaveLength(4)
+      expect(valueOf('管理员')).toBe('小陈 王芳 新管理')
+    } finally {
+      ADMINS.pop()
+    }
+  })
+
+  it.each([
+    ['0', '确定让群主不参与排名吗？', '1', { text: '不参与', on: false }],
+    ['1', '确定让群主参与排名吗？', '0', { text: '参与', on: true }],
+  ])('with isPaiming "%s" asks "%s", writes "%s" and shows the flag read again', async (isPaiming, question, written, shown) => {
+    await open(OWN_GROUP, isPaiming)
+    await tap(top().querySelector('.settings__ranking'))
+    expect(page!.dialogs()).toEqual([{ title: '温馨提示', content: question, showCancel: true, confirmText: '确定' }])
+    expect(page!.http.sent(WRITE)).toEqual([{ uids: ME, gid: GROUP.id, isPaiming: written, betriebId: ME }])
+    expect(page!.http.sent(OWNER_ENTRY)).toHaveLength(2)
+    expect(rankingShown()).toEqual(shown)
+  })
+
+  it('changes nothing when the question is answered 取消, nor on a tap on the row’s label', async () => {
+    await open()
+    await tap(row('群主是否参与排名').querySelector('.info-row__label'))
+    expect(page!.dialogs()).toEqual([])
+    page!.ui.answer = false
+    await tap(top().querySelector('.settings__ranking'))
+    expect(page!.http.sent(WRITE)).toEqual([])
+    expect(rankingShown()).toEqual({ text: '参与', on: true })
+  })
+})
+
+describe('the settings of an alliance', () => {
+  it('asks for the names by clusterId, has no ranking row and reads 群联 in its rows', async () => {
+    await open(OWN_ALLIANCE)
+    expect(page!.http.sent(CLUSTER_NAMES)).toEqual([
+      { clusterId: ALLIANCE.id, roleType: '1', ...AUTO },
+      { clusterId: ALLIANCE.id, roleType: '2', ...AUTO },
+    ])
+    expect(page!.http.sent(NAMES)).toEqual([])
+    expect(page!.http.sent(OWNER_ENTRY)).toEqual([])
+    expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '转让群联主', '解散群联'])
+  })
+})
+
+describe('pages opened without the open group', () => {
+  it.each([SETTINGS, '/pages/group/system/turn/turn', '/pages/group/system/over/over'])(
+    '%s starts the app anew on the home tab',
+    async (url) => {
+      await loadPage(url)
+      page = await openAs({ space: null, stack: [BELOW, url] })
+      expect(page.routes()).toEqual(['/pages/index/index'])
+    },
+  )
+})
