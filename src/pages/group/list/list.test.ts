@@ -5,6 +5,7 @@ import SelectType from '@/m-com/pickers/selectType.vue'
 import friendList from '@/m-com/select/friendList.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
+import { pickerView } from '@/testing/pickerView'
 import { byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, member, NOW, ok, openAs, PLAIN, refused, type Opening } from '../adminTesting'
 import type { RoleLog } from '@/records'
@@ -60,6 +61,13 @@ const picker = () => {
   return { props: (name: string) => (found.props() as Record<string, unknown>)[name], vm: found.vm }
 }
 const sent = (path: string) => page!.http.sent(path)
+/** Ticks the rows in the open picker and confirms, as the user does. */
+async function choose(rows: string[]) {
+  const shown = pickerView(page!.wrapper)
+  for (const row of rows) await shown.tap(row)
+  await shown.ok()
+  await vi.advanceTimersByTimeAsync(0)
+}
 /** The row of the name shown, under the section of that title when one is given. */
 const rowOf = (name: string, section?: string) => {
   const root = section ? [...top().querySelectorAll('.roster__section')].find((el) => el.textContent?.includes(section))! : top()
@@ -137,8 +145,7 @@ describe('multi-select', () => {
     await action('加入组')
     const chooser = picker()
     expect([chooser.props('type'), (chooser.props('list') as { name: string }[]).map((z) => z.name)]).toEqual([1, ['一组', '二组']])
-    chooser.vm.$emit('click', { ids: '12', names: '二组', items: [] })
-    await vi.advanceTimersByTimeAsync(0)
+    await choose(['二组()'])
     expect(sent('app/gruppeGrouping/plGroupingUser.do')).toEqual([{ gid: GROUP.id, uids: '100002,100004,1234567890123,', gruppeId: '12' }])
     expect(sent('app/gruppe/queryUserId.do')).toHaveLength(2)
     expect(top().querySelector('.roster__box')).not.toBeNull()
@@ -146,8 +153,7 @@ describe('multi-select', () => {
     await press(rowOf('王芳'))
     await action('加标签')
     expect(chooser.props('type')).toBe(2)
-    chooser.vm.$emit('click', { ids: '31,32', names: '晨跑 夜跑 ', items: [] })
-    await vi.advanceTimersByTimeAsync(0)
+    await choose(['晨跑()', '夜跑()'])
     expect(sent('app/label/innserLabelUser.do')).toEqual([{ gid: GROUP.id, gruppeId: GROUP.id, userId: '100003,', labelId: '31,32' }])
   })
 

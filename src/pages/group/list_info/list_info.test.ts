@@ -4,6 +4,7 @@ import { loadPage } from '@/host/registry'
 import SelectType from '@/m-com/pickers/selectType.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
+import { pickerView } from '@/testing/pickerView'
 import { byText, focus, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
 import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs, OWNER, PLAIN, type Opening } from '../adminTesting'
 import type { MemberRecord } from '@/records'
@@ -68,6 +69,13 @@ const top = () => page!.top()
 const picker = () => {
   const found = page!.wrapper.findComponent(SelectType)
   return { props: (name: string) => (found.props() as Record<string, unknown>)[name], vm: found.vm }
+}
+/** Ticks the rows in the open picker and confirms, as the user does. */
+async function choose(rows: string[]) {
+  const shown = pickerView(page!.wrapper)
+  for (const row of rows) await shown.tap(row)
+  await shown.ok()
+  await vi.advanceTimersByTimeAsync(0)
 }
 const has = (selector: string, start?: string) =>
   start === undefined ? !!top().querySelector(selector) : !!byText(top(), selector, start)
@@ -156,8 +164,7 @@ describe('changes to the member', () => {
     expect([chooser.props('showRule'), chooser.props('type')]).toEqual([true, 1])
     expect((chooser.props('list') as { name: string }[]).map((row) => row.name)).toEqual(['一组', '二组'])
     page!.http.reply(RECORD, ok({ ...WANG, groupingUsers: [{ groupingName: '二组' }] }))
-    chooser.vm.$emit('click', { ids: '12', names: '二组', items: [] })
-    await vi.advanceTimersByTimeAsync(0)
+    await choose(['二组(0)'])
     expect(sent('app/gruppeGrouping/plGroupingUser.do')).toEqual([{ gid: GROUP.id, uids: '100002', gruppeId: '12' }])
     expect(sent(RECORD)).toHaveLength(2)
     expect(value('组别')).toBe('二组')
@@ -168,8 +175,7 @@ describe('changes to the member', () => {
     await tap(byText(top(), '.member__row', '标签'))
     const chooser = picker()
     expect([chooser.props('type'), (chooser.props('list') as { name: string }[]).map((row) => row.name)]).toEqual([2, ['晨跑', '夜跑']])
-    chooser.vm.$emit('click', { ids: '31,32', names: '晨跑 夜跑 ', items: [] })
-    await vi.advanceTimersByTimeAsync(0)
+    await choose(['晨跑(1)', '夜跑(1)'])
     expect(sent('app/label/innserLabelUser.do')).toEqual([{ gid: GROUP.id, gruppeId: GROUP.id, userId: '100002', labelId: '31,32' }])
   })
 })
