@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openRoomFromHome, startWorld, type World } from './harness'
+
+const GROUP = '1000001'
+const GROUP_NAME = '晨跑打卡群'
+
+let world: World
+
+beforeAll(async () => {
+  world = await startWorld()
+})
+afterAll(() => world?.close())
+
+beforeEach(async () => {
+  await world.control('POST', 'reset')
+  // A message relayed earlier lists the group on the home tab.
+  world.server.state.chatLog.set(GROUP, [
+    {
+      id: GROUP, type: 2, name: GROUP_NAME, photo: '',
+      msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
+    },
+  ])
+})
+
+const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
+
+/**
+ * Signs in with the mobile, opens the group's room from the home tab and its back office from the room; the
+ * office's two unread checks of feedback find none.
+ */
+async function backOffice(mobile: string): Promise<Page> {
+  const page = await world.signedInPhone(mobile)
+  for (let i = 0; i < 2; i++) {
+    await world.control('POST', 'script', { path: 'app/feedback/queryFeedback.do', reply: { kind: 'json', body: { code: 0, msg: '', data: [] } } })
+  }
+  await openRoomFromHome(page, GROUP_NAME)
+  await pageOf(page, '/pages/group/group').getByRole('button', { name: '群后台' }).click()
+  await pageOf(page, '/pages/group/info/info').locator('.office__row', { hasText: '积分排行' }).waitFor()
+  return page
+}
+
+async function longPress(page: Page, target: Locator) {
+  await target.hover()
+  await page.mouse.down()
+  await page.waitForTimeout(450)
+  await page.mouse.up()
+}
+
+/** The roster, from the back office. */
+async function roster(page: Page): Promise<Locator> {
+  await pageOf(page, '/pages/group/info/info').locator('.office__row', { hasText: '群成员' }).click()
+  const list = pageOf(page, '/pages/group/list/list')
+  await list.locator('.roster__row', { hasText: '王芳' }).waitFor()
+  return list
+}
+
+describe('the back office of the demo group', () => {
+  it("the owner makes a member an administrator and finds the change in the roles' history", async () => {
+    const owner = await backOffice('13800000001')
+    await pageOf(owner, '/pages/group/info/info').locator('.office__row', { hasText: '群设置' }).click()
+    const settings = pageOf(owner, '/pages/group/system/system')
+    await settings.locator('.info-row', { hasText: '管理员' }).click()
+
+    const admins = pageOf(owner, '/pages/group/system/admin_info/admin_info')
+    await admins.locator('.admins__row', { hasText: '周敏' }).waitFor()
+    await admins.locator('.vl-ok').click()
+    const picker = admins.locator('.m-select')
+    await picker.locator('.m-select-row', { hasText: '王芳' }).click()
+    await picker.locator('.m-select__ok').click()
+
+    const editor = pageOf(owner, '/pages/group/system/change/change')
+    await editor.locator('.roles__option', { hasText: '群管理' }).click()
+    await editor.locator('.vl-confirm-button').click()
+    // the editor goes back to the settings, which name both administrators
+    await expect.poll(() => settings.locator('.info-row', { hasText: '管理员' }).textContent()).toContain('王芳')
+    expect(world.server.state.members.get(GROUP)?.find((member) => member.userId === '100003')?.roleType).toBe('1')
+
+    await settings.locator('.info-row', { hasText: '管理员' }).click()
+    await admins.locator('.admins__row', { hasText: '王芳' }).waitFor()
+    await admins.getByText('历史记录').click()
+    const newest = pageOf(owner, '/pages/group/system/admin_history/admin_history').locator('.role-history__row').first()
+    await expect.poll(() => newest.locator('.role-history__top').textContent()).toBe('[授权]王芳管理员 ')
+  })
+
+  it('the owner moves a member into a grouping and finds them under it in the roster', async () => {
+    const owner = await backOffice('13800000001')
+    const list = await roster(owner)
+    await longPress(owner, list.locator('.roster__row', { hasText: '孙浩' }))
+    await list.locator('.roster__action', { hasText: '加入组' }).click()
+    await list.locator('.m-pick-row', { hasText: '三组' }).click()
+    await list.locator('.m-pick__ok').click()
+
+    const third = list.locator('.roster__section', { has: owner.locator('.roster__head', { hasText: '三组' }) })
+    await expect.poll(() => third.locator('.roster__head').textContent()).toContain('三组（1）')
+    expect(await third.locator('.roster__name').allTextContents()).toEqual(['孙浩'])
+  })
+
+  it('the owner locks a member for a day, sees the lock in the roster and the day left in the history', async () => {
+    const owner = await backOffice('13800000001')
+    const list = await roster(owner)
+    const row = list.locator('.roster__row', { hasText: '王芳' })
+    await longPress(owner, row)
+    await list.locator('.roster__action', { hasText: '锁定' }).click()
+
+    const lock = pageOf(owner, '/pages/group/list/change/change')
+    expect(await lock.locator('.lock__field').inputValue()).toBe('王芳')
+    await lock.locator('.vl-confirm-button').click()
+    await owner.locator('.van-toast:visible', { hasText: '锁定成功' }).waitFor()
+    // back on the roster a second later, the member carries the lock
+    await row.locator('.roster__lock').waitFor()
+
+    await longPress(owner, row)
+    await list.locator('.roster__action', { hasText: '锁定' }).click()
+    await lock.getByText('历史记录').click()
+    const newest = pageOf(owner, '/pages/group/list/history/history').locator('.locks__row').first()
+    await expect.poll(() => newest.locator('.locks__top').textContent()).toBe('王芳1天')
+    expect(await newest.locator('.locks__left').textContent()).toBe('还剩1天')
+  })
+
+  it("a plain member's back office holds only a member's entries, and a name posing as a proxy is refused", async () => {
+    const member = await backOffice('13800000003')
+    const office = pageOf(member, '/pages/group/info/info')
+    expect(await office.locator('.office__row-name').allTextContents()).toEqual([
+      '积分排行', '积分规则', '群成员(7)', '查看公告', '加分申请', '意见建议', '退出本群', '清除群聊天',
+    ])
+
+    await office.locator('.office__field').fill('王芳[刘伯]')
+    await office.locator('.office__tick').click()
+    const dialog = member.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('名称不能包含[]')
+    expect(world.server.state.members.get(GROUP)?.find((entry) => entry.userId === '100003')?.qunName).toBe('')
+  })
+})
