@@ -10,7 +10,7 @@ import { addMemberLog, LOG_TYPE } from './state.ts'
 const ROLE_CODES = ['1', '2', '3']
 
 /** A role text as kept: its codes ascending, each once, "0" for none; undefined when it holds another code. */
-export function roleTextOf(value: string): string | undefined {
+function roleTextOf(value: string): string | undefined {
   const codes = [...new Set(value.split(',').map((code) => code.trim()))].filter((code) => code !== '' && code !== '0')
   if (codes.some((code) => !ROLE_CODES.includes(code))) return undefined
   return codes.length ? codes.sort().join(',') : '0'

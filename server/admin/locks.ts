@@ -66,7 +66,7 @@ export const memberLockRoutes: RouteTable = {
   'app/gruppe/xdrGruppeUse.do': { handle: lockMembers },
 }
 
-/** Until the profile save answers this path: the lock form alone. */
+/** The lock form of the group's save path; no other change of the group is taken here. */
 export const groupLockRoutes: RouteTable = {
   'app/gruppe/xgrGruppe.do': { handle: (ctx) => (isLockForm(ctx.form) ? lockGroup(ctx) : refuse('暂不支持该修改')) },
 }

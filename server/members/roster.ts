@@ -5,7 +5,7 @@ import { pointsOf } from '../scores/state.ts'
 import { memberRecord } from '../spaces/records.ts'
 import { rosterOf, unitsOf, type RosterEntry } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
-import { NONE_ID, NONE_NAMES, type MemberTagKind } from './state.ts'
+import { NONE_ID, NONE_NAMES, tagsOf, type MemberTagKind } from './state.ts'
 
 /** A roster entry as the pickers read it. */
 const pickerRow = (state: ServerState, spaceId: string, entry: RosterEntry) => ({
@@ -24,7 +24,7 @@ interface Section {
 /** A space's groupings or labels with their members in roster order, led by the section of the members in none. */
 function sections(state: ServerState, spaceId: string, kind: MemberTagKind): Section[] {
   const roster = rosterOf(state, spaceId)
-  const own = state.memberTags[kind].filter((tag) => tag.spaceId === spaceId)
+  const own = tagsOf(state.memberTags, spaceId, kind)
   const tagged = new Set(own.flatMap((tag) => tag.userIds))
   const section = (id: string, name: string, holds: (userId: string) => boolean): Section => ({
     id, name, rows: roster.filter((member) => holds(member.userId)).map((member) => pickerRow(state, spaceId, member)),

@@ -78,9 +78,10 @@ const create =
   ({ state, actor, form }) => {
     const space = spaceOf(state, textOf(form.gruppeId || form.gId), 'group')
     if (!space) return refuse('该群不存在')
-    const refusal = rightRefusal(state, space.id, actor, isManager) ?? nameRefusal(kind, textOf(form.name).trim())
+    const name = textOf(form.name).trim()
+    const refusal = rightRefusal(state, space.id, actor, isManager) ?? nameRefusal(kind, name)
     if (refusal) return refusal
-    const tag: MemberTag = { id: nextTagId(state.memberTags, kind), spaceId: space.id, name: textOf(form.name).trim(), userIds: [] }
+    const tag: MemberTag = { id: nextTagId(state.memberTags, kind), spaceId: space.id, name, userIds: [] }
     state.memberTags[kind].push(tag)
     return ok({ id: tag.id, name: tag.name, num: 0 }, '创建成功')
   }
