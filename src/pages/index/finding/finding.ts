@@ -1,3 +1,4 @@
+import { isScanCancelled, qrScanner } from '@/host/qrScan'
 import { storage } from '@/host/storage'
 import { localGreeting } from '@/m-com/create-space/greeting'
 import { isNoRecord } from '@/pages/group/room'
@@ -6,6 +7,7 @@ import { base } from '@/services'
 import { Global } from '@/store'
 import { userKey } from '@/uitls/config'
 import { isAllianceId, textOf } from '@/uitls/fields'
+import { readQrContent, type QrContent } from '@/uitls/qrContent'
 import { mint } from '@/uitls/tools/Mint'
 
 /** A user found by number, with `uid` = `id`. */
@@ -18,6 +20,20 @@ const ownId = () => textOf(storage.get(userKey))
 
 /** The signed-in user is never offered to add themselves. */
 export const isSelf = (user: UserRecord | null) => !!user && textOf(user.id) === ownId()
+
+/** The content of a scanned code of the app; null when the scan was closed or (with a toast) the code is none of the app's. */
+export async function scanQrContent(): Promise<QrContent | null> {
+  let text: string
+  try {
+    text = await qrScanner.scanCode()
+  } catch (e) {
+    if (isScanCancelled(e)) return null
+    throw e
+  }
+  const code = readQrContent(text)
+  if (!code) mint.toast('未识别到用户')
+  return code
+}
 
 /** The user whose number this is; null when the reply holds nobody. */
 export async function findUser(number: string): Promise<FoundUser | null> {
