@@ -5,15 +5,15 @@ import { router } from '@/router'
 import { usePageTimers } from './pageTimers'
 
 /**
- * Leaves this page one page back after a delay, only if it is still open and on top by then (alone on the stack,
- * for the home tab); a page opened above it meanwhile is never closed in its place.
+ * Leaves this page `delta` pages back (one by default) after a delay, only if it is still open and on top by then
+ * (with too few pages below, for the home tab); a page opened above it meanwhile is never closed in its place.
  */
 export function useBackLater() {
   const own = inject(PAGE_ENTRY, null)
   const { later } = usePageTimers()
   const onTop = () => !!own && nav.getCurrentPages().at(-1)?.key === own.key
-  return (ms: number) =>
+  return (ms: number, delta = 1) =>
     void later(ms, () => {
-      if (onTop()) router.backOrHome(1)
+      if (onTop()) router.backOrHome(delta)
     })
 }
