@@ -107,15 +107,21 @@ describe("saving an alliance's profile", () => {
   })
 })
 
-describe('the form of an ownership transfer', () => {
-  it('names the new owner in uId and is refused with a message, leaving the owner', () => {
+describe('the forms of a transfer and of the lock', () => {
+  it('a transfer names the new owner in uId and is refused with a message, leaving the owner', () => {
     const state = world()
     const transfer = { gid: GROUP, uId: SCORER, password: '123456' }
     expect(answerFor(state, OWNER, GROUP_SAVE, transfer)).toMatchObject({ code: 1, msg: '暂不支持转让' })
     expect(state.spaces.get(GROUP)?.userId).toBe(OWNER)
   })
 
-  it('is the only save whose user fields may name someone other than the asker', () => {
+  it('the lock form is refused with a message rather than answered as a save that changed nothing', () => {
+    const state = world()
+    expect(answerFor(state, OWNER, GROUP_SAVE, { gid: GROUP, locking: '1', uId: OWNER, userId: OWNER })).toMatchObject({ code: 1, msg: '暂不支持锁定群' })
+    expect(shownRecord(state, GROUP, OWNER).locking).toBe('0')
+  })
+
+  it('any other save whose user fields name someone other than the asker asks to sign in', () => {
     const state = world()
     expect(answerFor(state, MEMBER, GROUP_SAVE, { gid: GROUP, name: '冒名', uId: OWNER, userId: OWNER }).code).toBe(2)
     expect(state.spaces.get(GROUP)?.name).toBe('晨跑打卡群')

@@ -11,6 +11,9 @@ import { spaceOf, type SpaceKind, type SpaceRecord } from './state.ts'
 /** Handing the space to another member, named by the form's `uId`; not offered yet. */
 const transfer = (): Reply => refuse('暂不支持转让')
 
+/** Locking the space against new members, or unlocking it ({gid, locking} without a profile); not offered yet. */
+const lock = (): Reply => refuse('暂不支持锁定群')
+
 /**
  * What a save changes: the fields sent among name, points name, photo, industry and region, and for an alliance
  * its photo's tiles and pin. The owner, public number, member count and lock are never taken from it.
@@ -49,7 +52,10 @@ function profileChange({ form, state, origin }: RequestContext, space: SpaceReco
   return change
 }
 
-/** Saves the profile of the space that `gid` (an alliance: `clusterId`, else `gid`) names; a form with `password` is a transfer. */
+/**
+ * Saves the profile of the space that `gid` (an alliance: `clusterId`, else `gid`) names. A form with `password`
+ * is a transfer, and one with `locking` but no name is the lock.
+ */
 const saveProfile =
   (kind: SpaceKind): Handler =>
   (ctx) => {
@@ -57,6 +63,7 @@ const saveProfile =
     const space = spaceOf(state, kind === 'alliance' ? form.clusterId || form.gid : form.gid, kind)
     if (!space) return refuse('该群不存在')
     if (form.password !== undefined) return transfer()
+    if (form.locking !== undefined && form.name === undefined) return lock()
     if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以修改')
     const change = profileChange(ctx, space, kind)
     if (isReply(change)) return change
