@@ -31,7 +31,8 @@ const namesAnother = (form: Record<string, string>, actor: string) =>
 export function refusalOf(route: Route, actor: string, form: Record<string, string>): Reply | undefined {
   const access = route.access ?? 'user'
   if (access === 'signIn') return undefined
-  if (!route.subject && namesAnother(form, actor)) return notSignedIn()
+  const namesSubject = typeof route.subject === 'function' ? route.subject(form) : !!route.subject
+  if (!namesSubject && namesAnother(form, actor)) return notSignedIn()
   if (access === 'user' && !actor) return notSignedIn()
   return undefined
 }

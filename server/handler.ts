@@ -40,8 +40,8 @@ export type Access = 'user' | 'open' | 'signIn'
 export interface Route {
   handle: Handler
   access?: Access
-  /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking. */
-  subject?: boolean
+  /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking; always, or for the forms it tells. */
+  subject?: boolean | ((form: Record<string, string>) => boolean)
 }
 
 /** Routes keyed by their path after "/vlrp/". */

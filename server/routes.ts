@@ -8,6 +8,7 @@ import { noticeRoutes } from './notices/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
 import { createRoutes } from './spaces/create.ts'
+import { profileRoutes } from './spaces/profile.ts'
 import { spaceRoutes } from './spaces/routes.ts'
 import { textRoutes } from './texts/routes.ts'
 import { uploadRoutes } from './uploads/routes.ts'
@@ -16,7 +17,7 @@ import { userRoutes } from './users/routes.ts'
 /** Each area's routes. */
 const tables: RouteTable[] = [
   authRoutes, standInRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
-  createRoutes, spaceRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+  createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {

@@ -1,7 +1,7 @@
 import { memberIn, subjectOf } from '../guards.ts'
 import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
-import { memberRecord } from './records.ts'
-import { rosterOf, spaceOf, type SpaceKind } from './state.ts'
+import { memberRecord, spaceView } from './records.ts'
+import { spaceOf, type SpaceKind } from './state.ts'
 
 /** A member's record in a space: the asking user's, or (`uId`/`userId`) another member's for a member; null for a non-member. */
 const membership = (kind: SpaceKind, idField: 'gid' | 'clusterId'): Route => ({
@@ -21,7 +21,7 @@ const spaceReply = (kind: SpaceKind, idField: 'gruppeId' | 'clusterId'): Route =
   handle: ({ state, form }) => {
     const space = spaceOf(state, form[idField], kind)
     if (!space) return ok(null)
-    return ok({ integralName: '', locking: '0', isPin: '0', remarks: '', ...space, num: rosterOf(state, space.id).length })
+    return ok(spaceView(state, space))
   },
 })
 

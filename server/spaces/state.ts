@@ -21,6 +21,12 @@ export interface SpaceRecord {
   provinceId: string
   cityId: string
   areaId: string
+  /** The name of the space's points. */
+  integralName?: string
+  /** Alliance: "1" once its photo has been set by hand. */
+  isPin?: string
+  /** Alliance: the addresses of its photo's tiles, joined by ",". */
+  remarks?: string
 }
 
 /** An entry of a scorer's scope: a grouping (type 1) or a label of the space; none means every member. */

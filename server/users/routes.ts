@@ -1,5 +1,7 @@
 import { subjectOf } from '../guards.ts'
 import { ok, refuse, type RouteTable } from '../handler.ts'
+import { premiumRoutes } from './premium.ts'
+import { updateProfile } from './profile.ts'
 import { publicUser } from './state.ts'
 
 export const userRoutes: RouteTable = {
@@ -12,4 +14,6 @@ export const userRoutes: RouteTable = {
       return ok(user.id === actor ? { ...user } : publicUser(user))
     },
   },
+  'app/user/updateUser': { handle: updateProfile },
+  ...premiumRoutes,
 }
