@@ -1,6 +1,8 @@
 export interface StoredFile {
   type: string
   data: Buffer
+  /** The user who uploaded it. */
+  ownerId: string
 }
 
 export interface UploadState {
@@ -9,3 +11,10 @@ export interface UploadState {
 }
 
 export const createUploadState = (): UploadState => ({ files: new Map() })
+
+/** The bytes that the user's uploads take. */
+export function storedBytesOf(state: UploadState, userId: string): number {
+  let bytes = 0
+  for (const file of state.files.values()) if (file.ownerId === userId) bytes += file.data.length
+  return bytes
+}
