@@ -14,12 +14,14 @@ import { createState } from './state'
 import { createTool } from './tool'
 
 const state = createState()
+const base = new Base()
 const socketManage = createSocketLink({
   storage,
   open: (url) => socketFactory.open(url),
   receive: (peer, msg) => msgManage.receiveMsg(...toFiling(peer, msg)),
   toast: (title) => ui.toast({ title, icon: 'none' }),
   redirectToLogin: () => nav.redirectTo('/pages/account/login/login'),
+  signedOut: () => base.askToSignIn(),
   socketBaseUrl,
 })
 
@@ -30,11 +32,11 @@ export const Global = {
     return socketManage.socket
   },
   socketManage,
-  actions: createActions({ state, base: new Base(), storage, nav, ui }),
+  actions: createActions({ state, base, storage, nav, ui }),
   tool: createTool({ state, nav, ui, storage, device }),
   msgManage,
   /** The end of every successful sign-in, with the id that the sign-in reply returns. */
-  completeSignIn: createCompleteSignIn({ storage, msgManage, socketManage, base: new Base(), nav, ui }),
+  completeSignIn: createCompleteSignIn({ storage, msgManage, socketManage, base, nav, ui }),
   /** Sign-out: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
   signOut() {
     socketManage.stop()

@@ -77,15 +77,20 @@ export class Base {
     return String(this.deps.storage.get(config.userKey) ?? '')
   }
 
+  /** The road of a user who must sign in again: "请先登录" and the sign-in page, unless it shows already. */
+  askToSignIn(): void {
+    const { ui, nav } = this.deps
+    if (nav.getCurrentPages()[0]?.route === LOGIN_ROUTE) return
+    ui.toast({ title: '请先登录', icon: 'none' })
+    nav.reLaunch('/' + LOGIN_ROUTE)
+  }
+
   /** The envelope rule: false when the user must sign in again or the server refused. */
   checkResponse(res: HttpResponse): boolean {
     const body = res.data as Reply
-    const { ui, nav } = this.deps
+    const { ui } = this.deps
     if (String(body.code) === '2' || body.msg === '请先登录') {
-      if (nav.getCurrentPages()[0]?.route !== LOGIN_ROUTE) {
-        ui.toast({ title: '请先登录', icon: 'none' })
-        nav.reLaunch('/' + LOGIN_ROUTE)
-      }
+      this.askToSignIn()
       return false
     }
     if (String(body.code) === '1') {
