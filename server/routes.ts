@@ -16,7 +16,7 @@ import { userRoutes } from './users/routes.ts'
 
 /** Each area's routes. */
 const tables: RouteTable[] = [
-  authRoutes, standInRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
+  authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
 ]
 
@@ -33,3 +33,6 @@ function mergeRoutes(list: RouteTable[]): Map<string, Route> {
 
 /** Every API path, keyed by its path after "/vlrp/". */
 export const routes: ReadonlyMap<string, Route> = mergeRoutes(tables)
+
+/** Every API path and those of the outside sign-in services' stand-ins, for a server that switches them on. */
+export const routesWithStandIns: ReadonlyMap<string, Route> = mergeRoutes([...tables, standInRoutes])

@@ -17,7 +17,7 @@ const UPLOADED = 'http://127.0.0.1/oss/0123456789abcdef0123456789abcdef.jpg'
 function world(): ServerState {
   const state = createState(seeds.demo)
   state.members.get(GROUP)!.find((member) => member.userId === MEMBER)!.roleType = '1'
-  state.files.set(UPLOADED.split('/oss/')[1], { type: 'image/jpeg', data: Buffer.from([1]) })
+  state.files.set(UPLOADED.split('/oss/')[1], { type: 'image/jpeg', data: Buffer.from([1]), ownerId: MEMBER })
   return state
 }
 

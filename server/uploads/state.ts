@@ -1,6 +1,8 @@
 export interface StoredFile {
   type: string
   data: Buffer
+  /** The user who uploaded it. */
+  ownerId: string
 }
 
 export interface UploadState {
@@ -15,4 +17,11 @@ export function mayTakePhoto(state: UploadState, origin: string, photo: string, 
   if (photo === '' || photo === current) return true
   const prefix = `${origin}/oss/`
   return photo.startsWith(prefix) && state.files.has(photo.slice(prefix.length))
+}
+
+/** The bytes that the user's uploads take. */
+export function storedBytesOf(state: UploadState, userId: string): number {
+  let bytes = 0
+  for (const file of state.files.values()) if (file.ownerId === userId) bytes += file.data.length
+  return bytes
 }

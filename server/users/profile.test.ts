@@ -14,7 +14,7 @@ const HEPING = { province: '20', city: '21', area: '23' }
 
 function world(): ServerState {
   const state = createState(seeds.demo)
-  state.files.set(UPLOADED.split('/oss/')[1], { type: 'image/png', data: Buffer.from([1]) })
+  state.files.set(UPLOADED.split('/oss/')[1], { type: 'image/png', data: Buffer.from([1]), ownerId: '100001' })
   return state
 }
 

@@ -33,12 +33,14 @@ export function createGlobal({ storage, nav, ui, device, clock, openSocket, newB
   const state = createState()
   const router = createRouter(nav)
   const msgManage = createMsgManage({ storage, clock })
+  const base = newBase()
   const socketManage = createSocketLink({
     storage,
     open: openSocket,
     receive: (peer, msg) => msgManage.receiveMsg(...toFiling(peer, msg)),
     toast: (title) => ui.toast({ title, icon: 'none' }),
     redirectToLogin: () => router.redirect('/pages/account/login/login'),
+    signedOut: () => base.askToSignIn(),
     socketBaseUrl,
   })
   const session = createSession({ storage, msgManage, socketManage, base: newBase(), router, ui })
