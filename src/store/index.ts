@@ -10,10 +10,10 @@ import { createActions } from './actions'
 import { createCompleteSignIn } from './session'
 import { toFiling } from './filing'
 import { createSocketLink } from './socketLink'
-import { createState } from './state'
+import { sharedState } from './state'
 import { createTool } from './tool'
 
-const state = createState()
+const state = sharedState
 const socketManage = createSocketLink({
   storage,
   open: (url) => socketFactory.open(url),

@@ -48,6 +48,9 @@ export function createState(): SharedState {
   return reactive(initialState()) as SharedState
 }
 
+/** The app's one shared state, `Global.state`. */
+export const sharedState = createState()
+
 /** Every field back to empty, as after a relaunch. */
 export function clearState(state: SharedState): void {
   Object.assign(state, initialState())
