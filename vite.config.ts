@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
+import { iconFontFile } from './scripts/iconFont.ts'
 import { preloadPages } from './scripts/preloadPages.ts'
 import { rpxToCalc } from './scripts/rpx.ts'
 import { entryRoute } from './src/pages.ts'
@@ -15,6 +16,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // The first page (the entry route or, signed out, the sign-in page) loads with the entry script.
     preloadPages([entryRoute, signInRoute].map((route) => `src${route}.vue`)),
+    iconFontFile(),
     // Brotli and gzip copies beside each text file, for the server to choose from.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
