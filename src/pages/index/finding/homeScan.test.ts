@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '@/host/clock'
 import { createFakeQrScanner, qrScanner } from '@/host/qrScan'
 import { loadPage } from '@/host/registry'
@@ -50,6 +50,9 @@ async function openHome({ userInfo = ME, found = null, arrange }: Home = {}) {
     http.reply(JOIN, { code: 0, msg: '加群成功' })
     arrange?.(http)
   })
+  // The scanner loads after the first paint.
+  await vi.dynamicImportSettled()
+  await page.settle()
   return page
 }
 
