@@ -1,7 +1,9 @@
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
+import { friendRoutes } from './friends/routes.ts'
 import type { Route, RouteTable } from './handler.ts'
+import { joinRoutes } from './members/join.ts'
 import { rosterRoutes } from './members/roster.ts'
 import { memberTagRoutes } from './members/tags.ts'
 import { noticeRoutes } from './notices/routes.ts'
@@ -18,6 +20,7 @@ import { userRoutes } from './users/routes.ts'
 const tables: RouteTable[] = [
   authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+  friendRoutes, joinRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {

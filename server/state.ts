@@ -2,6 +2,7 @@
 import { createAuthState, mergeAuthSeed, type AuthSeed, type AuthState } from './auth/state.ts'
 import { createChatState, mergeChatSeed, type ChatSeed, type ChatState } from './chat/state.ts'
 import { createClock, type Clock } from './clock.ts'
+import { createFriendState, mergeFriendSeed, type FriendSeed, type FriendState } from './friends/state.ts'
 import { createMemberTagBook, mergeMemberTagSeed, type MemberTagBook, type MemberTagSeed } from './members/state.ts'
 import { createNoticeState, mergeNoticeSeed, type NoticeSeed, type NoticeState } from './notices/state.ts'
 import { createRuleBook, mergeRuleSeed, type RuleBook, type RuleSeed } from './rules/state.ts'
@@ -12,7 +13,7 @@ import { createUserState, mergePremiumSeed, mergeUserSeed, type UserSeed, type U
 
 export type { RelayedFrame } from './chat/state.ts'
 
-export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState {
+export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState, FriendState {
   /** Every reading of the time goes through it. */
   clock: Clock
   /** Signed-in sessions: the session cookie's token → the user id. */
@@ -26,7 +27,7 @@ export interface ServerState extends UserState, AuthState, SpaceState, ChatState
 }
 
 /** Records to add to a state; a record whose id exists is merged into it. */
-export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, NoticeSeed {
+export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, NoticeSeed, FriendSeed {
   rules?: RuleSeed
   memberTags?: MemberTagSeed
   score?: ScoreSeed
@@ -39,6 +40,7 @@ export function mergeSeed(state: ServerState, seed: SeedData): void {
   mergeSpaceSeed(state, seed)
   mergeNoticeSeed(state, seed)
   mergeChatSeed(state, seed, state.clock.now())
+  mergeFriendSeed(state, seed)
   mergeRuleSeed(state.rules, seed.rules ?? {})
   mergeMemberTagSeed(state.memberTags, seed.memberTags ?? {})
   mergeScoreSeed(state, seed.score)
@@ -54,6 +56,7 @@ export function createState(seed: SeedData = {}): ServerState {
     ...createChatState(),
     ...createNoticeState(),
     ...createUploadState(),
+    ...createFriendState(),
     rules: createRuleBook(),
     memberTags: createMemberTagBook(),
     score: createScoreStore(),

@@ -81,6 +81,17 @@ describe('choosing the number shown', () => {
     expect(state.users.get(OWNER)?.exhibition).toBe('99999')
   })
 
+  it('finds the user and the group by the numbers they show, as well as by their ids', () => {
+    const state = seededAt(Date.now())
+    choose(state, OWNER, '7001', '88888')
+    choose(state, OWNER, '7011', '8888')
+    const byNumber = (path: string, form: Record<string, string>) => answerFor(state, OUTSIDER, path, form).data
+    expect(byNumber('app/user/queryId.do', { uId: '88888' })).toMatchObject({ id: OWNER, exhibition: '88888' })
+    expect(byNumber('app/user/queryId.do', { uId: OWNER })).toMatchObject({ id: OWNER })
+    expect(byNumber('app/gruppe/queryGruppe.do', { gruppeId: '8888' })).toMatchObject({ id: GROUP, exhibition: '8888' })
+    expect(byNumber('app/cluster/getId.do', { clusterId: '8888' })).toBeNull()
+  })
+
   it.each([
     ['the owner', OWNER, true],
     ['an administrator', MEMBER, true],

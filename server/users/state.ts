@@ -72,6 +72,10 @@ export function mergePremiumSeed(state: UserState, seed: UserSeed, now: number):
   }
 }
 
+/** The user whose id, else whose public number, this is. */
+export const userByNumber = (state: UserState, number: string): UserRecord | undefined =>
+  number ? (state.users.get(number) ?? [...state.users.values()].find((user) => user.exhibition === number)) : undefined
+
 export function publicUser({ id, name, photo, exhibition, sex, province, city, area, address }: UserRecord): PublicUser {
   return { id, name, photo, exhibition, sex, province, city, area, address }
 }
