@@ -64,7 +64,8 @@ describe('one-to-one history', () => {
 
   /** Sends a one-to-one text through the relay at `at`, and logs it as the socket does. */
   function relay(state: ServerState, from: string, to: string, txt: string, at: number, sonType = 1) {
-    state.clock.set(at)
+    // Held still, so the stamp is `at` to the millisecond.
+    state.clock.now = () => at
     const routed = route(state, state.users.get(from)!, JSON.stringify({ id: to, type: 1, name: '', photo: '', msg: { txt, type: 1, sonType, time: 1, id: from } }))
     if (routed.kind === 'chat') appendFrame(state, routed.conversation, routed.frame)
   }
