@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openRoomFromHome, startWorld, type World } from './harness'
 
-const GROUP = '1000001'
-const GROUP_NAME = '晨跑打卡群'
+const GROUP = '1000003'
+const GROUP_NAME = '周末骑行队'
 
 let world: World
 

@@ -41,3 +41,9 @@ export function jsonRows(value: unknown): Array<Record<string, string>> | undefi
   if (!Array.isArray(parsed) || !parsed.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) return undefined
   return parsed.map((row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([key, field]) => [key, textOf(field)])))
 }
+/** The longest stored texts, in characters (code points). */
+export const MAX_CHARS = { name: 20, remark: 500, summary: 200, address: 1000 } as const
+
+/** The refusal text of a text of more than `max` characters; undefined when it fits. */
+export const tooLong = (label: string, value: string, max: number): string | undefined =>
+  [...value].length > max ? `${label}不能超过${max}个字` : undefined

@@ -1,6 +1,5 @@
 import { memberEntryRoutes } from './admin/entries.ts'
-import { inviteRoutes } from './admin/invites.ts'
-import { groupLockRoutes, memberLockRoutes } from './admin/locks.ts'
+import { memberLockRoutes } from './admin/locks.ts'
 import { memberLogRoutes } from './admin/logs.ts'
 import { removalRoutes } from './admin/removal.ts'
 import { authRoutes } from './auth/routes.ts'
@@ -8,6 +7,7 @@ import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
 import { friendRoutes } from './friends/routes.ts'
 import type { Route, RouteTable } from './handler.ts'
+import { joinRoutes } from './members/join.ts'
 import { rosterRoutes } from './members/roster.ts'
 import { tagEditRoutes } from './members/tagEdits.ts'
 import { tagMemberRoutes } from './members/tagMembers.ts'
@@ -16,6 +16,7 @@ import { noticeRoutes } from './notices/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
 import { createRoutes } from './spaces/create.ts'
+import { profileRoutes } from './spaces/profile.ts'
 import { spaceRoutes } from './spaces/routes.ts'
 import { textRoutes } from './texts/routes.ts'
 import { uploadRoutes } from './uploads/routes.ts'
@@ -23,10 +24,10 @@ import { userRoutes } from './users/routes.ts'
 
 /** Each area's routes. */
 const tables: RouteTable[] = [
-  authRoutes, standInRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
-  createRoutes, spaceRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
-  tagEditRoutes, tagMemberRoutes, memberEntryRoutes, memberLockRoutes, groupLockRoutes, removalRoutes, inviteRoutes,
-  memberLogRoutes, friendRoutes,
+  authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
+  createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+  friendRoutes, joinRoutes,
+  tagEditRoutes, tagMemberRoutes, memberEntryRoutes, memberLockRoutes, removalRoutes, memberLogRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {
@@ -42,3 +43,6 @@ function mergeRoutes(list: RouteTable[]): Map<string, Route> {
 
 /** Every API path, keyed by its path after "/vlrp/". */
 export const routes: ReadonlyMap<string, Route> = mergeRoutes(tables)
+
+/** Every API path and those of the outside sign-in services' stand-ins, for a server that switches them on. */
+export const routesWithStandIns: ReadonlyMap<string, Route> = mergeRoutes([...tables, standInRoutes])

@@ -10,7 +10,7 @@ import { createRuleBook, mergeRuleSeed, type RuleBook, type RuleSeed } from './r
 import { createScoreStore, mergeScoreSeed, type ScoreSeed, type ScoreStore } from './scores/state.ts'
 import { createSpaceState, mergeSpaceSeed, type SpaceSeed, type SpaceState } from './spaces/state.ts'
 import { createUploadState, type UploadState } from './uploads/state.ts'
-import { createUserState, mergeUserSeed, type UserSeed, type UserState } from './users/state.ts'
+import { createUserState, mergePremiumSeed, mergeUserSeed, type UserSeed, type UserState } from './users/state.ts'
 
 export type { RelayedFrame } from './chat/state.ts'
 
@@ -36,12 +36,13 @@ export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, Notic
 
 export function mergeSeed(state: ServerState, seed: SeedData): void {
   mergeUserSeed(state, seed)
+  mergePremiumSeed(state, seed, state.clock.now())
   mergeAuthSeed(state, seed)
   mergeSpaceSeed(state, seed)
   mergeAdminSeed(state, seed)
-  mergeFriendSeed(state, seed)
   mergeNoticeSeed(state, seed)
   mergeChatSeed(state, seed, state.clock.now())
+  mergeFriendSeed(state, seed)
   mergeRuleSeed(state.rules, seed.rules ?? {})
   mergeMemberTagSeed(state.memberTags, seed.memberTags ?? {})
   mergeScoreSeed(state, seed.score)

@@ -43,15 +43,7 @@ const lockMembers: Handler = ({ state, actor, form }) => {
   return ok(null, '锁定成功')
 }
 
-/** Fields of a profile save: a form with none of them but `locking` locks or unlocks the group. */
-const PROFILE_FIELDS = [
-  'name', 'integralName', 'photo', 'industryId', 'industryName', 'provinceId', 'cityId', 'areaId', 'remarks', 'isPin', 'password',
-]
-
-export const isLockForm = (form: Record<string, string>): boolean =>
-  form.locking !== undefined && PROFILE_FIELDS.every((field) => form[field] === undefined)
-
-/** Locks (`locking` 1) or unlocks (0) the group `gid` names; the owner and administrators. */
+/** The lock form {gid, locking} of the group's save path: locks (1) or unlocks (0) it; the owner and administrators. */
 export const lockGroup: Handler = ({ state, actor, form }) => {
   const space = spaceOf(state, textOf(form.gid), 'group')
   if (!space) return refuse('该群不存在')
@@ -64,9 +56,4 @@ export const lockGroup: Handler = ({ state, actor, form }) => {
 
 export const memberLockRoutes: RouteTable = {
   'app/gruppe/xdrGruppeUse.do': { handle: lockMembers },
-}
-
-/** The lock form of the group's save path; no other change of the group is taken here. */
-export const groupLockRoutes: RouteTable = {
-  'app/gruppe/xgrGruppe.do': { handle: (ctx) => (isLockForm(ctx.form) ? lockGroup(ctx) : refuse('暂不支持该修改')) },
 }

@@ -1,12 +1,9 @@
 import type { FriendSeed } from './state.ts'
 
-/** The first demo user's friends: members of the first group, and 赵磊, who is not in it. */
+/** 林晓 and 陈志远 are friends, and so are 林晓 and 王芳. */
 export const demoFriends: FriendSeed = {
   friendships: [
     ['100001', '100002'],
     ['100001', '100003'],
-    ['100001', '100004'],
-    ['100001', '90001'],
-    ['100002', '100003'],
   ],
 }

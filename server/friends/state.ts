@@ -1,7 +1,8 @@
-/** Friendships between users; each holds both ways. */
+// Friendships: each one holds both ways.
+
 export interface FriendState {
-  /** Each user's friends by user id. */
-  friends: Map<string, Set<string>>
+  /** Each user's friends, in the order they were made. */
+  friends: Map<string, string[]>
 }
 
 export interface FriendSeed {
@@ -11,20 +12,24 @@ export interface FriendSeed {
 
 export const createFriendState = (): FriendState => ({ friends: new Map() })
 
-export const areFriends = (state: FriendState, userId: string, otherId: string): boolean =>
-  state.friends.get(userId)?.has(otherId) ?? false
+export const friendsOf = (state: FriendState, userId: string): string[] => state.friends.get(userId) ?? []
 
-/** The user's friends, in the order they were made. */
-export const friendsOf = (state: FriendState, userId: string): string[] => [...(state.friends.get(userId) ?? [])]
+export const areFriends = (state: FriendState, userA: string, userB: string): boolean => friendsOf(state, userA).includes(userB)
 
-export function befriend(state: FriendState, userId: string, otherId: string): void {
-  for (const [one, other] of [[userId, otherId], [otherId, userId]]) {
-    const known = state.friends.get(one) ?? new Set<string>()
-    known.add(other)
-    state.friends.set(one, known)
+/** Makes the two users friends of each other; nothing changes when they are already. */
+export function befriend(state: FriendState, userA: string, userB: string): void {
+  for (const [one, other] of [[userA, userB], [userB, userA]]) {
+    if (!areFriends(state, one, other)) state.friends.set(one, [...friendsOf(state, one), other])
+  }
+}
+
+/** Ends the friendship on both sides. */
+export function unfriend(state: FriendState, userA: string, userB: string): void {
+  for (const [one, other] of [[userA, userB], [userB, userA]]) {
+    state.friends.set(one, friendsOf(state, one).filter((id) => id !== other))
   }
 }
 
 export function mergeFriendSeed(state: FriendState, seed: FriendSeed): void {
-  for (const [one, other] of seed.friendships ?? []) befriend(state, one, other)
+  for (const [userA, userB] of seed.friendships ?? []) befriend(state, userA, userB)
 }

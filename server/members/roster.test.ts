@@ -140,12 +140,12 @@ describe('over HTTP', () => {
   })
   afterAll(() => server.close())
 
-  it('answers a member of the demo group as the picker asks', async () => {
+  it('answers a member of the demo group of every kind of member as the picker asks', async () => {
     const cookie = await sessionCookie(server.url, '100003')
-    const { body } = await postForm(server.url, ALL, { gid: '1000001', uId: '100003', userId: '100003' }, cookie)
+    const { body } = await postForm(server.url, ALL, { gid: '1000003', uId: '100003', userId: '100003' }, cookie)
     expect(body.code).toBe(0)
     expect(named(body.data, 'userWFLists')).toEqual([
-      ['0', ['林晓', '孙浩']], ['701', ['陈志远', '周敏']], ['702', ['王芳', '吴强', '刘伯']], ['703', []],
+      ['0', ['林晓', '孙浩']], ['721', ['陈志远', '周敏']], ['722', ['王芳', '吴强', '刘伯']], ['723', []],
     ])
   })
 })

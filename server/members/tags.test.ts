@@ -4,8 +4,8 @@ import type { ServerState } from '../state.ts'
 import { ADMIN, GROUP, MEMBER, OTHER_GROUP, OUTSIDER, OWNER, SCORER, ask, rosterWorld } from '../testRoster.ts'
 
 const LISTS = { groupings: 'app/gruppeGrouping/queryList.do', labels: 'app/label/queryLabel.do' }
-const list = (state: ServerState, kind: keyof typeof LISTS, spaceId = GROUP) =>
-  ask(state, LISTS[kind], MEMBER, { gId: spaceId, gruppeId: spaceId }).data as Array<{ id: string; name: string; num: number }>
+const list = (state: ServerState, kind: keyof typeof LISTS, spaceId = GROUP, userId = MEMBER) =>
+  ask(state, LISTS[kind], userId, { gId: spaceId, gruppeId: spaceId }).data as Array<{ id: string; name: string; num: number }>
 const names = (state: ServerState, kind: keyof typeof LISTS) => list(state, kind).map((row) => `${row.name}${row.num}`)
 
 describe('groupings and labels of members', () => {
@@ -16,9 +16,10 @@ describe('groupings and labels of members', () => {
     expect(names(rosterWorld(), kind)).toEqual(expected)
   })
 
-  it('refuses an unknown space and asks an unknown user to sign in', () => {
+  it('refuses an unknown space and someone outside it, and asks an unknown user to sign in', () => {
     const state = rosterWorld()
     expect(ask(state, LISTS.labels, OWNER, { gId: '1', gruppeId: '1' })).toMatchObject({ code: 1 })
+    expect(ask(state, LISTS.labels, OUTSIDER, { gId: GROUP, gruppeId: GROUP })).toMatchObject({ code: 1, msg: '您不是该群成员' })
     expect(ask(state, LISTS.labels, '999', { gId: GROUP, gruppeId: GROUP })).toMatchObject({ code: 2 })
   })
 })
@@ -35,7 +36,7 @@ describe('managing them', () => {
     expect(names(state, 'groupings')).toEqual(['未分组6', '三组0', '后备组0', '一组2'])
     expect(ask(state, 'app/gruppeGrouping/deleteGrouping.do', ADMIN, { id: newId })).toMatchObject({ code: 0, msg: '删除成功' })
     expect(names(state, 'groupings')).toEqual(['未分组6', '后备组0', '一组2'])
-    expect(list(state, 'groupings', OTHER_GROUP).map((row) => row.name)).toEqual(['未分组', '邻组'])
+    expect(list(state, 'groupings', OTHER_GROUP, OUTSIDER).map((row) => row.name)).toEqual(['未分组', '邻组'])
   })
 
   it('deletes a label with members, who then carry none', () => {

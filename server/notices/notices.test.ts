@@ -61,7 +61,7 @@ describe('the notices of a space', () => {
 
   it('lists them newest first to members, a page at a time, with the fields the app reads', () => {
     const state = room()
-    expect(list(state, '100003', GROUP).map((notice) => notice.id)).toEqual(['78', '77', '9102', '9101'])
+    expect(list(state, '100003', GROUP).map((notice) => notice.id)).toEqual(['78', '77'])
     expect(list(state, '100003', GROUP, { pageNo: '2', pageSize: '1' }).map((notice) => notice.id)).toEqual(['77'])
     expect(Object.keys(list(state, '100003', GROUP)[0]).sort()).toEqual(['createDate', 'id', 'logContent', 'logTitel'])
   })

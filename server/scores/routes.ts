@@ -1,4 +1,4 @@
-import { idList, pageOf, textOf } from '../fields.ts'
+import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
 import { isOwner, isScorer, memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Reply, type Route, type RouteTable } from '../handler.ts'
 import type { MemberTag } from '../members/state.ts'
@@ -52,7 +52,8 @@ interface CheckedEntry {
   recipientIds: string[]
 }
 
-const isPicture = (address: string) => address === '' || /^https?:\/\/[^/\s]/i.test(address)
+const isPicture = (address: string) =>
+  address === '' || (/^https?:\/\/[^/\s]/i.test(address) && address.length <= MAX_CHARS.address)
 
 /** The checks of an award and of a template: the actor's right, the rule, the value, the recipients, the pictures. */
 function checkEntry(state: ServerState, actorId: string, spaceId: string, form: Record<string, string>, ids: string): CheckedEntry | Reply {
@@ -71,7 +72,10 @@ function checkEntry(state: ServerState, actorId: string, spaceId: string, form: 
   }
   const images: ScoreEntry['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
   if (!images.every(isPicture)) return refuse('图片地址无效')
-  const entry = { spaceId, ruleId: rule.id, ruleName: rule.name, test: textOf(form.test), images, quantity, remarks: textOf(form.remarks) }
+  const [test, remarks] = [textOf(form.test), textOf(form.remarks)]
+  const tooLongText = tooLong('备注', test, MAX_CHARS.remark) ?? tooLong('摘要', remarks, MAX_CHARS.summary)
+  if (tooLongText) return refuse(tooLongText)
+  const entry = { spaceId, ruleId: rule.id, ruleName: rule.name, test, images, quantity, remarks }
   return { entry, rule, recipientIds }
 }
 
@@ -148,8 +152,12 @@ function usableTemplate(state: ServerState, userId: string, id: string | undefin
   return isScorer(memberIn(state, template.spaceId, userId)) ? template : refuse('您没有权限')
 }
 
+const templateNameRefusal = (name: string) => tooLong('模板名称', name, MAX_CHARS.name)
+
 const saveTemplate = (edit: boolean): Route => ({
   handle: ({ state, actor, form }) => {
+    const nameRefusal = templateNameRefusal(textOf(form.name))
+    if (nameRefusal) return refuse(nameRefusal)
     const spaceId = textOf(form.gruppeId)
     const template = edit ? usableTemplate(state, actor, form.integraId) : undefined
     if (isReply(template)) return template
@@ -252,6 +260,8 @@ export const scoreRoutes: RouteTable = {
   'app/integral/updateintegralMB.do': saveTemplate(true),
   'app/integral/updateName.do': onTemplate((template, _state, form) => {
     if (template.status === '1') return refuse('该模板名称不能修改')
+    const nameRefusal = templateNameRefusal(textOf(form.name))
+    if (nameRefusal) return refuse(nameRefusal)
     template.name = textOf(form.name)
     return ok(null, '修改成功')
   }),

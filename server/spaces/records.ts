@@ -2,7 +2,7 @@ import { lockingOf } from '../admin/state.ts'
 import { memberTagsOf } from '../members/state.ts'
 import { pointsOf } from '../scores/state.ts'
 import type { ServerState } from '../state.ts'
-import type { RosterEntry } from './state.ts'
+import { rosterOf, type RosterEntry, type SpaceRecord } from './state.ts'
 
 /** A roster entry as the API answers it: with the member's name, photo and points in the space. */
 export function memberRecord(state: ServerState, spaceId: string, entry: RosterEntry) {
@@ -23,4 +23,9 @@ export function memberRecord(state: ServerState, spaceId: string, entry: RosterE
     appGruppeRoles: (entry.appGruppeRoles ?? []).map((scope) => ({ ...scope })),
     appGruppeLog: entry.appGruppeLog ? { ...entry.appGruppeLog } : null,
   }
+}
+
+/** A space's record as the API answers it: with its member count, and the fields it may lack filled. */
+export function spaceView(state: ServerState, space: SpaceRecord) {
+  return { integralName: '', locking: '0', isPin: '0', remarks: '', ...space, num: rosterOf(state, space.id).length }
 }

@@ -32,7 +32,7 @@ describe('membership, record and existence', () => {
 
   it('answers the space record with its member count, and null for a space that is gone', async () => {
     const state = room()
-    expect((await ask(state, 'app/gruppe/queryGruppe.do', '100004', { gruppeId: GROUP })).data).toMatchObject({ id: GROUP, name: '晨跑打卡群', userId: '100001', num: 7 })
+    expect((await ask(state, 'app/gruppe/queryGruppe.do', '100004', { gruppeId: GROUP })).data).toMatchObject({ id: GROUP, name: '晨跑打卡群', userId: '100001', num: 3 })
     expect((await ask(state, 'app/cluster/getId.do', '100004', { clusterId: ALLIANCE })).data).toMatchObject({ id: ALLIANCE, num: 3 })
     state.spaces.delete(GROUP)
     expect((await ask(state, 'app/gruppe/queryGruppe.do', '100001', { gruppeId: GROUP })).data).toBeNull()
@@ -51,3 +51,28 @@ describe('membership, record and existence', () => {
   })
 })
 
+
+describe("the user's groups and alliances", () => {
+  const listed = (state: ServerState, userId: string, type: string) =>
+    (ask(state, 'app/gruppe/queryQUN.do', userId, { type }).data as { id: string }[]).map((space) => space.id)
+
+  it.each([
+    ['all of them', '100001', '0', [GROUP, '1000002', ALLIANCE, '1000003']],
+    ['those owned, alliances too', '100001', '1', [GROUP, ALLIANCE, '1000003']],
+    ['those joined', '100001', '2', ['1000002']],
+    ['those joined by a member who owns none', '100004', '2', ['1000002', ALLIANCE]],
+    ['those owned by a member who owns none', '100004', '1', []],
+  ])('lists %s', (_, userId, type, ids) => {
+    expect(listed(room(), userId, type)).toEqual(ids)
+  })
+
+  it('answers each with its name, photo and member count', () => {
+    const [first] = ask(room(), 'app/gruppe/queryQUN.do', '100001', { type: '1' }).data as object[]
+    expect(first).toMatchObject({ id: GROUP, name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png', num: 3 })
+  })
+
+  it("refuses another user's lists and a kind it does not know", () => {
+    expect(answerFor(room(), '100001', 'app/gruppe/queryQUN.do', { uId: '100001', userId: '100004', type: '0' }).code).toBe(2)
+    expect(ask(room(), 'app/gruppe/queryQUN.do', '100001', { type: '3' })).toMatchObject({ code: 1 })
+  })
+})

@@ -15,14 +15,20 @@ export interface SpaceRecord {
   userId: string
   /** A kind code that the app passes along and reads nowhere. */
   type: string
-  /** "1" while locked: nobody is added to it. */
-  locking?: string
   industryId: string
   industryName: string
   /** Region ids of the app's region table; "" when not given. */
   provinceId: string
   cityId: string
   areaId: string
+  /** The name of the space's points. */
+  integralName?: string
+  /** Alliance: "1" once its photo has been set by hand. */
+  isPin?: string
+  /** Alliance: the addresses of its photo's tiles, joined by ",". */
+  remarks?: string
+  /** "1" while the space takes no new members. */
+  locking?: string
 }
 
 /** An entry of a scorer's scope: a grouping (type 1) or a label of the space; none means every member. */
@@ -108,7 +114,18 @@ export function spaceOf(state: SpaceState, id: string | undefined, kind: SpaceKi
   return space && kindOf(space.id) === kind ? space : undefined
 }
 
+/** The space of the kind asked for that this number names: its id, else its public number. */
+export function spaceByNumber(state: SpaceState, number: string | undefined, kind: SpaceKind): SpaceRecord | undefined {
+  if (!number) return undefined
+  return spaceOf(state, number, kind) ?? [...state.spaces.values()].find((space) => kindOf(space.id) === kind && space.exhibition === number)
+}
+
 export const rosterOf = (state: SpaceState, spaceId: string): RosterEntry[] => state.members.get(spaceId) ?? []
+
+/** Puts the user on the space's roster as an ordinary member. */
+export function addMember(state: SpaceState, spaceId: string, userId: string): void {
+  state.members.set(spaceId, [...rosterOf(state, spaceId), blankMember(userId)])
+}
 
 /** The member groups of an alliance. */
 export const unitsOf = (state: SpaceState, allianceId: string): string[] => state.units.get(allianceId) ?? []
