@@ -3,7 +3,7 @@ import { BodyError, parseForm, type ParsedForm } from './body.ts'
 import { actorOf, refusalOf } from './guards.ts'
 import { refuse, type Reply, type RequestContext } from './handler.ts'
 import { playScript, type Recorder } from './recorder.ts'
-import { sendJson, sendText } from './respond.ts'
+import { sendDownload, sendJson, sendText } from './respond.ts'
 import { routes } from './routes.ts'
 import { sessionCookie, startSession } from './session.ts'
 import type { ServerState } from './state.ts'
@@ -76,7 +76,9 @@ export function createApi({ state, origin, recorder, log, announce = () => {} }:
       announce,
     }
     try {
-      sendJson(res, 200, answerPath(path, ctx, log))
+      const reply = answerPath(path, ctx, log)
+      if (routes.get(path)?.download) sendDownload(res, reply)
+      else sendJson(res, 200, reply)
     } catch (error) {
       log(`error in API path ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
       sendJson(res, 500, refuse('服务器内部错误'))

@@ -42,6 +42,18 @@ export interface Route {
   access?: Access
   /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking. */
   subject?: boolean
+  /** A read-only download: a success's `data` is the `FileData` sent as the body; a refusal comes with an error status. */
+  download?: boolean
+}
+
+/** A file that a download path hands over. */
+export interface FileData {
+  /** The name offered to save it under. */
+  name: string
+  /** The name for clients that read only plain ASCII names. */
+  asciiName: string
+  type: string
+  body: string
 }
 
 /** Routes keyed by their path after "/vlrp/". */

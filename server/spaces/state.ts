@@ -21,6 +21,8 @@ export interface SpaceRecord {
   provinceId: string
   cityId: string
   areaId: string
+  /** When it was created, ms; absent for a space of unknown age. */
+  createdAt?: number
 }
 
 /** An entry of a scorer's scope: a grouping (type 1) or a label of the space; none means every member. */
