@@ -72,9 +72,10 @@ function timeServer(state: ServerState): number {
 
 /**
  * The page side of one open, as text: tsx would wrap functions given to `evaluate` in helpers that the page lacks.
- * It opens the ranking as the room does and answers the ms until its rows are painted after the ranking reply.
+ * It opens the ranking as the room does and answers the ms until its rows (those the page draws; none for an empty
+ * ranking) are painted after the ranking reply.
  */
-const OPEN_IN_PAGE = `({ id, name, rows, path }) => {
+const OPEN_IN_PAGE = `({ id, name, filled, path }) => {
   const vl = window.__vl
   performance.clearResourceTimings()
   vl.$Global.state.groupInfo = { id, name, photo: '' }
@@ -84,7 +85,8 @@ const OPEN_IN_PAGE = `({ id, name, rows, path }) => {
     const check = () => {
       const el = document.querySelector('[data-route="/pages/group/ranking/ranking"]')
       const answered = performance.getEntriesByType('resource').some((e) => e.name.includes(path))
-      if (el && answered && el.querySelectorAll('.ranking__row:not(.ranking__row--titles)').length === rows) {
+      const drawn = el ? el.querySelectorAll('.ranking__row:not(.ranking__row--titles)').length : 0
+      if (el && answered && (filled ? drawn > 0 : drawn === 0)) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
       } else requestAnimationFrame(check)
     }
@@ -94,7 +96,7 @@ const OPEN_IN_PAGE = `({ id, name, rows, path }) => {
 
 function openRanking(page: Page, name: GroupName): Promise<number> {
   const { id, name: title, rows } = groups[name]
-  return page.evaluate(`(${OPEN_IN_PAGE})(${JSON.stringify({ id, name: title, rows, path: RANK_PATH })})`) as Promise<number>
+  return page.evaluate(`(${OPEN_IN_PAGE})(${JSON.stringify({ id, name: title, filled: rows > 0, path: RANK_PATH })})`) as Promise<number>
 }
 
 async function back(page: Page) {

@@ -13,7 +13,7 @@ afterAll(() => world?.close())
 const ranking = (page: Page) => page.locator('.vl-page:visible[data-route="/pages/group/ranking/ranking"]')
 const shownRows = (page: Page) =>
   ranking(page).locator('.ranking__row:not(.ranking__row--titles)').evaluateAll((rows) =>
-    rows.map((row) => [...row.querySelectorAll(':scope > span')].map((cell) => cell.textContent?.trim() ?? '')),
+    rows.map((row) => Array.from(row.querySelectorAll(':scope > span'), (cell) => cell.textContent?.trim() ?? '')),
   )
 
 describe('the ranking of a group', () => {
