@@ -61,11 +61,10 @@ export const exchangeTotal = (exchange: StoredExchange) => exchange.shares.reduc
  * amount available; a full one takes what each has (nothing below 0) and needs more than 0 in all.
  */
 export function exchangePoints(state: ServerState, request: ExchangeRequest): StoredExchange | Reply {
-  const roster = rosterOf(state, request.spaceId)
-  const members = roster.filter((member) => request.memberIds.includes(member.userId))
+  const roster = new Map(rosterOf(state, request.spaceId).map((member) => [member.userId, member]))
+  const members = request.memberIds.flatMap((id) => roster.get(id) ?? [])
   if (request.memberIds.length === 0) return refuse('请选择兑换对象')
   if (members.length < request.memberIds.length) return refuse('兑换对象不在本群')
-  members.sort((a, b) => request.memberIds.indexOf(a.userId) - request.memberIds.indexOf(b.userId))
   const held = request.memberIds.map((id) => pointsOf(state.score, request.spaceId, id))
   const taken = held.map(({ integral }) => (request.type === 0 ? request.quantity : Math.max(integral, 0)))
   const short = request.type === 0
