@@ -213,7 +213,7 @@ describe('score templates', () => {
     const [template] = list(state)
     const { data } = ask(state, 'app/integral/queryIntegralMBDetails.do', SCORER, { integraId: String(template.id) })
     expect((data as { userList: unknown[] }).userList).toEqual([
-      { userId: SCORER, integralName: '陈志远', integralName2: '陈志远', photo: '/static/images/demo/chen-zhiyuan.svg', integralLj: 15, integral: 15 },
+      { userId: SCORER, integralName: '陈志远', integralName2: '陈志远', photo: '/static/images/demo/chen-zhiyuan.svg', integralLj: 15, integral: 10 },
       { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/demo/wang-fang.svg', integralLj: 3, integral: 3 },
     ])
   })

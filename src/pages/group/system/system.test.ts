@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
 import { barTitle, byText, settle, shownRoute, tap, texts } from '@/testing/drive'
@@ -80,6 +80,8 @@ describe('the settings of a group', () => {
     ADMINS.push(member({ userId: '100005', qunName: '新管理', userName: '' }))
     try {
       await tap(row('管理员'))
+      // The administrators page loads on demand; back only once it stands above.
+      await vi.dynamicImportSettled()
       page!.stack.nav.navigateBack()
       await settle()
       expect(page!.http.sent(NAMES)).toHaveLength(4)
