@@ -13,7 +13,6 @@ const [OWNER, SCORER, MEMBER, OUTSIDER] = ['100001', '100002', '100003', '100004
 /** A user of the server who is in no space. */
 const STRANGER = '100005'
 const DAY = 86_400_000
-const HOUR = 3_600_000
 const AWARD = 'app/integral/integralUser.do'
 const CLUSTER_AWARD = 'app/clusterIntegral/integraClusterl.do'
 const DETAIL = 'app/integral/queryIntegralDetails.do'
@@ -164,13 +163,13 @@ describe('point records', () => {
     expect(ask(state, 'app/cluster/lieji.do', OUTSIDER, { clusterId: ALLIANCE }).data).toBe(20)
   })
 
-  // demo lines: two 3 days ago, one a day ago, one 5 hours ago
+  // demo lines: two 3 days ago, one a day ago, one 5 hours ago; the window is today and the 29 China days before it
   it.each([
     ['now', 0, 4],
-    ['when the oldest are 30 days less an hour old', 27 * DAY - HOUR, 4],
-    ['when the oldest are 30 days and an hour old', 27 * DAY + HOUR, 2],
+    ['when the oldest are 29 days old', 26 * DAY, 4],
+    ['when the oldest are 30 days old', 27 * DAY, 2],
     ['28 days on', 28 * DAY, 2],
-    ['when the newest is 30 days and an hour old', 30 * DAY - 4 * HOUR, 0],
+    ['when the newest is 30 days and 5 hours old', 30 * DAY, 0],
   ])('counts the lines of the last 30 days by the server clock: %s', (_, later, count) => {
     const state = demo()
     state.clock.advance(later)

@@ -82,9 +82,12 @@ describe('the settings of a group', () => {
       await tap(row('管理员'))
       // The administrators page loads on demand; back only once it stands above.
       await vi.dynamicImportSettled()
+      await settle()
+      const before = page!.http.sent(NAMES).length
       page!.stack.nav.navigateBack()
       await settle()
-      expect(page!.http.sent(NAMES)).toHaveLength(4)
+      // Administrators and scorers once more.
+      expect(page!.http.sent(NAMES)).toHaveLength(before + 2)
       expect(valueOf('管理员')).toBe('小陈 王芳 新管理')
     } finally {
       ADMINS.pop()
