@@ -25,15 +25,9 @@ beforeEach(async () => {
 
 const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 
-/**
- * Signs in with the mobile, opens the group's room from the home tab and its back office from the room; the
- * office's two unread checks of feedback find none.
- */
+/** Signs in with the mobile, opens the group's room from the home tab and its back office from the room. */
 async function backOffice(mobile: string): Promise<Page> {
   const page = await world.signedInPhone(mobile)
-  for (let i = 0; i < 2; i++) {
-    await world.control('POST', 'script', { path: 'app/feedback/queryFeedback.do', reply: { kind: 'json', body: { code: 0, msg: '', data: [] } } })
-  }
   await openRoomFromHome(page, GROUP_NAME)
   await pageOf(page, '/pages/group/group').getByRole('button', { name: '群后台' }).click()
   await pageOf(page, '/pages/group/info/info').locator('.office__row', { hasText: '积分排行' }).waitFor()

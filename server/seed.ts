@@ -2,6 +2,8 @@ import { demoMemberLogs } from './admin/seed.ts'
 import { demoAuth } from './auth/seed.ts'
 import { demoChats } from './chat/seed.ts'
 import { demoFriends } from './friends/seed.ts'
+import { demoExchanges } from './exchanges/seed.ts'
+import { demoFeedback } from './feedback/seed.ts'
 import { demoMemberTags } from './members/seed.ts'
 import { demoNotices } from './notices/seed.ts'
 import { demoRules } from './rules/seed.ts'
@@ -22,6 +24,8 @@ const demo: SeedData = {
   rules: demoRules,
   memberTags: demoMemberTags,
   score: demoScore,
+  exchanges: demoExchanges,
+  feedback: demoFeedback,
 }
 
 /** The demo with chats relayed in the last hours, so that a first sign-in finds conversations. */
