@@ -2,9 +2,9 @@
 import { idList, textOf } from '../fields.ts'
 import { isManager, isOwner, managesRoles, memberIn } from '../guards.ts'
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { entryName, ownName } from '../spaces/records.ts'
 import { spaceOf, type RosterEntry, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
-import { ownNameOf, shownNameOf } from './names.ts'
 import { addMemberLog, LOG_TYPE } from './state.ts'
 
 const ROLE_CODES = ['1', '2', '3']
@@ -25,9 +25,9 @@ function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKind, mem
     logType: kind === 'alliance' ? LOG_TYPE.allianceRoles : LOG_TYPE.groupRoles,
     at: state.clock.now(),
     userId: member.userId,
-    userName: ownNameOf(state, member),
+    userName: ownName(state, member),
     qunName: member.qunName,
-    coverName: shownNameOf(state, member),
+    coverName: entryName(state, member),
     startType: before,
     endType: member.roleType,
     logTitle: daysText(logTime),

@@ -3,8 +3,8 @@ import { chinaDateText } from '../chinaTime.ts'
 import { idList, textOf } from '../fields.ts'
 import { isManager, isOwner, rightRefusal } from '../guards.ts'
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { ownName } from '../spaces/records.ts'
 import { entriesOf, spaceOf } from '../spaces/state.ts'
-import { ownNameOf } from './names.ts'
 import { addMemberLog, LOG_TYPE } from './state.ts'
 
 const DAY_MS = 86_400_000
@@ -33,7 +33,7 @@ const lockMembers: Handler = ({ state, actor, form }) => {
       logType: LOG_TYPE.locks,
       at: now,
       userId: entry.userId,
-      userName: ownNameOf(state, entry),
+      userName: ownName(state, entry),
       qunName: entry.qunName,
       logTitle: String(days),
       startTime: chinaDateText(now),

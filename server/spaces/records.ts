@@ -4,9 +4,13 @@ import { pointsOf } from '../scores/state.ts'
 import type { ServerState } from '../state.ts'
 import { rosterOf, type RosterEntry, type SpaceRecord } from './state.ts'
 
+/** The member's own name: the user's, or the name of a member without an account. */
+export const ownName = (state: ServerState, entry: Pick<RosterEntry, 'userId' | 'name'>): string =>
+  state.users.get(entry.userId)?.name ?? entry.name ?? ''
+
 /** The name a member carries in a space: the remark name there, else the own name. */
-export const entryName = (state: ServerState, entry: Pick<RosterEntry, 'userId' | 'qunName'>): string =>
-  entry.qunName || (state.users.get(entry.userId)?.name ?? '')
+export const entryName = (state: ServerState, entry: Pick<RosterEntry, 'userId' | 'qunName' | 'name'>): string =>
+  entry.qunName || ownName(state, entry)
 
 /** The name a user carries in a space; the own name when not on its roster. */
 export const nameIn = (state: ServerState, spaceId: string, userId: string): string =>
@@ -17,7 +21,7 @@ export function memberRecord(state: ServerState, spaceId: string, entry: RosterE
   const user = state.users.get(entry.userId)
   return {
     userId: entry.userId,
-    userName: user?.name ?? entry.name ?? '',
+    userName: ownName(state, entry),
     userPhoto: user?.photo ?? '',
     qunName: entry.qunName,
     type: entry.type,
