@@ -20,7 +20,7 @@ const SCORERS = [member({ userId: '100004', userName: '赵磊' })]
 const byRole = (form: Record<string, string>) => ok(form.roleType === '1' ? ADMINS : SCORERS)
 
 let page: MountedPage | undefined
-beforeAll(() => Promise.all([SETTINGS, BELOW].map(loadPage)))
+beforeAll(() => Promise.all([SETTINGS, BELOW, '/pages/group/system/admin_info/admin_info'].map(loadPage)))
 afterEach(async () => {
   await close(page)
   page = undefined
@@ -82,7 +82,8 @@ describe('the settings of a group', () => {
       await tap(row('管理员'))
       page!.stack.nav.navigateBack()
       await settle()
-      expect(page!.http.sent(NAMES)).toHaveLength(4)
+      // the administrators page asks too; the settings' own two requests come last
+      expect(page!.http.sent(NAMES).slice(-2)).toEqual([{ gid: GROUP.id, roleType: '1', ...AUTO }, { gid: GROUP.id, roleType: '2', ...AUTO }])
       expect(valueOf('管理员')).toBe('小陈 王芳 新管理')
     } finally {
       ADMINS.pop()
