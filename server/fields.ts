@@ -29,3 +29,15 @@ export function putById<T extends { id: string }>(records: T[], record: T): void
   if (at === -1) records.push({ ...record })
   else records[at] = { ...record }
 }
+
+/** The objects of a form field holding a JSON list of objects, each field read as text; undefined when it holds anything else. */
+export function jsonRows(value: unknown): Array<Record<string, string>> | undefined {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(textOf(value))
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(parsed) || !parsed.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))) return undefined
+  return parsed.map((row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([key, field]) => [key, textOf(field)])))
+}

@@ -1,5 +1,5 @@
 // Who may ask what: the signed-in user, whom a form may name, and membership and roles in a space.
-import { notSignedIn, type Reply, type Route } from './handler.ts'
+import { notSignedIn, refuse, type Reply, type Route } from './handler.ts'
 import { sessionUser } from './session.ts'
 import { rosterOf, type RosterEntry } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
@@ -58,3 +58,18 @@ export const isScorer = (member: RosterEntry | undefined) => hasRole(member, ROL
 
 /** The owner, administrators and scorers create and edit rules. */
 export const writesRules = (member: RosterEntry | undefined) => isManager(member) || isScorer(member)
+
+/** The owner and holders of the settings right: the roles of members. */
+export const managesRoles = (member: RosterEntry | undefined) => hasRole(member, ROLE.settings)
+
+/** The refusal of a write in the space unless the actor is a member whom `right` allows; undefined when allowed. */
+export function rightRefusal(
+  state: ServerState,
+  spaceId: string,
+  actor: string,
+  right: (member: RosterEntry) => boolean,
+): Reply | undefined {
+  const member = memberIn(state, spaceId, actor)
+  if (!member) return refuse('您不是该群成员')
+  return right(member) ? undefined : refuse('您没有权限')
+}

@@ -1,8 +1,16 @@
+import { memberEntryRoutes } from './admin/entries.ts'
+import { inviteRoutes } from './admin/invites.ts'
+import { memberLockRoutes } from './admin/locks.ts'
+import { memberLogRoutes } from './admin/logs.ts'
+import { removalRoutes } from './admin/removal.ts'
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
+import { friendRoutes } from './friends/routes.ts'
 import type { Route, RouteTable } from './handler.ts'
 import { rosterRoutes } from './members/roster.ts'
+import { tagEditRoutes } from './members/tagEdits.ts'
+import { tagMemberRoutes } from './members/tagMembers.ts'
 import { memberTagRoutes } from './members/tags.ts'
 import { noticeRoutes } from './notices/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
@@ -18,6 +26,8 @@ import { userRoutes } from './users/routes.ts'
 const tables: RouteTable[] = [
   authRoutes, standInRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+  tagEditRoutes, tagMemberRoutes, memberEntryRoutes, memberLockRoutes, removalRoutes, inviteRoutes,
+  memberLogRoutes, friendRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {

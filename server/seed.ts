@@ -1,5 +1,7 @@
+import { demoMemberLogs } from './admin/seed.ts'
 import { demoAuth } from './auth/seed.ts'
 import { demoChats } from './chat/seed.ts'
+import { demoFriends } from './friends/seed.ts'
 import { demoMemberTags } from './members/seed.ts'
 import { demoNotices } from './notices/seed.ts'
 import { demoRules } from './rules/seed.ts'
@@ -15,6 +17,8 @@ const demo: SeedData = {
   ...demoAuth,
   ...demoSpaces,
   ...demoNotices,
+  ...demoMemberLogs,
+  ...demoFriends,
   rules: demoRules,
   memberTags: demoMemberTags,
   score: demoScore,

@@ -1,7 +1,9 @@
 // Everything the server knows, in memory: each area's state, and the seed that fills them.
+import { createAdminState, mergeAdminSeed, type AdminSeed, type AdminState } from './admin/state.ts'
 import { createAuthState, mergeAuthSeed, type AuthSeed, type AuthState } from './auth/state.ts'
 import { createChatState, mergeChatSeed, type ChatSeed, type ChatState } from './chat/state.ts'
 import { createClock, type Clock } from './clock.ts'
+import { createFriendState, mergeFriendSeed, type FriendSeed, type FriendState } from './friends/state.ts'
 import { createMemberTagBook, mergeMemberTagSeed, type MemberTagBook, type MemberTagSeed } from './members/state.ts'
 import { createNoticeState, mergeNoticeSeed, type NoticeSeed, type NoticeState } from './notices/state.ts'
 import { createRuleBook, mergeRuleSeed, type RuleBook, type RuleSeed } from './rules/state.ts'
@@ -12,7 +14,7 @@ import { createUserState, mergePremiumSeed, mergeUserSeed, type UserSeed, type U
 
 export type { RelayedFrame } from './chat/state.ts'
 
-export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState {
+export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState, AdminState, FriendState {
   /** Every reading of the time goes through it. */
   clock: Clock
   /** Signed-in sessions: the session cookie's token → the user id. */
@@ -26,7 +28,7 @@ export interface ServerState extends UserState, AuthState, SpaceState, ChatState
 }
 
 /** Records to add to a state; a record whose id exists is merged into it. */
-export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, NoticeSeed {
+export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, NoticeSeed, AdminSeed, FriendSeed {
   rules?: RuleSeed
   memberTags?: MemberTagSeed
   score?: ScoreSeed
@@ -37,6 +39,8 @@ export function mergeSeed(state: ServerState, seed: SeedData): void {
   mergePremiumSeed(state, seed, state.clock.now())
   mergeAuthSeed(state, seed)
   mergeSpaceSeed(state, seed)
+  mergeAdminSeed(state, seed)
+  mergeFriendSeed(state, seed)
   mergeNoticeSeed(state, seed)
   mergeChatSeed(state, seed, state.clock.now())
   mergeRuleSeed(state.rules, seed.rules ?? {})
@@ -54,6 +58,8 @@ export function createState(seed: SeedData = {}): ServerState {
     ...createChatState(),
     ...createNoticeState(),
     ...createUploadState(),
+    ...createAdminState(),
+    ...createFriendState(),
     rules: createRuleBook(),
     memberTags: createMemberTagBook(),
     score: createScoreStore(),

@@ -39,7 +39,7 @@ describe('SMS sign-in', () => {
 
   it('signs in the user who has the number', async () => {
     expect(await signInBySms(server.url, '13800000001')).toMatchObject({ id: '100001' })
-    expect(server.state.users.size).toBe(4)
+    expect(server.state.users.size).toBe(7)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { idList, textOf } from '../fields.ts'
-import { memberIn } from '../guards.ts'
+import { hasRole, isOwner, memberIn } from '../guards.ts'
 import { ok, refuse, type Handler, type Route, type RouteTable } from '../handler.ts'
 import { pointsOf } from '../scores/state.ts'
 import { memberRecord } from '../spaces/records.ts'
@@ -37,6 +37,15 @@ function sections(state: ServerState, spaceId: string, kind: MemberTagKind): Sec
 
 const asReply = ({ id, name, rows }: Section, field: string) => ({ id, name, [field]: rows })
 
+/** The members given the role code `roleType`, the owner left out; every member when no code is asked. */
+const holdingRole = (roster: RosterEntry[], roleType: string | undefined) =>
+  roleType ? roster.filter((member) => !isOwner(member) && hasRole(member, roleType)) : roster
+
+/** The kinds of member, in the order the other-kinds view lists them. */
+const KINDS: Array<[type: string, title: string]> = [
+  ['1', '群主'], ['0', '普通成员'], ['2', '游客'], ['3', '代持'], ['4', '仅名字'], ['5', '其他'],
+]
+
 /** Answers the members of the space that `idField` names; anyone else is refused. */
 const forMembers = (idField: 'gid' | 'clusterId', answer: Handler): Route => ({
   handle: (ctx) => (memberIn(ctx.state, textOf(ctx.form[idField]), ctx.actor) ? answer(ctx) : refuse('无权限')),
@@ -59,12 +68,33 @@ export const rosterRoutes: RouteTable = {
   'app/gruppeGrouping/GroupingsUser.do': chosenSections('groupings', 'gruppeIds', 'appGruppeGroupingUserList'),
   'app/label/labelsUser.do': chosenSections('labels', 'labelIds', 'appGruppeLabelUsers'),
 
-  /** The users of an alliance; `anme` carries the name within the alliance. */
-  'app/cluster/userFenleiList.do': forMembers('clusterId', ({ state, form }) =>
-    ok(rosterOf(state, form.clusterId).map((member) => ({ ...pickerRow(state, form.clusterId, member), anme: member.qunName }))),
+  /** The members of a group by kind, each kind that has members titled in `type`. */
+  'app/gruppe/getType.do': forMembers('gid', ({ state, form }) => {
+    const roster = rosterOf(state, form.gid)
+    return ok(
+      KINDS.map(([type, title]) => ({
+        type: title,
+        appGruppeUsers: roster.filter((member) => member.type === type).map((member) => pickerRow(state, form.gid, member)),
+      })).filter((section) => section.appGruppeUsers.length),
+    )
+  }),
+
+  /** The members of a group who hold a role. */
+  'app/gruppe/userFenleiList.do': forMembers('gid', ({ state, form }) =>
+    ok(holdingRole(rosterOf(state, form.gid), form.roleType).map((member) => pickerRow(state, form.gid, member))),
   ),
 
-  /** The member groups of an alliance, with the points each holds there. */
+  /** The users of an alliance, or those who hold a role; `anme` carries the name within the alliance. */
+  'app/cluster/userFenleiList.do': forMembers('clusterId', ({ state, form }) =>
+    ok(
+      holdingRole(rosterOf(state, form.clusterId), form.roleType).map((member) => ({
+        ...pickerRow(state, form.clusterId, member),
+        anme: member.qunName,
+      })),
+    ),
+  ),
+
+  /** The member groups of an alliance, with the points each holds there, and their number. */
   'app/cluster/queryGId.do': forMembers('clusterId', ({ state, form }) => {
     const allianceId = form.clusterId
     const units = unitsOf(state, allianceId).flatMap((unitId) => {
@@ -73,6 +103,6 @@ export const rosterRoutes: RouteTable = {
       const { integralLj } = pointsOf(state.score, allianceId, unitId)
       return [{ gruppeId: unit.id, gName: unit.name, name: unit.name, gPhoto: unit.photo, isJia: '0', integralLj }]
     })
-    return ok({ userList: units })
+    return ok({ userList: units, num: units.length })
   }),
 }

@@ -46,12 +46,30 @@ describe('app notices', () => {
   })
 
   it('refuses a kind of notice it does not keep', async () => {
-    expect(await call('app/notice/queryList.do', { levelType: '0', pageNo: '1', pageSize: '15' })).toMatchObject({ code: 1 })
+    expect(await call('app/notice/queryList.do', { levelType: '2', pageNo: '1', pageSize: '15' })).toMatchObject({ code: 1 })
   })
 
   it('answers one notice by id, and refuses an unknown id', async () => {
     expect(await call('app/notice/getNotice.do', { noticeId: '9002' })).toMatchObject({ code: 0, data: { id: '9002', logTitel: '【活动】邀请好友建群' } })
     expect(await call('app/notice/getNotice.do', { noticeId: '1' })).toMatchObject({ code: 1, msg: '公告不存在' })
+  })
+})
+
+describe('the notices of a space', () => {
+  const list = (state: ServerState, userId: string, spaceId: string, paging = { pageNo: '1', pageSize: '15' }) =>
+    ask(state, 'app/notice/queryList.do', userId, { levelType: '0', gId: spaceId, ...paging }).data as Array<Record<string, string>>
+
+  it('lists them newest first to members, a page at a time, with the fields the app reads', () => {
+    const state = room()
+    expect(list(state, '100003', GROUP).map((notice) => notice.id)).toEqual(['78', '77', '9102', '9101'])
+    expect(list(state, '100003', GROUP, { pageNo: '2', pageSize: '1' }).map((notice) => notice.id)).toEqual(['77'])
+    expect(Object.keys(list(state, '100003', GROUP)[0]).sort()).toEqual(['createDate', 'id', 'logContent', 'logTitel'])
+  })
+
+  it('lists nothing to someone outside the space, and no app notice in place of a space\'s', () => {
+    const state = room()
+    expect(list(state, '100004', GROUP)).toEqual([])
+    expect(list(state, '100003', ALLIANCE)).toEqual([])
   })
 })
 

@@ -1,11 +1,12 @@
-import { pageOf } from '../fields.ts'
+import { pageOf, textOf } from '../fields.ts'
 import { isManager, memberIn } from '../guards.ts'
 import { ok, refuse, type RouteTable } from '../handler.ts'
 import type { ServerState } from '../state.ts'
-import type { SpaceNoticeRecord } from './state.ts'
+import type { NoticeRecord, SpaceNoticeRecord } from './state.ts'
 
-/** Notices addressed to every user of the app. */
+/** Notices addressed to every user of the app, and those of one group or alliance. */
 const APP_LEVEL = '1'
+const SPACE_LEVEL = '0'
 const DEFAULT_PAGE_SIZE = 15
 
 function findSpaceNotice(state: ServerState, noticeId: string): { spaceId: string; notice: SpaceNoticeRecord } | undefined {
@@ -16,13 +17,21 @@ function findSpaceNotice(state: ServerState, noticeId: string): { spaceId: strin
   return undefined
 }
 
+const newestFirst = <T extends NoticeRecord>(notices: T[]): T[] => [...notices].sort((a, b) => b.createDate.localeCompare(a.createDate))
+
 export const noticeRoutes: RouteTable = {
+  /** App notices for anyone; the notices of the space `gId` names for its members, nothing for others. */
   'app/notice/queryList.do': {
     access: 'open',
-    handle: ({ state, form }) => {
+    handle: ({ state, actor, form }) => {
+      if (form.levelType === SPACE_LEVEL) {
+        const spaceId = textOf(form.gId)
+        if (!memberIn(state, spaceId, actor)) return ok([])
+        const own = (state.spaceNotices.get(spaceId) ?? []).map(({ id, logTitel, logContent, createDate }) => ({ id, logTitel, logContent, createDate }))
+        return ok(pageOf(newestFirst(own), form, DEFAULT_PAGE_SIZE))
+      }
       if (form.levelType !== APP_LEVEL) return refuse('暂不支持该类公告')
-      const newestFirst = [...state.notices].sort((a, b) => b.createDate.localeCompare(a.createDate))
-      return ok(pageOf(newestFirst, form, DEFAULT_PAGE_SIZE))
+      return ok(pageOf(newestFirst(state.notices), form, DEFAULT_PAGE_SIZE))
     },
   },
   'app/notice/getNotice.do': {

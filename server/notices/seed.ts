@@ -21,4 +21,16 @@ export const demoNotices: NoticeSeed = {
       createDate: '2025-05-20 08:00:00',
     },
   ],
+  spaceNotices: {
+    '1000001': [
+      {
+        id: '9101', logTitel: '周六晨跑集合', logContent: '本周六早上六点半在东单公园北门集合，跑完统一打卡。',
+        createDate: '2025-06-19 20:00:00', isTop: '0',
+      },
+      {
+        id: '9102', logTitel: '积分兑换开放', logContent: '累计积分满100分即可兑换运动毛巾一条，找群主登记。',
+        createDate: '2025-06-20 08:00:00', isTop: '0',
+      },
+    ],
+  },
 }

@@ -155,7 +155,7 @@ describe('point records', () => {
   it('sums what a group and an alliance issued', () => {
     const state = demo()
     // demo: 5×2 − 2 + 10 in the group; 10×2 in the alliance
-    expect(ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data).toMatchObject({ ljfsjf: 18, ljfscs: 4, ljsfrs: 2, renshu: 3 })
+    expect(ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data).toMatchObject({ ljfsjf: 18, ljfscs: 4, ljsfrs: 2, renshu: 7 })
     expect(ask(state, 'app/cluster/lieji.do', OUTSIDER, { clusterId: ALLIANCE }).data).toBe(20)
   })
 

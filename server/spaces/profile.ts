@@ -1,4 +1,5 @@
 // A group's or an alliance's profile, as its owner and administrators edit it.
+import { isLockForm, lockGroup } from '../admin/locks.ts'
 import { isManager, memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Handler, type Reply, type RequestContext, type RouteTable } from '../handler.ts'
 import { regionOf } from '../regions.ts'
@@ -11,8 +12,6 @@ import { spaceOf, type SpaceKind, type SpaceRecord } from './state.ts'
 /** Handing the space to another member, named by the form's `uId`; not offered yet. */
 const transfer = (): Reply => refuse('暂不支持转让')
 
-/** Locking the space against new members, or unlocking it ({gid, locking} without a profile); not offered yet. */
-const lock = (): Reply => refuse('暂不支持锁定群')
 
 /**
  * What a save changes: the fields sent among name, points name, photo, industry and region, and for an alliance
@@ -63,7 +62,7 @@ const saveProfile =
     const space = spaceOf(state, kind === 'alliance' ? form.clusterId || form.gid : form.gid, kind)
     if (!space) return refuse('该群不存在')
     if (form.password !== undefined) return transfer()
-    if (form.locking !== undefined && form.name === undefined) return lock()
+    if (isLockForm(form)) return kind === 'group' ? lockGroup(ctx) : refuse('参数错误')
     if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以修改')
     const change = profileChange(ctx, space, kind)
     if (isReply(change)) return change

@@ -1,3 +1,5 @@
+import { lockingOf } from '../admin/state.ts'
+import { memberTagsOf } from '../members/state.ts'
 import { pointsOf } from '../scores/state.ts'
 import type { ServerState } from '../state.ts'
 import { rosterOf, type RosterEntry, type SpaceRecord } from './state.ts'
@@ -7,7 +9,7 @@ export function memberRecord(state: ServerState, spaceId: string, entry: RosterE
   const user = state.users.get(entry.userId)
   return {
     userId: entry.userId,
-    userName: user?.name ?? '',
+    userName: user?.name ?? entry.name ?? '',
     userPhoto: user?.photo ?? '',
     qunName: entry.qunName,
     type: entry.type,
@@ -15,8 +17,11 @@ export function memberRecord(state: ServerState, spaceId: string, entry: RosterE
     daiciName: entry.daiciName ?? '',
     remarks: entry.remarks ?? '',
     isPaiming: entry.isPaiming ?? '0',
-    locking: entry.locking ?? '0',
+    locking: lockingOf(entry, state.clock.now()),
     ...pointsOf(state.score, spaceId, entry.userId),
+    ...memberTagsOf(state.memberTags, spaceId, entry.userId),
+    appGruppeRoles: (entry.appGruppeRoles ?? []).map((scope) => ({ ...scope })),
+    appGruppeLog: entry.appGruppeLog ? { ...entry.appGruppeLog } : null,
   }
 }
 

@@ -16,8 +16,13 @@ export const demoSpaces: SpaceSeed = {
   members: {
     '1000001': [
       { userId: '100001', type: '1' },
-      { userId: '100002', roleType: '2' },
+      { userId: '100002', roleType: '2', appGruppeLog: { logType: '0', logTitle: '30' } },
       { userId: '100003' },
+      { userId: '90001', roleType: '1' },
+      { userId: '90002', type: '2' },
+      // a proxy entry, and the name-only member without an account that it holds
+      { userId: '90003', type: '3', daiciName: '刘伯', remarks: '10000010000001' },
+      { userId: '10000010000001', type: '4', name: '刘伯' },
     ],
     '1000002': [
       { userId: '100002', type: '1' },

@@ -32,7 +32,7 @@ describe('membership, record and existence', () => {
 
   it('answers the space record with its member count, and null for a space that is gone', async () => {
     const state = room()
-    expect((await ask(state, 'app/gruppe/queryGruppe.do', '100004', { gruppeId: GROUP })).data).toMatchObject({ id: GROUP, name: '晨跑打卡群', userId: '100001', num: 3 })
+    expect((await ask(state, 'app/gruppe/queryGruppe.do', '100004', { gruppeId: GROUP })).data).toMatchObject({ id: GROUP, name: '晨跑打卡群', userId: '100001', num: 7 })
     expect((await ask(state, 'app/cluster/getId.do', '100004', { clusterId: ALLIANCE })).data).toMatchObject({ id: ALLIANCE, num: 3 })
     state.spaces.delete(GROUP)
     expect((await ask(state, 'app/gruppe/queryGruppe.do', '100001', { gruppeId: GROUP })).data).toBeNull()

@@ -15,6 +15,8 @@ export interface SpaceRecord {
   userId: string
   /** A kind code that the app passes along and reads nowhere. */
   type: string
+  /** "1" while locked: nobody is added to it. */
+  locking?: string
   industryId: string
   industryName: string
   /** Region ids of the app's region table; "" when not given. */
@@ -50,10 +52,14 @@ export interface RosterEntry {
   remarks?: string
   /** "0" takes part in the ranking. */
   isPaiming?: string
-  /** "1" locked. */
-  locking?: string
+  /** While the member is locked: when the lock ends, ms. */
+  lockedUntil?: number
   /** A scorer's scope. */
   appGruppeRoles?: ScorerScope[]
+  /** A scorer's last grant: `logType` "1" long-term, else `logTitle` days. */
+  appGruppeLog?: { logType: string; logTitle: string }
+  /** The name of a member without an account (a name-only member). */
+  name?: string
 }
 
 export interface SpaceState {
@@ -112,3 +118,10 @@ export const rosterOf = (state: SpaceState, spaceId: string): RosterEntry[] => s
 
 /** The member groups of an alliance. */
 export const unitsOf = (state: SpaceState, allianceId: string): string[] => state.units.get(allianceId) ?? []
+
+/** The roster entries of the users, in the order given; undefined when one of them is not on the roster. */
+export function entriesOf(state: SpaceState, spaceId: string, userIds: readonly string[]): RosterEntry[] | undefined {
+  const roster = rosterOf(state, spaceId)
+  const entries = userIds.map((userId) => roster.find((member) => member.userId === userId))
+  return entries.every((entry) => entry !== undefined) ? (entries as RosterEntry[]) : undefined
+}

@@ -12,6 +12,9 @@ export const demoUsers: UserSeed = {
     { id: '100002', name: '陈志远', photo: avatar('chen-zhiyuan'), sex: 1, born: '1988年11月20日', mobile: '13800000002', rewardMoney: 560 },
     { id: '100003', name: '王芳', photo: avatar('wang-fang'), exhibition: '666666', sex: 2, mobile: '13800000003', rewardMoney: 90 },
     { id: '100004', name: '赵磊', photo: avatar('zhao-lei'), sex: 1, mobile: '13800000004' },
+    { id: '90001', name: '周敏', photo: avatar('zhou-min'), sex: 2, mobile: '13800000005' },
+    { id: '90002', name: '孙浩', photo: avatar('sun-hao'), sex: 1, mobile: '13800000006' },
+    { id: '90003', name: '吴强', photo: avatar('wu-qiang'), sex: 1, mobile: '13800000007' },
   ],
   // Of each holder: a permanent number, one that has ended, one that ends in a year and two days, one that ends today.
   premiumNumbers: [

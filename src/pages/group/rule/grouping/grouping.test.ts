@@ -35,10 +35,10 @@ async function open(query = '?type=1', below: string[] = [BELOW]) {
 }
 
 const top = () => page!.top()
-const rowEls = () => [...top().querySelectorAll('.classes__row')]
+const rowEls = () => [...top().querySelectorAll('.vl-classes__row')]
 const rowNamed = (start: string) => rowEls().find((el) => el.textContent?.trim().startsWith(start))
 const names = () => rowEls().map((el) => el.textContent?.trim())
-const popButton = (name: string) => [...top().querySelectorAll('.classes__pop-btn')].find((el) => el.textContent === name)
+const popButton = (name: string) => [...top().querySelectorAll('.vl-classes__pop-btn')].find((el) => el.textContent === name)
 
 describe('the manager', () => {
   it.each([
@@ -50,16 +50,16 @@ describe('the manager', () => {
     expect(page!.http.sent(INFO)).toEqual([{ gruppeId: GROUP.id, gId: GROUP.id, type: kind, ...ME }])
     expect(barTitle(page!)).toBe(title)
     expect(names()).toEqual(rows)
-    expect(top().querySelector('.classes__hint')?.textContent).toBe('长按修改或删除')
+    expect(top().querySelector('.vl-classes__hint')?.textContent).toBe('长按修改或删除')
   })
 
   it('opens a pop-up 300 ms into a press; a tap elsewhere closes it', async () => {
     await open()
     await press(rowNamed('未分组'))
-    expect(rowNamed('未分组')?.classList).toContain('classes__row--on')
+    expect(rowNamed('未分组')?.classList).toContain('vl-classes__row--on')
     expect(top().querySelector('.vl-ok')).toBeNull()
     await tap(rowNamed('日常打卡'))
-    expect(top().querySelector('.classes__pop')).toBeNull()
+    expect(top().querySelector('.vl-classes__pop')).toBeNull()
     expect(top().querySelector('.vl-ok')).not.toBeNull()
   })
 
@@ -68,11 +68,11 @@ describe('the manager', () => {
     page!.http.reply('app/classify/update', { code: 0, msg: '', data: null })
     await press(rowNamed('日常打卡'))
     await tap(popButton('编辑'))
-    const fields = [...top().querySelectorAll<HTMLInputElement>('.classes__field')]
+    const fields = [...top().querySelectorAll<HTMLInputElement>('.vl-classes__field')]
     expect(fields.map((el) => el.placeholder)).toEqual(['输入分组名称', '输入分组名称', '输入分组名称'])
     await type(fields[0], '打卡')
     await type(fields[2], '扣分')
-    await tap(top().querySelectorAll('.classes__save')[2])
+    await tap(top().querySelectorAll('img.vl-classes__save')[2])
     expect(page!.http.sent('app/classify/update')).toEqual([{ id: '13', name: '扣分', ...ME }])
     expect(toasts(page!)).toEqual(['修改成功'])
     expect(names()).toEqual(['打卡(1)', '未分组(0)', '扣分(0)'])
@@ -112,15 +112,15 @@ describe('sort mode', () => {
 
   it('sends the whole new order when the third row is dragged to the top; a drop in place sends nothing', async () => {
     await open()
-    await tap(top().querySelector('.classes__sort'))
-    expect(top().querySelector('.classes__sort')).toBeNull()
-    expect(top().querySelector('.classes__hint')).toBeNull()
+    await tap(top().querySelector('.vl-classes__sort'))
+    expect(top().querySelector('.vl-classes__sort')).toBeNull()
+    expect(top().querySelector('.vl-classes__hint')).toBeNull()
     await drag(1, 1)
     await drag(2, 0)
     expect(page!.http.sent('app/classify/updateSort')).toEqual([
       { map: JSON.stringify([{ id: '13', sort: 1 }, { id: '11', sort: 2 }, { id: '12', sort: 3 }]), ...ME },
     ])
-    expect([...top().querySelectorAll('.classes__drag-row')].map((el) => el.textContent?.trim())).toEqual([
+    expect([...top().querySelectorAll('.vl-classes__drag-row')].map((el) => el.textContent?.trim())).toEqual([
       '违规扣分(0)', '日常打卡(1)', '未分组(0)',
     ])
   })
@@ -128,7 +128,7 @@ describe('sort mode', () => {
   it('sends orders one after another', async () => {
     await open()
     const held = holdReplies(page!.http, 'app/classify/updateSort')
-    await tap(top().querySelector('.classes__sort'))
+    await tap(top().querySelector('.vl-classes__sort'))
     await drag(2, 0)
     await drag(2, 0)
     expect(held.count()).toBe(1)
@@ -140,7 +140,7 @@ describe('sort mode', () => {
 
   it('on the label manager keeps to labels: the reload on return and the add form', async () => {
     await open('?type=2')
-    await tap(top().querySelector('.classes__sort'))
+    await tap(top().querySelector('.vl-classes__sort'))
     await tap(top().querySelector('.vl-ok'))
     expect(shownRoute(page!)).toBe(ADD_FORM)
     expect(page!.stack.top.value?.query).toEqual({ type: '2' })
@@ -154,7 +154,7 @@ describe('the add form', () => {
   async function openForm(query: string) {
     page = await openRulePage({ stack: [BELOW, ADD_FORM + query] })
   }
-  const field = () => top().querySelector<HTMLInputElement>('.class-add__field')!
+  const field = () => top().querySelector<HTMLInputElement>('.vl-class-add__field')!
   const confirm = async (wait = 1000) => {
     await tap(top().querySelector('.vl-confirm-button'))
     await vi.advanceTimersByTimeAsync(wait)

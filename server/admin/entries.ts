@@ -1,0 +1,79 @@
+// A member's remark name and roles in a group or an alliance; only the fields sent change.
+import { idList, textOf } from '../fields.ts'
+import { isManager, isOwner, managesRoles, memberIn } from '../guards.ts'
+import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { spaceOf, type RosterEntry, type SpaceKind } from '../spaces/state.ts'
+import type { ServerState } from '../state.ts'
+import { ownNameOf, shownNameOf } from './names.ts'
+import { addMemberLog, LOG_TYPE } from './state.ts'
+
+const ROLE_CODES = ['1', '2', '3']
+
+/** A role text as kept: its codes ascending, each once, "0" for none; undefined when it holds another code. */
+export function roleTextOf(value: string): string | undefined {
+  const codes = [...new Set(value.split(',').map((code) => code.trim()))].filter((code) => code !== '' && code !== '0')
+  if (codes.some((code) => !ROLE_CODES.includes(code))) return undefined
+  return codes.length ? codes.sort().join(',') : '0'
+}
+
+/** A grant's days as the log keeps them: a whole number of days, else "0". */
+const daysText = (value: string | undefined) => (/^[1-9]\d*$/.test(textOf(value)) ? textOf(value) : '0')
+
+function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKind, member: RosterEntry, before: string, logTime?: string) {
+  addMemberLog(state, {
+    spaceId,
+    logType: kind === 'alliance' ? LOG_TYPE.allianceRoles : LOG_TYPE.groupRoles,
+    at: state.clock.now(),
+    userId: member.userId,
+    userName: ownNameOf(state, member),
+    qunName: member.qunName,
+    coverName: shownNameOf(state, member),
+    startType: before,
+    endType: member.roleType,
+    logTitle: daysText(logTime),
+  })
+}
+
+/**
+ * Writes the remark name (oneself, or another member for the owner and administrators) and the roles (the owner
+ * and the settings right) of the member `uids` names; nobody else changes the owner's entry. With `logtype` 1 a
+ * change of roles is logged.
+ */
+const updateMember =
+  (kind: SpaceKind, idField: 'gid' | 'clusterId'): Handler =>
+  ({ state, actor, form }) => {
+    const space = spaceOf(state, textOf(form[idField]), kind)
+    if (!space) return refuse('该群不存在')
+    const me = memberIn(state, space.id, actor)
+    if (!me) return refuse('您不是该群成员')
+    const userIds = idList(form.uids)
+    if (userIds.length !== 1) return refuse('请选择成员')
+    const member = memberIn(state, space.id, userIds[0])
+    if (!member) return refuse('该成员已不在本群')
+
+    const change: Partial<RosterEntry> = {}
+    if (form.qunName !== undefined) {
+      if (member !== me && !(isManager(me) && !isOwner(member))) return refuse('您没有权限')
+      if (/[[\]]/.test(form.qunName)) return refuse('名称不能包含[]')
+      change.qunName = form.qunName.trim()
+    }
+    if (form.roleType !== undefined) {
+      if (!managesRoles(me)) return refuse('您没有权限')
+      if (isOwner(member)) return refuse('不能修改群主的权限')
+      const roleType = roleTextOf(form.roleType)
+      if (roleType === undefined) return refuse('参数错误')
+      change.roleType = roleType
+    }
+    if (!Object.keys(change).length) return refuse('参数错误')
+
+    const before = member.roleType
+    Object.assign(member, change)
+    if (change.roleType === undefined) return ok(null, '修改成功')
+    if (form.logtype === '1' && change.roleType !== (roleTextOf(before) ?? before)) logRoleChange(state, space.id, kind, member, before, form.logTime)
+    return ok(null, '设置成功')
+  }
+
+export const memberEntryRoutes: RouteTable = {
+  'app/gruppe/xgrGruppeUse.do': { handle: updateMember('group', 'gid') },
+  'app/cluster/updateClusterUser.do': { handle: updateMember('alliance', 'clusterId') },
+}

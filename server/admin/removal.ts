@@ -1,0 +1,36 @@
+// Leaving a group, and removing members from it.
+import { idList, textOf } from '../fields.ts'
+import { isManager, isOwner, memberIn } from '../guards.ts'
+import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { untagMembers } from '../members/state.ts'
+import { rosterOf, spaceOf } from '../spaces/state.ts'
+
+const PROXY = '3'
+
+/**
+ * Takes the members `uids` names off the group and its groupings and labels, with the member each proxy entry
+ * among them holds. Anyone but the owner may leave; the owner and administrators remove the others.
+ */
+const removeMembers: Handler = ({ state, actor, form }) => {
+  const space = spaceOf(state, textOf(form.gid), 'group')
+  if (!space) return refuse('该群不存在')
+  const me = memberIn(state, space.id, actor)
+  if (!me) return refuse('您不是该群成员')
+  const userIds = idList(form.uids)
+  const leaving = userIds.length === 1 && userIds[0] === actor
+  if (leaving && isOwner(me)) return refuse('群主不能退出本群')
+  if (!leaving && !isManager(me)) return refuse('您没有权限')
+  const roster = rosterOf(state, space.id)
+  const chosen = roster.filter((member) => userIds.includes(member.userId))
+  if (!chosen.length) return refuse('成员不存在')
+  if (chosen.some(isOwner)) return refuse('不能删除群主')
+  const gone = new Set(chosen.map((member) => member.userId))
+  for (const member of chosen) if (member.type === PROXY && member.remarks) gone.add(member.remarks)
+  state.members.set(space.id, roster.filter((member) => isOwner(member) || !gone.has(member.userId)))
+  untagMembers(state.memberTags, space.id, gone)
+  return ok(null, leaving ? '退出成功' : '删除成功')
+}
+
+export const removalRoutes: RouteTable = {
+  'app/gruppe/deleteGruppe.do': { handle: removeMembers },
+}
