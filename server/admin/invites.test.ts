@@ -32,7 +32,7 @@ describe('adding friends to the group', () => {
     ['of someone who is no friend', OWNER, { uids: `${FRIEND},${ADMIN}` }, '只能添加好友'],
     ['of friends all in already', OWNER, { uids: MEMBER }, '所选好友已在群中'],
     ['into a grouping of another group', OWNER, { uids: FRIEND, gruopingId: '33' }, '分组不存在'],
-    ['in a form for another kind of member', OWNER, { uids: FRIEND, type: '2' }, '暂不支持该方式添加成员'],
+    ['in a form of no known kind', OWNER, { uids: FRIEND, type: '9' }, '暂不支持该方式添加成员'],
   ])('refuses an add %s', (_, actor, fields, msg) => {
     const state = rosterWorld()
     const before = rosterIds(state, GROUP)

@@ -2,6 +2,7 @@
 import { idList, textOf } from '../fields.ts'
 import { isManager, memberIn, rightRefusal } from '../guards.ts'
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { additionFormOf } from './additions.ts'
 import { areFriends, friendsOf } from '../friends/state.ts'
 import { NONE_ID, tagsOf } from '../members/state.ts'
 import { rosterOf, spaceOf } from '../spaces/state.ts'
@@ -46,5 +47,5 @@ const addFriends: Handler = ({ state, actor, form }) => {
 
 export const inviteRoutes: RouteTable = {
   'app/gruppe/queryUserGruppe.do': { handle: candidates },
-  'app/gruppe/tjGruppe.do': { handle: addFriends },
+  'app/gruppe/tjGruppe.do': { handle: (ctx) => (additionFormOf(textOf(ctx.form.type)) ?? addFriends)(ctx) },
 }

@@ -8,9 +8,7 @@ import { findIndustry } from './industries.ts'
 import { spaceNameRefusal } from './name.ts'
 import { spaceView } from './records.ts'
 import { spaceOf, type SpaceKind, type SpaceRecord } from './state.ts'
-
-/** Handing the space to another member, named by the form's `uId`; not offered yet. */
-const transfer = (): Reply => refuse('暂不支持转让')
+import { transfer } from './transfer.ts'
 
 
 /**
@@ -61,7 +59,7 @@ const saveProfile =
     const { state, actor, form } = ctx
     const space = spaceOf(state, kind === 'alliance' ? form.clusterId || form.gid : form.gid, kind)
     if (!space) return refuse('该群不存在')
-    if (form.password !== undefined) return transfer()
+    if (form.password !== undefined) return transfer(state, actor, form, space, kind)
     if (isLockForm(form)) return kind === 'group' ? lockGroup(ctx) : refuse('参数错误')
     if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以修改')
     const change = profileChange(ctx, space, kind)
