@@ -55,6 +55,8 @@ describe('a scorer\'s grant', () => {
     await grant.locator('.m-pick-row', { hasText: '一组' }).click()
     await grant.locator('.m-pick__ok').click()
     await grant.locator('.grant__duration', { hasText: '1周' }).click()
+    // the app ignores taps within a second of the add button's
+    await owner.waitForTimeout(1000)
     await grant.locator('.vl-confirm-button').click()
     // back past the scorers to the settings, which name the new scorer
     await settings.locator('.info-row', { hasText: '记分员' }).filter({ hasText: '王芳' }).waitFor()
