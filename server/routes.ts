@@ -1,4 +1,5 @@
 import { memberEntryRoutes } from './admin/entries.ts'
+import { grantRoutes } from './admin/grants.ts'
 import { memberLockRoutes } from './admin/locks.ts'
 import { memberLogRoutes } from './admin/logs.ts'
 import { removalRoutes } from './admin/removal.ts'
@@ -14,11 +15,13 @@ import { rosterRoutes } from './members/roster.ts'
 import { tagEditRoutes } from './members/tagEdits.ts'
 import { tagMemberRoutes } from './members/tagMembers.ts'
 import { memberTagRoutes } from './members/tags.ts'
+import { publishRoutes } from './notices/publish.ts'
 import { noticeRoutes } from './notices/routes.ts'
 import { rankingRoutes } from './ranking/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
 import { createRoutes } from './spaces/create.ts'
+import { dissolutionRoutes } from './spaces/dissolve.ts'
 import { profileRoutes } from './spaces/profile.ts'
 import { spaceRoutes } from './spaces/routes.ts'
 import { textRoutes } from './texts/routes.ts'
@@ -31,6 +34,7 @@ const tables: RouteTable[] = [
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
   friendRoutes, joinRoutes, rankingRoutes, exchangeRoutes, feedbackRoutes,
   tagEditRoutes, tagMemberRoutes, memberEntryRoutes, memberLockRoutes, removalRoutes, memberLogRoutes,
+  grantRoutes, dissolutionRoutes, publishRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {

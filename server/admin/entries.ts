@@ -1,10 +1,11 @@
 // A member's remark name and roles in a group or an alliance; only the fields sent change.
 import { idList, textOf } from '../fields.ts'
 import { isManager, isOwner, managesRoles, memberIn } from '../guards.ts'
-import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
-import { entryName, ownName } from '../spaces/records.ts'
-import { spaceOf, type RosterEntry, type SpaceKind } from '../spaces/state.ts'
+import { isReply, ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { endGrant, spaceOf, type RosterEntry, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
+import { grantLengthOf, holdsScorer, startGrant } from './grants.ts'
+import { entryName, ownName } from '../spaces/records.ts'
 import { addMemberLog, LOG_TYPE } from './state.ts'
 
 const ROLE_CODES = ['1', '2', '3']
@@ -35,9 +36,9 @@ function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKind, mem
 }
 
 /**
- * Writes the remark name (oneself, or another member for the owner and administrators) and the roles (the owner
- * and the settings right) of the member `uids` names; nobody else changes the owner's entry. With `logtype` 1 a
- * change of roles is logged.
+ * Writes the remark name (oneself, or another member for the owner and administrators), the roles and the ranking
+ * flag (the owner and the settings right) of the member `uids` names; nobody else changes the owner's roles. With
+ * `logtype` 1 a change of roles is logged; a scorer's length (`logtype`, `logTime` days) starts a grant.
  */
 const updateMember =
   (kind: SpaceKind, idField: 'gid' | 'clusterId'): Handler =>
@@ -64,11 +65,20 @@ const updateMember =
       if (roleType === undefined) return refuse('参数错误')
       change.roleType = roleType
     }
+    if (form.isPaiming !== undefined) {
+      if (!managesRoles(me)) return refuse('您没有权限')
+      if (form.isPaiming !== '0' && form.isPaiming !== '1') return refuse('参数错误')
+      change.isPaiming = form.isPaiming
+    }
     if (!Object.keys(change).length) return refuse('参数错误')
+    const length = change.roleType === undefined ? undefined : grantLengthOf(form, state.clock.now())
+    if (isReply(length)) return length
 
     const before = member.roleType
     Object.assign(member, change)
     if (change.roleType === undefined) return ok(null, '修改成功')
+    if (!holdsScorer(member)) endGrant(member)
+    else if (length) startGrant(member, length)
     if (form.logtype === '1' && change.roleType !== (roleTextOf(before) ?? before)) logRoleChange(state, space.id, kind, member, before, form.logTime)
     return ok(null, '设置成功')
   }

@@ -43,6 +43,14 @@ const lockMembers: Handler = ({ state, actor, form }) => {
   return ok(null, '锁定成功')
 }
 
+/** Fields of a profile save: a form with none of them but `locking` locks or unlocks the group. */
+const PROFILE_FIELDS = [
+  'name', 'integralName', 'photo', 'industryId', 'industryName', 'provinceId', 'cityId', 'areaId', 'remarks', 'isPin', 'password',
+]
+
+export const isLockForm = (form: Record<string, string>): boolean =>
+  form.locking !== undefined && PROFILE_FIELDS.every((field) => form[field] === undefined)
+
 /** The lock form {gid, locking} of the group's save path: locks (1) or unlocks (0) it; the owner and administrators. */
 export const lockGroup: Handler = ({ state, actor, form }) => {
   const space = spaceOf(state, textOf(form.gid), 'group')

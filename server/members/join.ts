@@ -1,4 +1,5 @@
 // Joining a group: the forms of one path, told apart by their `type`.
+import { additionFormOf } from '../admin/additions.ts'
 import { pullFriends } from '../friends/invite.ts'
 import { memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Reply, type RequestContext, type RouteTable } from '../handler.ts'
@@ -32,6 +33,9 @@ function openGroup(ctx: RequestContext): SpaceRecord | Reply {
 export const joinRoutes: RouteTable = {
   'app/gruppe/tjGruppe.do': {
     handle: (ctx) => {
+      // Tourists, proxy entries and name-only members: each form checks its own rights and the lock.
+      const addition = additionFormOf(ctx.form.type ?? '')
+      if (addition) return addition(ctx)
       const form = forms.get(ctx.form.type ?? '')
       if (!form) return refuse('参数错误')
       const group = openGroup(ctx)

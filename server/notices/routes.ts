@@ -34,14 +34,6 @@ export const noticeRoutes: RouteTable = {
       return ok(pageOf(newestFirst(state.notices), form, DEFAULT_PAGE_SIZE))
     },
   },
-  'app/notice/getNotice.do': {
-    access: 'open',
-    handle: ({ state, form }) => {
-      const notice = state.notices.find((known) => known.id === form.noticeId)
-      return notice ? ok({ ...notice }) : refuse('公告不存在')
-    },
-  },
-
   /** The pinned notice of a group or an alliance; null when none is pinned. */
   'app/notice/getNoticeTop.do': {
     handle: ({ state, form }) => {

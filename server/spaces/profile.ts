@@ -1,5 +1,5 @@
 // A group's or an alliance's profile, as its owner and administrators edit it.
-import { lockGroup } from '../admin/locks.ts'
+import { isLockForm, lockGroup } from '../admin/locks.ts'
 import { isManager, memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Handler, type Reply, type RequestContext, type RouteTable } from '../handler.ts'
 import { regionOf } from '../regions.ts'
@@ -8,9 +8,7 @@ import { findIndustry } from './industries.ts'
 import { spaceNameRefusal } from './name.ts'
 import { spaceView } from './records.ts'
 import { spaceOf, type SpaceKind, type SpaceRecord } from './state.ts'
-
-/** Handing the space to another member, named by the form's `uId`; not offered yet. */
-const transfer = (): Reply => refuse('暂不支持转让')
+import { transfer } from './transfer.ts'
 
 /** An alliance is not locked against new members. */
 const allianceLock = (): Reply => refuse('暂不支持锁定群联')
@@ -63,8 +61,8 @@ const saveProfile =
     const { state, actor, form } = ctx
     const space = spaceOf(state, kind === 'alliance' ? form.clusterId || form.gid : form.gid, kind)
     if (!space) return refuse('该群不存在')
-    if (form.password !== undefined) return transfer()
-    if (form.locking !== undefined && form.name === undefined) return kind === 'group' ? lockGroup(ctx) : allianceLock()
+    if (form.password !== undefined) return transfer(state, actor, form, space, kind)
+    if (isLockForm(form)) return kind === 'group' ? lockGroup(ctx) : allianceLock()
     if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以修改')
     const change = profileChange(ctx, space, kind)
     if (isReply(change)) return change

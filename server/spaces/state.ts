@@ -1,6 +1,10 @@
 // Groups and alliances: their records, rosters and the member groups of alliances.
 
+import type { Clock } from '../clock.ts'
+
 export type SpaceKind = 'group' | 'alliance'
+
+const SCORER = '2'
 
 const ALLIANCE_ID_LENGTH = 6
 
@@ -62,6 +66,10 @@ export interface RosterEntry {
   appGruppeLog?: { logType: string; logTitle: string }
   /** The name of a member without an account (a name-only member). */
   name?: string
+  /** When a scorer's grant ends, ms; none while it lasts for good. */
+  grantUntil?: number
+  /** When a tourist's stay ends, ms; none for good. */
+  visitUntil?: number
 }
 
 export interface SpaceState {
@@ -122,7 +130,29 @@ export function spaceByNumber(state: SpaceState, number: string | undefined, kin
   return spaceOf(state, number, kind) ?? [...state.spaces.values()].find((space) => kindOf(space.id) === kind && space.exhibition === number)
 }
 
-export const rosterOf = (state: SpaceState, spaceId: string): RosterEntry[] => state.members.get(spaceId) ?? []
+/** Settles a roster at `now`, in place: tourists whose stay is over leave, and a grant that has ended takes the scorer role. */
+function settleRoster(roster: RosterEntry[], now: number): void {
+  for (let at = roster.length - 1; at >= 0; at -= 1) {
+    const entry = roster[at]
+    if (entry.visitUntil !== undefined && entry.visitUntil <= now) roster.splice(at, 1)
+    else if (entry.grantUntil !== undefined && entry.grantUntil <= now) endGrant(entry)
+  }
+}
+
+/** Takes the scorer role with its scope and end; the other roles stay. */
+export function endGrant(entry: RosterEntry): void {
+  const kept = entry.roleType.split(',').filter((code) => code !== SCORER && code !== '' && code !== '0')
+  entry.roleType = kept.length ? kept.join(',') : '0'
+  delete entry.appGruppeRoles
+  delete entry.grantUntil
+}
+
+/** A space's roster as of the state's now, when it keeps one. */
+export function rosterOf(state: SpaceState & { clock?: Clock }, spaceId: string): RosterEntry[] {
+  const roster = state.members.get(spaceId) ?? []
+  if (state.clock) settleRoster(roster, state.clock.now())
+  return roster
+}
 
 /** Puts the user on the space's roster as an ordinary member. */
 export function addMember(state: SpaceState, spaceId: string, userId: string): void {

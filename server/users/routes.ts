@@ -15,5 +15,13 @@ export const userRoutes: RouteTable = {
     },
   },
   'app/user/updateUser': { handle: updateProfile },
+  /** The users whose name is the one asked, whole: their ids and names only. */
+  'app/user/getName.do': {
+    handle: ({ state, form }) => {
+      const name = (form.name ?? '').trim()
+      const named = name ? [...state.users.values()].filter((user) => user.name === name) : []
+      return ok(named.map((user) => ({ uid: user.id, name: user.name })))
+    },
+  },
   ...premiumRoutes,
 }

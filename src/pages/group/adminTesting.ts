@@ -1,6 +1,7 @@
 // Tests only: the group administration pages opened as a member of a small group or alliance.
 import { vi } from 'vitest'
 import { clock } from '@/host/clock'
+import { router } from '@/router'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
@@ -27,7 +28,7 @@ export const PLAIN = member()
 
 /** The pages the page under test stands on: the lowest, then the room's place. */
 export const BELOW = '/pages/tool/tool'
-export const MIDDLE = '/pages/group/system/score_info/score_info'
+export const MIDDLE = BELOW
 export const NOW = new Date(2025, 5, 1, 10, 0, 0).getTime()
 
 export const ok = (data: unknown, msg = '') => ({ code: 0, msg, data })
@@ -65,5 +66,24 @@ export async function openAs({ user = OWNER, space = GROUP, stack, script }: Ope
 export async function close(page: MountedPage | undefined) {
   await vi.advanceTimersByTimeAsync(2000)
   page?.unmount()
+  vi.restoreAllMocks()
   vi.useRealTimers()
+}
+
+/** What the pages opened from now on are handed by their opener, in order. */
+export function recordHanded(): unknown[] {
+  const handed: unknown[] = []
+  const open = router.open.bind(router)
+  vi.spyOn(router, 'open').mockImplementation((...args) => {
+    const channel = open(...args)
+    if (channel) {
+      const emit = channel.emit.bind(channel)
+      channel.emit = (event, data) => {
+        handed.push(data)
+        emit(event, data)
+      }
+    }
+    return channel
+  })
+  return handed
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
 import SelectType from '@/m-com/pickers/selectType.vue'
@@ -6,7 +6,7 @@ import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
 import { byText, focus, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
-import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs, OWNER, PLAIN, type Opening } from '../adminTesting'
+import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs, OWNER, PLAIN, recordHanded, type Opening } from '../adminTesting'
 import type { MemberRecord } from '@/records'
 
 const DETAIL = '/pages/group/list_info/list_info'
@@ -35,7 +35,13 @@ const LABELS = [
 ]
 
 let page: MountedPage | undefined
-beforeAll(() => Promise.all([DETAIL, BELOW].map(loadPage)))
+// The pages the detail leads to are loaded ahead: a first load on demand can outlast a tap's settling.
+const LEADS_TO = [
+  '/pages/group/system/change_date/change',
+  '/pages/group/system/groupl_data/change',
+  '/pages/user_chat/user_chat',
+]
+beforeAll(() => Promise.all([DETAIL, BELOW, ...LEADS_TO].map(loadPage)))
 afterEach(async () => {
   await close(page)
   page = undefined
@@ -181,24 +187,23 @@ describe('changes to the member', () => {
 })
 
 describe('leads from the detail', () => {
-  const handed = () => {
-    const events: unknown[] = []
-    page!.stack.top.value!.channel.on('acceptDataFromOpenerPage', (data) => events.push(data))
-    return events
-  }
+  let handed: unknown[] = []
+  beforeEach(() => {
+    handed = recordHanded()
+  })
 
   it('to the group grant page with the member, for the owner', async () => {
     await open()
     await tap(top().querySelector('.member__scorer'))
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/group/system/change_date/change', { type: 'add' }])
-    expect(handed()).toEqual([{ data: expect.objectContaining({ userId: '100002', roleType: '2' }) }])
+    expect(handed).toEqual([{ data: expect.objectContaining({ userId: '100002', roleType: '2' }) }])
   })
 
   it('to the alliance duration page with the prepared role write', async () => {
     await open({ space: ALLIANCE })
     await tap(top().querySelector('.member__scorer'))
     expect(shownRoute(page!)).toBe('/pages/group/system/groupl_data/change')
-    expect(handed()).toEqual([
+    expect(handed).toEqual([
       {
         data: { betriebId: ME, clusterId: ALLIANCE.id, logTime: 0, logtype: 1, roleType: '2', uids: '100002' },
         user: expect.objectContaining({ userId: '100002' }),

@@ -3,7 +3,7 @@ import { loadPage } from '@/host/registry'
 import userList from '@/m-com/select/userList.vue'
 import type { MountedPage } from '@/testing/mountPage'
 import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts } from '@/testing/drive'
-import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, refused } from '../adminTesting'
+import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
 import type { GroupRecord, MemberRecord } from '@/records'
 
 const ADMINS = '/pages/group/system/admin_info/admin_info'
@@ -25,11 +25,6 @@ const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 /** The page's own fetches; the alliance picker loads the members with no role asked. */
 const listed = (path: string) => sent(path).filter((form) => form.roleType === '1')
-const handedTo = () => {
-  const events: unknown[] = []
-  page!.stack.top.value!.channel.on(HANDED, (data) => events.push(data))
-  return events
-}
 
 describe('the administrators', () => {
   async function open(space: GroupRecord = GROUP) {
@@ -42,7 +37,7 @@ describe('the administrators', () => {
       },
     })
   }
-  const row = (name: string) => byText(top(), '.admins__row', name)
+  const row = (name: string) => byText(top(), '.holders__row', name)
 
   it.each([
     ['a group', GROUP, 'app/gruppe/userFenleiList.do', { gid: GROUP.id }],
@@ -50,7 +45,7 @@ describe('the administrators', () => {
   ])('of %s are listed with their roles on each show', async (_, space, path, form) => {
     await open(space)
     expect(listed(path)).toEqual([{ ...form, roleType: '1', ...AUTO }])
-    expect(texts(top(), '.admins__row')).toEqual(['志远管理员 记分员', '王芳管理员'])
+    expect(texts(top(), '.holders__row')).toEqual(['志远管理员 记分员', '王芳管理员'])
   })
 
   it.each([
@@ -59,7 +54,7 @@ describe('the administrators', () => {
   ])('in %s lose only the administrator role once the removal is confirmed', async (_, space, path, form) => {
     await open(space)
     await press(row('志远'))
-    await tap(byText(top(), '.admins__menu-btn', '删除'))
+    await tap(byText(top(), '.holders__menu button', '删除'))
     expect(dialogs(page!)[0]).toMatchObject({ content: '确定删除吗？', showCancel: true })
     expect(sent(path)).toEqual([{ ...form, uids: '100002', roleType: '2', betriebId: ME, ...AUTO }])
     expect(listed(space === GROUP ? 'app/gruppe/userFenleiList.do' : 'app/cluster/userFenleiList.do')).toHaveLength(2)
@@ -68,7 +63,7 @@ describe('the administrators', () => {
   it('open the editor with the member from the menu, and with a member from the picker', async () => {
     await open()
     await press(row('王芳'))
-    await tap(byText(top(), '.admins__menu-btn', '修改'))
+    await tap(byText(top(), '.holders__menu button', '修改'))
     expect(shownRoute(page!)).toBe(EDITOR)
     expect(texts(top(), '.roles__name')).toEqual(['王芳'])
 
@@ -139,20 +134,22 @@ describe('the roles editor', () => {
 
   it('in a group writes a new scorer first, then opens the grant page for them', async () => {
     await open(member({ userId: '100002', roleType: '1' }))
+    const handed = recordHanded()
     await tap(option('记分员'))
     await confirm()
     expect(written()).toEqual(['1,2'])
     expect(shownRoute(page!)).toBe('/pages/group/system/change_date/change')
-    expect(handedTo()).toEqual([{ data: expect.objectContaining({ userId: '100002', roleType: '1,2' }) }])
+    expect(handed).toEqual([{ data: expect.objectContaining({ userId: '100002', roleType: '1,2' }) }])
   })
 
   it('in an alliance leaves a new scorer\'s roles to the duration page', async () => {
     await open(member({ userId: '100002', roleType: '0' }), ALLIANCE)
+    const handed = recordHanded()
     await tap(option('记分员'))
     await confirm()
     expect(sent('app/cluster/updateClusterUser.do')).toEqual([])
     expect(shownRoute(page!)).toBe('/pages/group/system/groupl_data/change')
-    expect(handedTo()).toEqual([
+    expect(handed).toEqual([
       {
         data: { clusterId: ALLIANCE.id, uids: '100002', roleType: '2', betriebId: ME, logtype: 1, logTime: 0 },
         user: expect.objectContaining({ userId: '100002', roleType: '2' }),

@@ -20,7 +20,7 @@ const SCORERS = [member({ userId: '100004', userName: '赵磊' })]
 const byRole = (form: Record<string, string>) => ok(form.roleType === '1' ? ADMINS : SCORERS)
 
 let page: MountedPage | undefined
-beforeAll(() => Promise.all([SETTINGS, BELOW].map(loadPage)))
+beforeAll(() => Promise.all([SETTINGS, BELOW, '/pages/group/system/admin_info/admin_info'].map(loadPage)))
 afterEach(async () => {
   await close(page)
   page = undefined
@@ -86,8 +86,9 @@ describe('the settings of a group', () => {
       const before = page!.http.sent(NAMES).length
       page!.stack.nav.navigateBack()
       await settle()
-      // Administrators and scorers once more.
+      // The settings' own two requests once more, after those of the administrators page.
       expect(page!.http.sent(NAMES)).toHaveLength(before + 2)
+      expect(page!.http.sent(NAMES).slice(-2)).toEqual([{ gid: GROUP.id, roleType: '1', ...AUTO }, { gid: GROUP.id, roleType: '2', ...AUTO }])
       expect(valueOf('管理员')).toBe('小陈 王芳 新管理')
     } finally {
       ADMINS.pop()
