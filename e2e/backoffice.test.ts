@@ -57,7 +57,7 @@ describe('the back office of the demo group', () => {
     await settings.locator('.info-row', { hasText: '管理员' }).click()
 
     const admins = pageOf(owner, '/pages/group/system/admin_info/admin_info')
-    await admins.locator('.admins__row', { hasText: '周敏' }).waitFor()
+    await admins.locator('.holders__row', { hasText: '周敏' }).waitFor()
     await admins.locator('.vl-ok').click()
     const picker = admins.locator('.m-select')
     await picker.locator('.m-select-row', { hasText: '王芳' }).click()
@@ -71,7 +71,7 @@ describe('the back office of the demo group', () => {
     expect(world.server.state.members.get(GROUP)?.find((member) => member.userId === '100003')?.roleType).toBe('1')
 
     await settings.locator('.info-row', { hasText: '管理员' }).click()
-    await admins.locator('.admins__row', { hasText: '王芳' }).waitFor()
+    await admins.locator('.holders__row', { hasText: '王芳' }).waitFor()
     await admins.getByText('历史记录').click()
     const newest = pageOf(owner, '/pages/group/system/admin_history/admin_history').locator('.role-history__row').first()
     await expect.poll(() => newest.locator('.role-history__top').textContent()).toBe('[授权]王芳管理员 ')
