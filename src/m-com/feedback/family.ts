@@ -20,6 +20,14 @@ export interface FeedbackFamily {
   listPageSize: number
   /** Row labels by record type. */
   labels: Readonly<Record<string, string>>
+  /** The label of a type that `labels` does not name; none when absent. */
+  otherLabel?: string
+  /**
+   * Whether replies count in the read marks: a marked row is read only while its thread is, the thread marks
+   * its entries, and the form checks for something unread on show and marks the writer's new record and thread.
+   * Otherwise only the records opened are marked.
+   */
+  followsReplies: boolean
   /** The kinds the form lets the writer choose, the first chosen at first; none when a page fixes the kind. */
   choices: readonly FeedbackChoice[]
   /** A title is the body up to this many characters, else as many followed by "...". */
@@ -36,4 +44,4 @@ export function feedbackTitle(body: string, chars: number): string {
   return characters.length <= chars ? body : `${characters.slice(0, chars).join('')}...`
 }
 
-export const labelOf = (family: FeedbackFamily, type: unknown) => family.labels[textOf(type)] ?? ''
+export const labelOf = (family: FeedbackFamily, type: unknown) => family.labels[textOf(type)] ?? family.otherLabel ?? ''

@@ -26,6 +26,7 @@ export const applications: FeedbackFamily = {
   listFields: visibleTo(() => Global.actions.isAdmin() || Global.actions.isScore()),
   listPageSize: 10,
   labels: { ...OPINION_LABELS, 3: '【加分申请】' },
+  followsReplies: true,
   choices: [],
   titleChars: 12,
   listRoute: '/pages/group/addscoreapply_history/proposal_history',
@@ -39,6 +40,7 @@ export const opinions: FeedbackFamily = {
   listFields: visibleTo(() => Global.actions.isAdmin()),
   listPageSize: 15,
   labels: OPINION_LABELS,
+  followsReplies: true,
   choices: [
     { label: '意见', type: 0 },
     { label: '建议', type: 1 },
