@@ -56,6 +56,7 @@ const link = createSocketLink({
   receive: (peer, msg) => store.receiveMsg(...toFiling(peer, msg)),
   toast: () => {},
   redirectToLogin: () => {},
+  signedOut: () => {},
   socketBaseUrl: 'ws://127.0.0.1:1',
 })
 link.connectSocketInit()

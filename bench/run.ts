@@ -1,4 +1,13 @@
-// Runs every benchmark of this folder, one after another, each printing its own figures.
+/**
+ * Runs every benchmark of this folder, one after another, each printing its own figures; `npm run bench -- NAME`
+ * runs those whose file name contains NAME.
+ *
+ * - bundle-size: the gzip size of the first screen's JavaScript against a bare Vue + Vant app (ratio ≤ 1.3, ≤ 120 KB)
+ * - frames-fuzz: random and malformed socket texts against the receiving side of the socket link
+ * - msg-store: the cost of filing a message into stores of 0.5, 2 and 4 MB
+ * - room-open: opening the group chat room at 4× CPU slowdown against an empty room
+ * - startup: the home list of 300 conversations painted at 4× CPU slowdown against a blank Vue page (ratio ≤ 1.5)
+ */
 import { execFileSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'

@@ -111,3 +111,18 @@ export async function openRoomFromHome(page: Page, name: string): Promise<void> 
   await page.locator('.home-row--group', { hasText: name }).click()
   await page.locator('.g-room__title', { hasText: name }).waitFor()
 }
+
+type Hooks = { __vl: { onNav(url: string): void; $Global: { state: { groupInfo: unknown } } } }
+
+/** Opens a page as another page of the app would, with the open group or alliance handed in the shared state. */
+export async function openPage(on: Page, route: string, groupInfo?: object) {
+  await on.evaluate(
+    ([url, space]) => {
+      const vl = (window as unknown as Hooks).__vl
+      if (space) vl.$Global.state.groupInfo = space
+      vl.onNav(url as string)
+    },
+    [route, groupInfo] as const,
+  )
+  await on.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+}

@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shownPage, signIn, startWorld, type World } from './harness'
+import { openPage, shownPage, signIn, startWorld, type World } from './harness'
+import { downloadPoster, inspectJpeg, jpegSize } from './pictures'
 
 let world: World
 let page: Page
@@ -15,21 +15,6 @@ beforeAll(async () => {
   await signIn(page, '13800000001')
 })
 afterAll(() => world?.close())
-
-type Hooks = { __vl: { onNav(url: string): void; $Global: { state: { groupInfo: unknown } } } }
-
-/** Opens a page as another page of the app would, with the open group or alliance handed in the shared state. */
-async function openPage(on: Page, route: string, groupInfo?: object) {
-  await on.evaluate(
-    ([url, space]) => {
-      const vl = (window as unknown as Hooks).__vl
-      if (space) vl.$Global.state.groupInfo = space
-      vl.onNav(url as string)
-    },
-    [route, groupInfo] as const,
-  )
-  await on.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
-}
 
 /** The text of the QR code that the page shows, read from its pixels. */
 async function shownCode(on: Page): Promise<string | undefined> {
@@ -47,46 +32,6 @@ async function shownCode(on: Page): Promise<string | undefined> {
   })
   expect([width, height]).toEqual([240, 240])
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data
-}
-
-/** Width and height from a JPEG's frame header. */
-function jpegSize(jpeg: Buffer): [number, number] {
-  for (let at = 2; at + 9 < jpeg.length; at += 2 + jpeg.readUInt16BE(at + 2)) {
-    const marker = jpeg[at + 1]
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)]
-  }
-  throw new Error('no JPEG frame header')
-}
-
-/** The colours of a JPEG at the given points, and the darkest value among its last rows, decoded by the browser. */
-function inspectJpeg(on: Page, jpeg: Buffer, points: [number, number][] = [], lastRows = 0) {
-  return on.evaluate(
-    async ([base64, at, rows]) => {
-      const bytes = Uint8Array.from(atob(base64 as string), (c) => c.charCodeAt(0))
-      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }))
-      const canvas = document.createElement('canvas')
-      canvas.width = picture.width
-      canvas.height = picture.height
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(picture, 0, 0)
-      const colours = (at as [number, number][]).map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)))
-      let darkest = 255
-      if (rows) {
-        const { data } = ctx.getImageData(0, canvas.height - (rows as number), canvas.width, rows as number)
-        for (let i = 0; i < data.length; i += 4) darkest = Math.min(darkest, Math.max(data[i], data[i + 1], data[i + 2]))
-      }
-      return { colours, darkest }
-    },
-    [jpeg.toString('base64'), points, lastRows] as const,
-  )
-}
-
-/** Taps 下载到手机 and reads the picture the browser downloads. */
-async function downloadPoster(on: Page): Promise<{ name: string; jpeg: Buffer }> {
-  const [download] = await Promise.all([on.waitForEvent('download'), shownPage(on).getByRole('button', { name: '下载到手机' }).click()])
-  const jpeg = await readFile((await download.path())!)
-  await expect.poll(() => shownPage(on).locator('.qr-card__cover').count()).toBe(0)
-  return { name: download.suggestedFilename(), jpeg }
 }
 
 const GROUP = { id: '1000001', name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png', exhibition: '1000001' }
@@ -151,7 +96,6 @@ describe('QR codes and posters in the browser', () => {
       uploaded = route.request().postDataBuffer() ?? undefined
       await route.continue()
     })
-    await page.route('**/app/cluster/xgrGruppe.do', (route) => route.fulfill({ json: { code: 0, msg: '', data: null } }))
     await openPage(page, '/pages/group/edit/head', { id: '300001', name: '城东运动联盟', userId: '100001', remarks: tiles.join(',') })
     await shownPage(page).getByRole('button', { name: '修改' }).click()
     await expect.poll(() => uploaded !== undefined, { timeout: 10_000 }).toBe(true)
@@ -167,5 +111,12 @@ describe('QR codes and posters in the browser', () => {
     const expected = colours.map((hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)))
     seen.forEach((rgb, tile) => rgb.forEach((value, channel) => expect(Math.abs(value - expected[tile][channel])).toBeLessThan(12)))
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('更新成功')
+    // The stand-in keeps the composed photo, its tiles and the pin.
+    expect(world.server.state.spaces.get('300001')).toMatchObject({
+      photo: expect.stringMatching(new RegExp(`^${world.server.url}/oss/\\w+\\.jpe?g$`)),
+      remarks: tiles.join(','),
+      isPin: '1',
+      userId: '100001',
+    })
   })
 })

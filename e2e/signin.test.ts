@@ -25,7 +25,7 @@ describe('sign-in', () => {
     const id = await stored(page, 'uId')
     expect(id).toBe('100005')
     await expect.poll(() => stored(page, 'userInfo')).toMatchObject({ id, mobile: '13912345678' })
-    expect((await context.cookies()).find((c) => c.name === 'vl_session')).toMatchObject({ httpOnly: true, sameSite: 'Lax' })
+    expect((await context.cookies()).find((c) => c.name === 'vl_session')).toMatchObject({ httpOnly: true, sameSite: 'Strict' })
     await expect.poll(() => world.control('GET', 'socket/connections')).toMatchObject({ [id]: 1 })
   })
 })

@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { BodyError, parseForm, type ParsedForm } from './body.ts'
+import { BodyError, MAX_FORM_BYTES, MAX_UPLOAD_BYTES, parseForm, type ParsedForm } from './body.ts'
+import { describeError } from './errors.ts'
 import { actorOf, refusalOf } from './guards.ts'
-import { refuse, type Reply, type RequestContext } from './handler.ts'
+import { refuse, type Reply, type RequestContext, type Route, type SignInStandIns } from './handler.ts'
 import { playScript, type Recorder } from './recorder.ts'
-import { sendJson, sendText } from './respond.ts'
-import { routes } from './routes.ts'
-import { sessionCookie, startSession } from './session.ts'
+import { sendDownload, sendJson } from './respond.ts'
+import { routes, routesWithStandIns } from './routes.ts'
+import { sessionCookie } from './session.ts'
 import type { ServerState } from './state.ts'
 
 export interface ApiOptions {
@@ -16,6 +17,10 @@ export interface ApiOptions {
   log: (line: string) => void
   /** Demo mode: where SMS codes are printed as they are sent. */
   announce?: (line: string) => void
+  /** Starts a session for the user; answers its token. */
+  startSession(userId: string): string
+  /** Switches on the stand-in paths of the outside sign-in services. */
+  signInStandIns?: SignInStandIns
 }
 
 /** The form as the request log keeps it: file fields reduced to their name. */
@@ -24,36 +29,34 @@ function loggedForm({ fields, files }: ParsedForm): Record<string, string> {
   return { ...fields, ...names }
 }
 
-/** The answer of an API path to a request: "接口不存在" for an unknown path, then the guards, then the path. */
-export function answerPath(path: string, ctx: RequestContext, log: (line: string) => void = () => {}): Reply {
-  const route = routes.get(path)
-  if (!route) {
-    log(`unknown API path: ${path}`)
-    return refuse('接口不存在')
-  }
-  return refusalOf(route, ctx.actor, ctx.form) ?? route.handle(ctx)
-}
+/** The answer of a path to a request: the guards' refusal, else the path's own. */
+export const answerRoute = (route: Route, ctx: RequestContext): Reply =>
+  refusalOf(route, ctx.actor, ctx.form) ?? route.handle(ctx)
 
-async function readForm(req: IncomingMessage, query: URLSearchParams): Promise<ParsedForm | BodyError> {
+async function readForm(req: IncomingMessage, query: URLSearchParams, route: Route | undefined): Promise<ParsedForm | BodyError> {
   try {
-    return await parseForm(req, query)
+    return await parseForm(req, query, route?.upload ? MAX_UPLOAD_BYTES : MAX_FORM_BYTES)
   } catch (error) {
     if (error instanceof BodyError) return error
     throw error
   }
 }
 
-/** Answers the API paths under "/vlrp/" with the reply envelope. */
-export function createApi({ state, origin, recorder, log, announce = () => {} }: ApiOptions) {
+/** Answers the API paths under "/vlrp/" with the reply envelope: POST forms, and GET for downloads only. */
+export function createApi({ state, origin, recorder, log, announce = () => {}, startSession, signInStandIns }: ApiOptions) {
+  const table = signInStandIns ? routesWithStandIns : routes
   return async (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> => {
-    if (req.method !== 'GET' && req.method !== 'POST') {
-      sendText(res, 405, 'Method not allowed')
+    const route = table.get(path)
+    const method = route?.download ? 'GET' : 'POST'
+    if (req.method !== method) {
+      req.resume()
+      sendJson(res, 405, refuse('请求方式错误'), { Allow: method })
       return
     }
     const closed = new AbortController()
     res.on('close', () => closed.abort())
 
-    const form = await readForm(req, query)
+    const form = await readForm(req, query, route)
     recorder?.requests.push({
       method: req.method,
       path,
@@ -62,7 +65,12 @@ export function createApi({ state, origin, recorder, log, announce = () => {} }:
     const scripted = recorder?.take(path)
     if (scripted && (await playScript(scripted, res, closed.signal))) return
     if (form instanceof BodyError) {
-      sendJson(res, 200, refuse(form.message))
+      sendJson(res, form.status, refuse(form.message))
+      return
+    }
+    if (!route) {
+      log(`unknown API path: ${path}`)
+      sendJson(res, 404, refuse('接口不存在'))
       return
     }
 
@@ -72,13 +80,17 @@ export function createApi({ state, origin, recorder, log, announce = () => {} }:
       state,
       origin,
       actor: actorOf(state, req.headers.cookie),
-      startSession: (userId) => res.setHeader('Set-Cookie', sessionCookie(startSession(state, userId))),
+      address: req.socket.remoteAddress ?? '',
+      startSession: (userId) => res.setHeader('Set-Cookie', sessionCookie(startSession(userId))),
       announce,
+      signInStandIns,
     }
     try {
-      sendJson(res, 200, answerPath(path, ctx, log))
+      const reply = answerRoute(route, ctx)
+      if (route.download) sendDownload(res, reply)
+      else sendJson(res, 200, reply)
     } catch (error) {
-      log(`error in API path ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      log(`error in API path ${path}: ${describeError(error)}`)
       sendJson(res, 500, refuse('服务器内部错误'))
     }
   }

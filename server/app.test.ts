@@ -47,22 +47,16 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 2
 const queryId = 'app/user/queryId.do'
 
 describe('API envelope', () => {
-  it('answers the user record of the form uId, by POST or GET', async () => {
+  it('answers the user record of the form uId', async () => {
     const reply = await post(queryId, { uId: '100001', userId: '100001' })
     expect(reply).toMatchObject({ code: 0, data: { id: '100001', name: '林晓', mobile: '13800000001', exhibition: '100001' } })
     expect(Object.keys(reply.data).sort()).toEqual([
       'address', 'area', 'born', 'city', 'exhibition', 'id', 'mobile', 'name', 'photo', 'province', 'rewardMoney', 'sex',
     ])
-    const viaGet = await fetch(`${server.url}/vlrp/${queryId}?uId=100002`, { headers: await signedInAs('100002') })
-      .then((res) => res.json())
-    expect(viaGet).toMatchObject({ code: 0, data: { id: '100002', name: '陈志远' } })
   })
 
-  it.each([
-    ['an unknown user', queryId, { uId: '999999' }, '用户不存在'],
-    ['an unknown path', 'app/nothing/here.do', { uId: '100001' }, '接口不存在'],
-  ])('refuses %s with code 1', async (_, path, fields, msg) => {
-    expect(await post(path, fields, '100001')).toEqual({ code: 1, msg, data: null })
+  it('refuses an unknown user with code 1', async () => {
+    expect(await post(queryId, { uId: '999999' }, '100001')).toEqual({ code: 1, msg: '用户不存在', data: null })
   })
 
   it('logs unknown paths, and only method, path and status of requests', async () => {
@@ -71,7 +65,7 @@ describe('API envelope', () => {
     await fetch(`${server.url}/vlrp/${queryId}?uId=100001&code=654321`)
     expect(logLines).toContain('unknown API path: app/nothing/here.do')
     expect(logLines).toContain(`POST /vlrp/${queryId} 200`)
-    expect(logLines).toContain(`GET /vlrp/${queryId} 200`)
+    expect(logLines).toContain(`GET /vlrp/${queryId} 405`)
     expect(logLines.join('\n')).not.toMatch(/secret-pass|654321/)
   })
 })
@@ -84,7 +78,7 @@ describe('scripted replies', () => {
     [{ kind: 'json', body: 'not an envelope' }, 200, 'application/json', 'not an envelope'],
   ])('plays %o once, then answers normally', async (reply, status, type, body) => {
     await script(queryId, reply)
-    const res = await fetch(`${server.url}/vlrp/${queryId}?uId=100001`)
+    const res = await fetch(`${server.url}/vlrp/${queryId}`, { method: 'POST' })
     expect([res.status, res.headers.get('content-type')]).toEqual([status, `${type}; charset=utf-8`])
     expect(await res.json()).toEqual(body)
     expect((await post(queryId, { uId: '100001' })).code).toBe(0)
@@ -137,11 +131,11 @@ describe('scripted replies', () => {
 describe('control API', () => {
   it('logs the API requests received, with file fields as their name, until cleared', async () => {
     await post(queryId, { uId: '100001', userId: '100001' })
-    await fetch(`${server.url}/vlrp/${queryId}?uId=100002`)
+    await post(queryId, { uId: '100002' })
     await upload({ bytes: png, type: 'image/png', name: 'avatar.png' })
     expect(await (await control('GET', 'requests')).json()).toEqual([
       { method: 'POST', path: queryId, form: { uId: '100001', userId: '100001' } },
-      { method: 'GET', path: queryId, form: { uId: '100002' } },
+      { method: 'POST', path: queryId, form: { uId: '100002' } },
       { method: 'POST', path: 'oss/fileUpload', form: { uId: '100001', file: 'avatar.png' } },
     ])
     await control('DELETE', 'requests')

@@ -3,7 +3,7 @@ import { BodyError, readBody } from './body.ts'
 import { parseScriptedReply, type Recorder } from './recorder.ts'
 import { sendJson } from './respond.ts'
 import type { ChatSockets } from './socket.ts'
-import { SESSION_COOKIE, startSession } from './session.ts'
+import { SESSION_COOKIE } from './session.ts'
 import { mergeSeed, type SeedData, type ServerState } from './state.ts'
 
 export interface ControlContext {
@@ -14,6 +14,8 @@ export interface ControlContext {
   body: unknown
   /** The request's query. */
   query: URLSearchParams
+  /** Starts a session for the user, as a sign-in does; answers its token. */
+  startSession(userId: string): string
   /** Back to the seed and the machine's time, with no requests logged, nothing scripted, every socket closed and the socket switches cleared. */
   reset(): void
 }
@@ -105,10 +107,10 @@ export const controlRoutes: Record<string, ControlHandler> = {
     return sent ? { body: { code: sent.code } } : { status: 404, body: { error: 'no code sent to this mobile' } }
   },
   /** A session cookie for a user, as a sign-in would set it. */
-  'POST session': ({ state, body }) => {
+  'POST session': ({ state, body, startSession }) => {
     const { userId } = (body ?? {}) as { userId?: unknown }
     if (typeof userId !== 'string' || !state.users.has(userId)) return invalid('expected {userId} of a known user')
-    return { body: { name: SESSION_COOKIE, value: startSession(state, userId) } }
+    return { body: { name: SESSION_COOKIE, value: startSession(userId) } }
   },
 }
 
@@ -122,7 +124,8 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 /** The test-only control API under "/__control/". */
 export function createControl(base: Omit<ControlContext, 'body' | 'query'>) {
   return async (req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams): Promise<void> => {
-    const handler = controlRoutes[`${req.method} ${name}`]
+    const key = `${req.method} ${name}`
+    const handler = Object.hasOwn(controlRoutes, key) ? controlRoutes[key] : undefined
     if (!handler) {
       sendJson(res, 404, { error: 'unknown control operation' })
       return

@@ -29,3 +29,10 @@ export function putById<T extends { id: string }>(records: T[], record: T): void
   if (at === -1) records.push({ ...record })
   else records[at] = { ...record }
 }
+
+/** The longest stored texts, in characters (code points). */
+export const MAX_CHARS = { name: 20, remark: 500, summary: 200, address: 1000 } as const
+
+/** The refusal text of a text of more than `max` characters; undefined when it fits. */
+export const tooLong = (label: string, value: string, max: number): string | undefined =>
+  [...value].length > max ? `${label}不能超过${max}个字` : undefined

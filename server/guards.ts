@@ -1,4 +1,4 @@
-// Who may ask what: the signed-in user, whom a form may name, and membership and roles in a space.
+// Who may ask what: the app's own pages, the signed-in user, whom a form may name, and membership and roles in a space.
 import { notSignedIn, type Reply, type Route } from './handler.ts'
 import { sessionUser } from './session.ts'
 import { rosterOf, type RosterEntry } from './spaces/state.ts'
@@ -13,12 +13,13 @@ export function actorOf(state: ServerState, cookieHeader: string | undefined): s
   return state.users.has(userId) ? userId : ''
 }
 
-/** The HTTP status that refuses a chat socket of `userId`, or undefined: it opens only in that user's own session, while the user is known. */
-export function socketRefusal(state: ServerState, cookieHeader: string | undefined, userId: string): 401 | 403 | undefined {
-  if (sessionUser(state, cookieHeader) !== userId) return 401
-  if (!state.users.has(userId)) return 403
-  return undefined
-}
+/** Whether a request comes from another site's page: it carries an Origin that is none of the server's own. */
+export const isForeignOrigin = (originHeader: string | undefined, ownOrigins: readonly string[]): boolean =>
+  originHeader !== undefined && !ownOrigins.includes(originHeader)
+
+/** Whether the chat socket of `userId` may open: only in that user's own session, while the user is known. */
+export const maySocket = (state: ServerState, cookieHeader: string | undefined, userId: string): boolean =>
+  actorOf(state, cookieHeader) === userId && userId !== ''
 
 /** Whether the form's `uId` or `userId` names someone other than the actor. */
 const namesAnother = (form: Record<string, string>, actor: string) =>
@@ -31,7 +32,8 @@ const namesAnother = (form: Record<string, string>, actor: string) =>
 export function refusalOf(route: Route, actor: string, form: Record<string, string>): Reply | undefined {
   const access = route.access ?? 'user'
   if (access === 'signIn') return undefined
-  if (!route.subject && namesAnother(form, actor)) return notSignedIn()
+  const namesSubject = typeof route.subject === 'function' ? route.subject(form) : !!route.subject
+  if (!namesSubject && namesAnother(form, actor)) return notSignedIn()
   if (access === 'user' && !actor) return notSignedIn()
   return undefined
 }
@@ -45,6 +47,9 @@ export const memberIn = (state: ServerState, spaceId: string, userId: string): R
 
 export const isOwner = (member: RosterEntry | undefined) => member?.type === '1'
 
+/** Anyone on the roster: who may read the space's rules, classifications, groupings and labels. */
+export const isMember = (member: RosterEntry | undefined) => !!member
+
 /** The owner holds every role; the others hold the whole codes of their `roleType`. */
 export const hasRole = (member: RosterEntry | undefined, code: string) =>
   !!member && (isOwner(member) || String(member.roleType ?? '').split(',').includes(code))
@@ -57,3 +62,14 @@ export const isScorer = (member: RosterEntry | undefined) => hasRole(member, ROL
 
 /** The owner, administrators and scorers create and edit rules. */
 export const writesRules = (member: RosterEntry | undefined) => isManager(member) || isScorer(member)
+
+/** Who may post each kind of card into a room, by `sonType`: notices, awards, rule changes. */
+const CARD_RIGHTS: ReadonlyMap<number, (member: RosterEntry | undefined) => boolean> = new Map([
+  [3, isManager],
+  [4, isScorer],
+  [5, writesRules],
+])
+
+/** Whether the member may post a message of this `sonType` into the room: texts and pictures anyone, cards by role. */
+export const mayPostInRoom = (member: RosterEntry | undefined, sonType: number): boolean =>
+  !!member && (CARD_RIGHTS.get(sonType)?.(member) ?? true)

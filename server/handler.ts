@@ -13,6 +13,12 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** The stand-ins of the outside sign-in services, when they are switched on. */
+export interface SignInStandIns {
+  /** The stand-in phone's own number, the only one its carrier confirms; "" confirms none. */
+  mobile: string
+}
+
 export interface RequestContext {
   form: Record<string, string>
   /** The multipart field "file", when the request carries one. */
@@ -22,10 +28,14 @@ export interface RequestContext {
   origin: string
   /** Who asks: the known user of the request's session; "" when it carries none. */
   actor: string
+  /** The network address the request came from, for limits on sign-in tries; never logged. */
+  address: string
   /** Signs the user in: the reply sets the session cookie bound to this user. */
   startSession?(userId: string): void
   /** Demo mode only: a line for the person at the server's console (an SMS code as it is sent). */
   announce?(line: string): void
+  /** Present while the sign-in stand-ins are switched on. */
+  signInStandIns?: SignInStandIns
 }
 
 export type Handler = (ctx: RequestContext) => Reply
@@ -40,8 +50,22 @@ export type Access = 'user' | 'open' | 'signIn'
 export interface Route {
   handle: Handler
   access?: Access
-  /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking. */
-  subject?: boolean
+  /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking; always, or for the forms it tells. */
+  subject?: boolean | ((form: Record<string, string>) => boolean)
+  /** A read-only download, asked by a GET with its form in the query (every other path takes a POST form): a success's `data` is the `FileData` sent as the body; a refusal comes with an error status. */
+  download?: boolean
+  /** Takes a picture in the multipart field "file", so its body may be as large as an upload. */
+  upload?: boolean
+}
+
+/** A file that a download path hands over. */
+export interface FileData {
+  /** The name offered to save it under. */
+  name: string
+  /** The name for clients that read only plain ASCII names. */
+  asciiName: string
+  type: string
+  body: string
 }
 
 /** Routes keyed by their path after "/vlrp/". */

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { appendFrame } from './chat/state.ts'
 import { route } from './relay.ts'
 import { seeds } from './seed.ts'
 import { createState } from './state.ts'
+import { answerFor } from './testSession.ts'
 
 describe('the sender name a group message keeps', () => {
   const state = createState(seeds.demo)
@@ -26,5 +28,66 @@ describe('the sender name a group message keeps', () => {
     ['no name at all', undefined, sender.name],
   ])('%s', (_, written, kept) => {
     expect(shown(written)).toBe(kept)
+  })
+})
+
+describe('cards in a room', () => {
+  const GROUP = '1000001'
+  const [OWNER, SCORER, MEMBER, ADMIN] = ['100001', '100002', '100003', '100004']
+  const state = createState(seeds.demo)
+  state.members.get(GROUP)!.push({ userId: ADMIN, type: '0', roleType: '1', qunName: '' })
+  state.spaceNotices.set(GROUP, [{ id: '7001', logTitel: '周赛', logContent: '周六开赛', createDate: '2025-06-01 10:00:00', isTop: '0' }])
+  state.spaceNotices.set('1000002', [{ id: '7002', logTitel: '读书', logContent: '周五分享', createDate: '2025-06-01 10:00:00', isTop: '0' }])
+  const awardOf = (spaceId: string) => state.score.awards.find((known) => known.spaceId === spaceId)!.id
+
+  const relayed = (senderId: string, sonType: unknown, remarks: string) => {
+    const text = JSON.stringify({ id: GROUP, type: 2, name: '', photo: '', msg: { txt: '【卡片】', type: 2, sonType, time: 1, id: senderId, name: '', head: '', remarks } })
+    return route(state, state.users.get(senderId)!, text).kind === 'chat'
+  }
+
+  it.each([
+    ['a text of a plain member', MEMBER, 1, '0', true],
+    ['a picture of a plain member', MEMBER, 2, '0', true],
+    ["the owner's award card", OWNER, 4, awardOf(GROUP), true],
+    ["a scorer's award card", SCORER, 4, awardOf(GROUP), true],
+    ["a plain member's award card", MEMBER, 4, awardOf(GROUP), false],
+    ["a plain member's award card with sonType as text", MEMBER, '4', awardOf(GROUP), false],
+    ["an administrator's award card", ADMIN, 4, awardOf(GROUP), false],
+    ["a scorer's award card naming another group's award", SCORER, 4, awardOf('1000002'), false],
+    ["a scorer's award card naming no award", SCORER, 4, '999', false],
+    ["an administrator's notice card", ADMIN, 3, '7001', true],
+    ["the owner's notice card", OWNER, 3, '7001', true],
+    ["a scorer's notice card", SCORER, 3, '7001', false],
+    ["a plain member's notice card", MEMBER, 3, '7001', false],
+    ["an administrator's notice card naming another group's notice", ADMIN, 3, '7002', false],
+    ["a scorer's card of an edited rule", SCORER, 5, '6001', true],
+    ["an administrator's card of a new rule", ADMIN, 5, '', true],
+    ["a plain member's card of a new rule", MEMBER, 5, '', false],
+    ["a scorer's card naming another group's rule", SCORER, 5, '6011', false],
+  ])('%s is relayed: %s', (_, senderId, sonType, remarks, kept) => {
+    expect(relayed(senderId, sonType, remarks)).toBe(kept)
+  })
+})
+
+describe('the time of a message', () => {
+  const GROUP = '1000001'
+  const state = createState(seeds.demo)
+  const sender = state.users.get('100002')!
+  const send = (txt: string, time: number) => {
+    const routed = route(state, sender, JSON.stringify({ id: GROUP, type: 2, name: '', photo: '', msg: { txt, type: 2, sonType: 1, time, remarks: '0' } }))
+    if (routed.kind !== 'chat') throw new Error('not relayed')
+    appendFrame(state, routed.conversation, routed.frame)
+    return routed.frame.msg.time as number
+  }
+
+  it("is the server's, so a message dated far ahead hides no later one from the history", () => {
+    state.clock.set(Date.UTC(2030, 0, 1))
+    const first = send('来自未来', 9_999_999_999_999)
+    expect(first - Date.UTC(2030, 0, 1)).toBeGreaterThanOrEqual(0)
+    expect(first - Date.UTC(2030, 0, 1)).toBeLessThan(1000)
+    state.clock.advance(1000)
+    send('之后', 0)
+    const history = answerFor(state, '100001', 'api/record/getGruppe', { gruppeId: GROUP, time: String(first) })
+    expect((history.data as Array<{ txt: string }>).map((row) => row.txt)).toEqual(['之后'])
   })
 })

@@ -1,5 +1,7 @@
 import { pairKey, type RelayedFrame } from './chat/state.ts'
-import { memberIn } from './guards.ts'
+import { textOf } from './fields.ts'
+import { mayPostInRoom, memberIn } from './guards.ts'
+import { ruleIn } from './scores/state.ts'
 import { rosterOf, type SpaceRecord } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
 import type { UserRecord } from './users/state.ts'
@@ -7,6 +9,10 @@ import type { UserRecord } from './users/state.ts'
 const HEARTBEAT_ID = '999'
 const GROUP_NAME = '--groupname--'
 const GROUP_HEAD = '--grouphead--'
+/** Levels of objects and lists a frame may hold: the frame, its message, and two more. */
+const MAX_NESTING = 4
+/** What a one-to-one chat carries: texts and pictures. */
+const PRIVATE_KINDS = new Set([1, 2])
 
 /** What to do with a text that arrived on a user's socket. */
 export type Routed =
@@ -29,10 +35,21 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 
+/** Whether the value holds objects and lists no deeper than `max` levels (the value itself is the first). */
+function nestsWithin(value: unknown, max: number): boolean {
+  let level = [value]
+  for (let depth = 0; level.length > 0; depth += 1) {
+    const nested = level.filter((item): item is object => typeof item === 'object' && item !== null)
+    if (nested.length > 0 && depth >= max) return false
+    level = nested.flatMap((item) => Object.values(item))
+  }
+  return true
+}
+
 function parseObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text)
-    return isRecord(value) ? value : undefined
+    return isRecord(value) && nestsWithin(value, MAX_NESTING) ? value : undefined
   } catch {
     return undefined
   }
@@ -40,7 +57,7 @@ function parseObject(text: string): Record<string, unknown> | undefined {
 
 function toUser(state: ServerState, sender: UserRecord, frame: RelayedFrame): Routed {
   const recipient = String(frame.id)
-  if (!state.users.has(recipient)) return drop
+  if (!state.users.has(recipient) || !PRIVATE_KINDS.has(Number(frame.msg.sonType))) return drop
   return { kind: 'chat', frame, to: new Set([recipient, sender.id]), conversation: pairKey(sender.id, recipient) }
 }
 
@@ -50,9 +67,25 @@ function fillPlaceholders(value: unknown, space: SpaceRecord): unknown {
   return value.replaceAll(GROUP_NAME, () => space.name).replaceAll(GROUP_HEAD, () => space.photo)
 }
 
+/** Whether a card's `remarks` names a record of the space: its notice, its award, its rule (a new rule's notice names none). */
+function namesRecordOf(state: ServerState, spaceId: string, sonType: number, remarks: string): boolean {
+  switch (sonType) {
+    case 3:
+      return (state.spaceNotices.get(spaceId) ?? []).some((notice) => notice.id === remarks)
+    case 4:
+      return state.score.awards.some((award) => award.id === remarks && award.spaceId === spaceId)
+    case 5:
+      return remarks === '' || !!ruleIn(state, spaceId, remarks)
+    default:
+      return true
+  }
+}
+
 function toSpace(state: ServerState, sender: UserRecord, frame: RelayedFrame): Routed {
   const space = state.spaces.get(String(frame.id))
-  if (!space || !memberIn(state, space.id, sender.id)) return drop
+  const sonType = Number(frame.msg.sonType)
+  if (!space || !mayPostInRoom(memberIn(state, space.id, sender.id), sonType)) return drop
+  if (!namesRecordOf(state, space.id, sonType, textOf(frame.msg.remarks))) return drop
   const filled = { ...frame, name: fillPlaceholders(frame.name, space), photo: fillPlaceholders(frame.photo, space) }
   const to = new Set([...rosterOf(state, space.id).map((member) => member.userId), sender.id])
   return { kind: 'chat', frame: filled, to, conversation: space.id }
@@ -71,7 +104,8 @@ function senderName(state: ServerState, sender: UserRecord, spaceId: unknown, wr
 
 /**
  * Reads a text from `sender`'s socket: a heartbeat (a frame with id "999"), a chat frame with its sender
- * fields stamped from `sender` (one-to-one, or group and alliance from members only), or something to drop.
+ * fields and its time stamped by the server (one-to-one texts and pictures; in a group or alliance, from
+ * members, cards only from the roles that make them), or something to drop.
  */
 export function route(state: ServerState, sender: UserRecord, text: string): Routed {
   const parsed = parseObject(text)
@@ -80,7 +114,8 @@ export function route(state: ServerState, sender: UserRecord, text: string): Rou
   const { id, type, name, photo, msg } = parsed
   if (!isId(id) || !('type' in parsed) || !isRecord(msg)) return drop
   const shownName = senderName(state, sender, id, msg.name)
-  const frame: RelayedFrame = { id, type, name, photo, msg: { ...msg, id: sender.id, name: shownName, head: sender.photo } }
+  const stamped = { ...msg, id: sender.id, name: shownName, head: sender.photo, time: state.clock.now() }
+  const frame: RelayedFrame = { id, type, name, photo, msg: stamped }
   switch (Number(type)) {
     case 1:
       return toUser(state, sender, frame)

@@ -1,13 +1,19 @@
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
+import { friendRoutes } from './friends/routes.ts'
+import { exchangeRoutes } from './exchanges/routes.ts'
+import { feedbackRoutes } from './feedback/routes.ts'
 import type { Route, RouteTable } from './handler.ts'
+import { joinRoutes } from './members/join.ts'
 import { rosterRoutes } from './members/roster.ts'
 import { memberTagRoutes } from './members/tags.ts'
 import { noticeRoutes } from './notices/routes.ts'
+import { rankingRoutes } from './ranking/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
 import { createRoutes } from './spaces/create.ts'
+import { profileRoutes } from './spaces/profile.ts'
 import { spaceRoutes } from './spaces/routes.ts'
 import { textRoutes } from './texts/routes.ts'
 import { uploadRoutes } from './uploads/routes.ts'
@@ -15,8 +21,9 @@ import { userRoutes } from './users/routes.ts'
 
 /** Each area's routes. */
 const tables: RouteTable[] = [
-  authRoutes, standInRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
-  createRoutes, spaceRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+  authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
+  createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
+  friendRoutes, joinRoutes, rankingRoutes, exchangeRoutes, feedbackRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {
@@ -32,3 +39,6 @@ function mergeRoutes(list: RouteTable[]): Map<string, Route> {
 
 /** Every API path, keyed by its path after "/vlrp/". */
 export const routes: ReadonlyMap<string, Route> = mergeRoutes(tables)
+
+/** Every API path and those of the outside sign-in services' stand-ins, for a server that switches them on. */
+export const routesWithStandIns: ReadonlyMap<string, Route> = mergeRoutes([...tables, standInRoutes])

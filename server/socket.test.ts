@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
 import { type RunningServer } from './app.ts'
 import { pairKey } from './chat/state.ts'
+import { MAX_FRAME_BYTES, SIGNED_OUT } from './socket.ts'
 import { control as controlAt, sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
@@ -44,8 +45,8 @@ async function connect(userId: string): Promise<Client> {
 }
 
 /** The HTTP status that answers an upgrade to `path` (101 when a socket opens), signed in as `userId` if given. */
-async function upgradeStatus(path: string, userId = ''): Promise<number> {
-  const headers = userId ? { Cookie: await sessionCookie(server.url, userId) } : {}
+async function upgradeStatus(path: string, userId = '', headers: Record<string, string> = {}): Promise<number> {
+  if (userId) headers = { ...headers, Cookie: await sessionCookie(server.url, userId) }
   return new Promise((resolve) => {
     const ws = new WebSocket(socketUrl(path), { headers })
     ws.on('error', () => {})
@@ -77,8 +78,11 @@ function message(txt: string, type = 1) {
 const chatFrame = (id: string, type: number, txt: string, name = '陈志远', photo = '') =>
   ({ id, type, name, photo, msg: message(txt, type) })
 
-/** `msg` with the sender fields of the given demo user. */
-const stamped = (msg: ReturnType<typeof message>, id: string, name: string, head: string) => ({ ...msg, id, name, head })
+/** `msg` with the sender fields of the given demo user and a time of the server's. */
+const stamped = (msg: ReturnType<typeof message>, id: string, name: string, head: string) =>
+  ({ ...msg, id, name, head, time: expect.any(Number) })
+/** The frames that reached the client first, unwrapped. */
+const firstFrames = async (client: Client, count = 1) => (await client.first(count)).map(unwrap)
 
 describe('upgrades', () => {
   it.each([
@@ -88,21 +92,36 @@ describe('upgrades', () => {
     ['/websocket/other/100001', '100001', 404],
     ['/websocket/websocket/100001/extra', '100001', 404],
     ['/websocket/websocket/%E0%A4%A', '100001', 404],
-    ['/websocket/websocket/100001', '', 401],
-    ['/websocket/websocket/100001', '100002', 401],
-    ['/websocket/websocket/999999', '100001', 401],
   ])('answers %s signed in as "%s" with %i', async (path, userId, status) => {
     expect(await upgradeStatus(path, userId)).toBe(status)
   })
 
-  it('refuses the session of a user who is no longer known', async () => {
-    const cookie = await sessionCookie(server.url, '100004')
-    server.state.users.delete('100004')
-    const ws = new WebSocket(socketUrl('/websocket/websocket/100004'), { headers: { Cookie: cookie } })
-    ws.on('error', () => {})
-    const [, res] = await once(ws, 'unexpected-response')
-    expect(res.statusCode).toBe(403)
-    ws.terminate()
+  it.each([
+    ["the app's own page", () => server.url, 101],
+    ['the app by the name localhost', () => `http://localhost:${server.port}`, 101],
+    ['a page of another site', () => 'http://evil.example', 403],
+  ])('answers a socket asked from %s', async (_, origin, status) => {
+    expect(await upgradeStatus('/websocket/websocket/100001', '100001', { Origin: origin() })).toBe(status)
+  })
+
+  it.each([
+    ['no session', '100001', async () => ({})],
+    ["another user's session", '100001', async () => ({ Cookie: await sessionCookie(server.url, '100002') })],
+    ['the session of a user who is no longer known', '100004', async () => {
+      const cookie = await sessionCookie(server.url, '100004')
+      server.state.users.delete('100004')
+      return { Cookie: cookie }
+    }],
+    ['a session the server does not know', '100001', async () => ({ Cookie: 'vl_session=made-up' })],
+  ])('closes a socket with %s at once with the code of a signed-out user', async (_, userId, headers) => {
+    const ws = new WebSocket(socketUrl(`/websocket/websocket/${userId}`), { headers: await headers() })
+    const received: string[] = []
+    ws.on('message', (data) => received.push(data.toString()))
+    ws.on('open', () => ws.send('{"id":"999"}'))
+    const [code] = await once(ws, 'close')
+    expect(code).toBe(SIGNED_OUT)
+    expect(received).toEqual([])
+    expect(await (await control('GET', 'socket/connections')).json()).toEqual({})
   })
 
   it('logs opens and closes by user id, never what was written', async () => {
@@ -140,9 +159,11 @@ describe('one-to-one frames', () => {
     const b2 = await connect('100002')
     const frame = chatFrame('100002', 1, '你好')
     a.send(frame)
-    const delivered = wrapped({ ...frame, msg: stamped(frame.msg, '100001', '林晓', server.state.users.get('100001')!.photo) })
-    for (const client of [a, b1, b2]) expect(await client.first(1)).toEqual([delivered])
-    expect(server.state.chatLog.get(pairKey('100002', '100001'))).toEqual([unwrap(delivered)])
+    const delivered = { ...frame, msg: stamped(frame.msg, '100001', '林晓', server.state.users.get('100001')!.photo) }
+    const [echo] = await firstFrames(a)
+    expect(echo).toEqual(delivered)
+    for (const client of [b1, b2]) expect(await firstFrames(client)).toEqual([echo])
+    expect(server.state.chatLog.get(pairKey('100002', '100001'))).toEqual([echo])
   })
 
   it('echoes a frame to oneself once per socket', async () => {
@@ -161,6 +182,8 @@ describe('one-to-one frames', () => {
     ['an unknown kind', JSON.stringify(chatFrame('100002', 4, 'x'))],
     ['an empty recipient', JSON.stringify(chatFrame('', 1, 'x'))],
     ['an unknown recipient', JSON.stringify(chatFrame('999999', 1, 'x'))],
+    ['a text nested 5,000 deep', JSON.stringify(chatFrame('100002', 1, 'x')).replace('"x"', '['.repeat(5000) + ']'.repeat(5000))],
+    ...[3, 4, 5].map((sonType) => [`a card of sonType ${sonType}`, JSON.stringify({ ...chatFrame('100002', 1, 'x'), msg: { ...message('x'), sonType } })]),
   ])('drops %s', async (_, text) => {
     const a = await connect('100001')
     const b = await connect('100002')
@@ -168,6 +191,26 @@ describe('one-to-one frames', () => {
     a.send(chatFrame('100002', 1, 'valid'))
     for (const client of [a, b]) expect(await firstTxt(client)).toBe('valid')
     expect([...server.state.chatLog.values()].flat().map((f) => f.msg.txt)).toEqual(['valid'])
+  })
+})
+
+describe('frame sizes', () => {
+  it('closes a socket that sends a frame over 64 KB with 1009, and relays on the others', async () => {
+    const a = await connect('100001')
+    const b = await connect('100002')
+    const closed = once(a.ws, 'close')
+    a.send(chatFrame('100002', 1, 'x'.repeat(MAX_FRAME_BYTES)))
+    expect((await closed)[0]).toBe(1009)
+    b.send(chatFrame('100002', 1, 'after'))
+    expect(await firstTxt(b)).toBe('after')
+  })
+
+  it('relays a frame of 64 KB', async () => {
+    const a = await connect('100001')
+    const frame = chatFrame('100001', 1, '')
+    const room = MAX_FRAME_BYTES - Buffer.byteLength(JSON.stringify(frame))
+    a.send({ ...frame, msg: { ...frame.msg, txt: 'x'.repeat(room) } })
+    expect(String(await firstTxt(a))).toHaveLength(room)
   })
 })
 
@@ -189,12 +232,11 @@ describe('group and alliance frames', () => {
     const frame = chatFrame(spaceId, type, '大家好', '--groupname--', '--grouphead--')
     sockets[senderId].send(frame)
     const sender = server.state.users.get(senderId)!
-    const delivered = wrapped({
-      ...frame, name: spaceName, photo: groupPhoto, msg: stamped(frame.msg, senderId, sender.name, sender.photo),
-    })
-    for (const id of members) expect(await sockets[id].first(1)).toEqual([delivered])
+    const [echo] = await firstFrames(sockets[senderId])
+    expect(echo).toEqual({ ...frame, name: spaceName, photo: groupPhoto, msg: stamped(frame.msg, senderId, sender.name, sender.photo) })
+    for (const id of members) expect(await firstFrames(sockets[id])).toEqual([echo])
     expect(await firstTxtAfterBarrier(sockets[senderId], stranger, outsider)).toBe('barrier')
-    expect(server.state.chatLog.get(spaceId)).toEqual([unwrap(delivered)])
+    expect(server.state.chatLog.get(spaceId)).toEqual([echo])
   })
 
   it('fills placeholders with names that hold replacement patterns as they are', async () => {
@@ -241,10 +283,11 @@ describe('socket controls', () => {
     expect(b.ws.readyState).toBe(WebSocket.OPEN)
   })
 
-  it('refuses new sockets for a while, keeping the open ones', async () => {
+  it('refuses new sockets for a while, with or without a session, keeping the open ones', async () => {
     const a = await connect('100001')
     await control('POST', 'socket/refuse', { ms: 400 })
     expect(await upgradeStatus('/websocket/websocket/100002', '100002')).toBe(503)
+    expect(await upgradeStatus('/websocket/websocket/100002')).toBe(503)
     a.send('{"id":"999"}')
     expect(await a.first(1)).toEqual([BEAT_ANSWER])
     await sleep(450)

@@ -2,18 +2,25 @@ import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { appendFrame } from './chat/state.ts'
-import { socketRefusal } from './guards.ts'
+import { describeError } from './errors.ts'
+import { isForeignOrigin, maySocket } from './guards.ts'
 import { HEARTBEAT_ANSWER, route, wrapFrame } from './relay.ts'
 import type { ServerState } from './state.ts'
 
 const PATH = '/websocket/websocket/'
 /** Close code of a socket that the server drops. */
 const GOING_AWAY = 1001
+/** Close code of a socket without a valid session for its user: the app takes it as "signed out". */
+export const SIGNED_OUT = 4401
+/** A larger frame closes the socket with 1009. */
+export const MAX_FRAME_BYTES = 64 * 1024
 
 export interface ChatSocketOptions {
   state: ServerState
   /** Connects and disconnects by user id; never frame texts or addresses. */
   log: (line: string) => void
+  /** The origins of the app's own pages; a socket asked from any other page is refused. */
+  ownOrigins: readonly string[]
 }
 
 /** The chat sockets, with the switches that tests turn. */
@@ -62,8 +69,8 @@ function sendOnSocket(ws: WebSocket, text: string): boolean {
 }
 
 /** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades, to that user's session only. */
-export function attachChatSockets(server: Server, { state, log }: ChatSocketOptions): ChatSockets {
-  const wss = new WebSocketServer({ noServer: true })
+export function attachChatSockets(server: Server, { state, log, ownOrigins }: ChatSocketOptions): ChatSockets {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const byUser = new Map<string, Set<WebSocket>>()
   let answering = true
   let refuseUntil = 0
@@ -93,7 +100,12 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
     byUser.set(userId, socketsOf(userId).add(ws))
     log(`socket open: user ${userId}`)
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) onText(ws, userId, data.toString())
+      if (isBinary) return
+      try {
+        onText(ws, userId, data.toString())
+      } catch (error) {
+        log(`frame of user ${userId} dropped: ${describeError(error)}`)
+      }
     })
     // A protocol error closes the socket; the close is logged.
     ws.on('error', () => {})
@@ -103,13 +115,19 @@ export function attachChatSockets(server: Server, { state, log }: ChatSocketOpti
     })
   }
 
+  function signOff(ws: WebSocket) {
+    ws.on('error', () => {})
+    ws.close(SIGNED_OUT, 'signed out')
+  }
+
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const userId = socketUser(req.url ?? '')
     if (userId === undefined) return refuseUpgrade(socket, 404)
-    const refusal = socketRefusal(state, req.headers.cookie, userId)
-    if (refusal) return refuseUpgrade(socket, refusal)
+    if (isForeignOrigin(req.headers.origin, ownOrigins)) return refuseUpgrade(socket, 403)
     if (state.clock.now() < refuseUntil) return refuseUpgrade(socket, 503)
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId))
+    // A refused upgrade reaches the page only as an error; a close code tells it to sign in again.
+    const signedIn = maySocket(state, req.headers.cookie, userId)
+    wss.handleUpgrade(req, socket, head, (ws) => (signedIn ? accept(ws, userId) : signOff(ws)))
   })
 
   function closeUser(userId: string): number {

@@ -2,17 +2,20 @@
 import { createAuthState, mergeAuthSeed, type AuthSeed, type AuthState } from './auth/state.ts'
 import { createChatState, mergeChatSeed, type ChatSeed, type ChatState } from './chat/state.ts'
 import { createClock, type Clock } from './clock.ts'
+import { createFriendState, mergeFriendSeed, type FriendSeed, type FriendState } from './friends/state.ts'
+import { createExchangeBook, mergeExchangeSeed, type ExchangeBook, type SeedExchange } from './exchanges/state.ts'
+import { createFeedbackBook, mergeFeedbackSeed, type FeedbackBook, type SeedFeedback } from './feedback/state.ts'
 import { createMemberTagBook, mergeMemberTagSeed, type MemberTagBook, type MemberTagSeed } from './members/state.ts'
 import { createNoticeState, mergeNoticeSeed, type NoticeSeed, type NoticeState } from './notices/state.ts'
 import { createRuleBook, mergeRuleSeed, type RuleBook, type RuleSeed } from './rules/state.ts'
 import { createScoreStore, mergeScoreSeed, type ScoreSeed, type ScoreStore } from './scores/state.ts'
 import { createSpaceState, mergeSpaceSeed, type SpaceSeed, type SpaceState } from './spaces/state.ts'
 import { createUploadState, type UploadState } from './uploads/state.ts'
-import { createUserState, mergeUserSeed, type UserSeed, type UserState } from './users/state.ts'
+import { createUserState, mergePremiumSeed, mergeUserSeed, type UserSeed, type UserState } from './users/state.ts'
 
 export type { RelayedFrame } from './chat/state.ts'
 
-export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState {
+export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState, FriendState {
   /** Every reading of the time goes through it. */
   clock: Clock
   /** Signed-in sessions: the session cookie's token → the user id. */
@@ -23,24 +26,35 @@ export interface ServerState extends UserState, AuthState, SpaceState, ChatState
   memberTags: MemberTagBook
   /** Awards of points, their templates, and the points each recipient holds. */
   score: ScoreStore
+  /** Exchanges of available points for rewards. */
+  exchanges: ExchangeBook
+  /** Feedback records with their threads. */
+  feedback: FeedbackBook
 }
 
 /** Records to add to a state; a record whose id exists is merged into it. */
-export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, NoticeSeed {
+export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, NoticeSeed, FriendSeed {
   rules?: RuleSeed
   memberTags?: MemberTagSeed
   score?: ScoreSeed
+  /** Made after the awards, from the points they gave. */
+  exchanges?: SeedExchange[]
+  feedback?: SeedFeedback[]
 }
 
 export function mergeSeed(state: ServerState, seed: SeedData): void {
   mergeUserSeed(state, seed)
+  mergePremiumSeed(state, seed, state.clock.now())
   mergeAuthSeed(state, seed)
   mergeSpaceSeed(state, seed)
   mergeNoticeSeed(state, seed)
   mergeChatSeed(state, seed, state.clock.now())
+  mergeFriendSeed(state, seed)
   mergeRuleSeed(state.rules, seed.rules ?? {})
   mergeMemberTagSeed(state.memberTags, seed.memberTags ?? {})
   mergeScoreSeed(state, seed.score)
+  mergeExchangeSeed(state, seed.exchanges)
+  mergeFeedbackSeed(state, seed.feedback)
 }
 
 export function createState(seed: SeedData = {}): ServerState {
@@ -53,9 +67,12 @@ export function createState(seed: SeedData = {}): ServerState {
     ...createChatState(),
     ...createNoticeState(),
     ...createUploadState(),
+    ...createFriendState(),
     rules: createRuleBook(),
     memberTags: createMemberTagBook(),
     score: createScoreStore(),
+    exchanges: createExchangeBook(),
+    feedback: createFeedbackBook(),
   }
   mergeSeed(state, seed)
   return state

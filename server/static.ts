@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
-import { pipeline } from 'node:stream/promises'
+import sirv from 'sirv'
 import { sendText } from './respond.ts'
 
-const mimeTypes: Record<string, string> = {
+/** Text types with their charset; sirv names the others. */
+const textTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -13,17 +13,6 @@ const mimeTypes: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
 }
 
 const notBuilt = 'The app is not built yet: run `npm run build`, then reload this page.\n'
@@ -31,19 +20,36 @@ const notBuilt = 'The app is not built yet: run `npm run build`, then reload thi
 /** Paths that the page host owns: they all load the app, which shows the route. */
 const isAppRoute = (path: string): boolean => path === '/' || path.startsWith('/pages/')
 
-/** The size of a regular file; undefined when there is none at `path`. */
-async function fileSize(path: string): Promise<number | undefined> {
-  try {
-    const info = await stat(path)
-    return info.isFile() ? info.size : undefined
-  } catch {
-    return undefined
-  }
+/** The build names what it writes under /assets/ by content, so a name never changes its file. */
+const isHashedAsset = (path: string): boolean => path.startsWith('/assets/')
+
+function setHeaders(res: ServerResponse, path: string): void {
+  res.setHeader('Cache-Control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  const type = textTypes[extname(path).toLowerCase()]
+  if (type) res.setHeader('Content-Type', type)
 }
 
-/** Serves the built app from `distDir`, never a file outside it. */
+type FileServer = ReturnType<typeof sirv>
+
+/**
+ * Serves the built app from `distDir`, never a file outside it: the brotli or gzip copy that the build made
+ * when the browser accepts it, with an ETag.
+ */
 export function createStatic(distDir: string) {
   const root = resolve(distDir)
+  let current: { builtAt: number; serve: FileServer } | undefined
+
+  /** The file server of the build on disk; it lists the files once, so a new build gets a new one. */
+  async function fileServer(): Promise<FileServer | undefined> {
+    const builtAt = (await stat(join(root, 'index.html')).catch(() => undefined))?.mtimeMs
+    if (builtAt === undefined) return undefined
+    if (current?.builtAt !== builtAt) {
+      current = { builtAt, serve: sirv(root, { etag: true, brotli: true, gzip: true, extensions: [], setHeaders }) }
+    }
+    return current.serve
+  }
+
   return async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed')
@@ -56,23 +62,17 @@ export function createStatic(distDir: string) {
       sendText(res, 400, 'Bad request')
       return
     }
-    const file = isAppRoute(path) ? join(root, 'index.html') : resolve(root, `.${path}`)
-    if (path.includes('\0') || !file.startsWith(root + sep)) {
+    const inside = isAppRoute(path) || resolve(root, `.${path}`).startsWith(root + sep)
+    if (path.includes('\0') || !inside) {
       sendText(res, 403, 'Forbidden')
       return
     }
-    const size = await fileSize(file)
-    if (size === undefined) {
+    const serve = await fileServer()
+    if (!serve) {
       sendText(res, 404, isAppRoute(path) ? notBuilt : 'Not found')
       return
     }
-    res.writeHead(200, {
-      'Content-Type': mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-cache',
-    })
-    if (req.method === 'HEAD') res.end()
-    else await pipeline(createReadStream(file), res)
+    if (isAppRoute(path)) req.url = '/index.html'
+    serve(req, res, () => sendText(res, 404, 'Not found'))
   }
 }

@@ -2,9 +2,10 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { answerPath } from './api.ts'
-import { startServer, type RunningServer } from './app.ts'
+import { answerRoute } from './api.ts'
+import { startServer, type RunningServer, type ServerOptions } from './app.ts'
 import type { Reply } from './handler.ts'
+import { routes } from './routes.ts'
 import type { ServerState } from './state.ts'
 
 /** The Cookie header of a new session for the user. */
@@ -61,15 +62,17 @@ export async function signInBySms(baseUrl: string, mobile: string): Promise<{ id
  * it, guards included, without HTTP.
  */
 export function answerFor(state: ServerState, userId: string, path: string, form: Record<string, string>): Reply {
+  const route = routes.get(path)
+  if (!route) throw new Error(`no API path ${path}`)
   const actor = state.users.has(userId) ? userId : ''
-  return answerPath(path, { state, actor, form, origin: 'http://127.0.0.1' })
+  return answerRoute(route, { state, actor, form, origin: 'http://127.0.0.1', address: '127.0.0.1' })
 }
 
 /**
  * A stand-in server on a free port with its control API, for the tests of one file: started before them,
  * reset (and `logLines` emptied) before each, closed after them.
  */
-export function useTestServer(use: (server: RunningServer) => void, logLines: string[] = []): void {
+export function useTestServer(use: (server: RunningServer) => void, logLines: string[] = [], options: ServerOptions = {}): void {
   let server: RunningServer | undefined
   beforeAll(async () => {
     server = await startServer({
@@ -77,6 +80,7 @@ export function useTestServer(use: (server: RunningServer) => void, logLines: st
       control: true,
       distDir: join(tmpdir(), `no-dist-${process.pid}`),
       log: (line) => logLines.push(line),
+      ...options,
     })
     use(server)
   })

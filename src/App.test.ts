@@ -41,12 +41,13 @@ describe('the app object with a signed-in user', () => {
     for (const s of [storage, device, socketFactory]) s.restore()
   })
 
-  it('loads the lists at launch and keeps one socket and one heartbeat over two returns to the foreground', () => {
+  it('loads the lists at launch and keeps one socket and one heartbeat over two returns to the foreground', async () => {
     appObject.onLaunch()
     expect(Global.msgManage.status).toBe(1)
     expect(storage.get('paddingTop')).toBe(88)
     appObject.onShow()
     appObject.onShow()
+    await vi.dynamicImportSettled()
     expect(opened.map((s) => s.closed)).toEqual([true, false])
     expect(opened[1].url).toMatch(/\/websocket\/websocket\/100001$/)
     vi.advanceTimersByTime(3000)

@@ -136,6 +136,15 @@ export interface FriendRecord {
   userPhoto?: string
 }
 
+/** A person who may be added to a group. */
+export interface InviteCandidate {
+  id: Field
+  name?: string
+  photo?: string
+  /** "1" when already a member. */
+  isJia?: Field
+}
+
 export interface IndustryRecord {
   id: Field
   name: string

@@ -7,7 +7,6 @@ import { verify } from '@/uitls/tools/verify'
 import { ArrayTool } from '@/uitls/tools/ArrayTool'
 import { vclog } from '@/uitls/tools/vlog'
 import { globalComponents } from '@/m-com/global'
-import { Global } from '@/store'
 
 /** The single `Base` of the pages. */
 export const base = new Base()
@@ -17,16 +16,20 @@ export function onNav(url: string): void {
   nav.navigateTo(url)
 }
 
-export const pageServices = { base, mint, TimeTool, verify, ArrayTool, log: vclog, $Global: Global, onNav }
+export const pageServices = { base, mint, TimeTool, verify, ArrayTool, log: vclog, onNav }
 
 /** Failures that have been shown to the user already and need no more handling. */
 export function isHandledFailure(e: unknown): boolean {
   return isApiError(e) || e instanceof ConfirmCancelled
 }
 
-/** Installs the page services, the global components and the error handlers on the app. */
+/**
+ * Installs the page services, the global components and the error handlers on the app. `$Global` joins the
+ * services when the store has loaded: the first paint does not wait for it.
+ */
 export function installServices(app: App, win: Window = window): void {
   Object.assign(app.config.globalProperties, pageServices)
+  void import('@/store').then(({ Global }) => (app.config.globalProperties.$Global = Global))
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
   app.config.errorHandler = (err) => {
     if (!isHandledFailure(err)) console.error(err)

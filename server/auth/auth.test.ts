@@ -2,13 +2,16 @@
 import { describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
 import { control, postForm, signInBySms, useTestServer } from '../testSession.ts'
+import { MAX_CODES_PER_NUMBER, MAX_WRONG_PER_ADDRESS, MAX_WRONG_PER_NUMBER } from './limits.ts'
 import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './routes.ts'
 import { demoPassword } from './seed.ts'
 
 const logLines: string[] = []
 let server: RunningServer
 
-useTestServer((running) => (server = running), logLines)
+/** A number of nobody yet, which is also the stand-in phone's own, so that one-tap sign-in registers it. */
+const NEW_MOBILE = '13912345678'
+useTestServer((running) => (server = running), logLines, { signInStandIns: { mobile: NEW_MOBILE } })
 
 const post = (path: string, fields: Record<string, string>, cookie = '') => postForm(server.url, path, fields, cookie)
 const reply = async (path: string, fields: Record<string, string>, cookie = '') => (await post(path, fields, cookie)).body
@@ -19,7 +22,6 @@ const sentCode = async (mobile: string) => {
 /** Moves the server's now `ms` later, as the control API does. */
 const advanceClock = async (ms: number) => void (await control(server.url, 'POST', 'clock', { advance: ms }))
 const cookieOf = (setCookie: string) => setCookie.split(';')[0]
-const NEW_MOBILE = '13912345678'
 
 describe('SMS sign-in', () => {
   it('sends a 6-digit code that only the control API tells, and signs in a new number with it as a new user', async () => {
@@ -31,7 +33,7 @@ describe('SMS sign-in', () => {
     const { body, setCookie } = await post('app/user/registerCode.do', { mobile: NEW_MOBILE, code: code! })
     expect(body).toMatchObject({ code: 0, data: { id: '100005' } })
     expect(server.state.users.get('100005')).toMatchObject({ mobile: NEW_MOBILE, name: '用户5678' })
-    expect(setCookie).toMatch(/^vl_session=[\w-]{40,}; Path=\/; HttpOnly; SameSite=Lax$/)
+    expect(setCookie).toMatch(/^vl_session=[\w-]{40,}; Path=\/; HttpOnly; SameSite=Strict$/)
     const me = await reply('app/user/queryId.do', { uId: '100005' }, cookieOf(setCookie))
     expect(me.data).toMatchObject({ id: '100005', mobile: NEW_MOBILE })
     expect(logLines.join('\n')).not.toContain(code)
@@ -133,8 +135,14 @@ describe('carrier one-tap', () => {
   })
 
   it('confirms the number of an existing user as that user', async () => {
-    await phoneNumber(await authorize('13800000003'))
-    expect((await reply('app/user/loginMobile.do', { mobile: '13800000003' })).data).toEqual({ id: '100003' })
+    await control(server.url, 'POST', 'seed', { users: [{ id: '200001', mobile: NEW_MOBILE }] })
+    await phoneNumber(await authorize(NEW_MOBILE))
+    expect((await reply('app/user/loginMobile.do', { mobile: NEW_MOBILE })).data).toEqual({ id: '200001' })
+  })
+
+  it("confirms no number but the stand-in phone's own, so none signs in", async () => {
+    expect(await reply('standin/onetap/authorize', { mobile: '13800000001' })).toMatchObject({ code: 1, msg: '本机号码无效' })
+    expect((await reply('app/user/loginMobile.do', { mobile: '13800000001' })).code).toBe(1)
   })
 
   it.each([
@@ -173,6 +181,79 @@ describe('WeChat sign-in', () => {
   ])('refuses %s', async (_, account, msg) => {
     server.state.wechatUsers.clear()
     expect(await reply('standin/wx/authorize', { account })).toMatchObject({ code: 1, msg })
+  })
+})
+
+describe('the sign-in stand-ins', () => {
+  it.each(['standin/onetap/authorize', 'standin/cloud/getPhoneNumber', 'standin/wx/authorize'])(
+    'serve no %s unless switched on',
+    async (path) => {
+      const plain = await startServer({ port: 0, log: () => {} })
+      try {
+        const { res, body } = await postForm(plain.url, path, { mobile: '13800000001', account: 'bound' })
+        expect([res.status, body.msg]).toEqual([404, '接口不存在'])
+      } finally {
+        await plain.close()
+      }
+    },
+  )
+})
+
+describe('limits on codes and wrong tries', () => {
+  const [OWN, OTHER] = ['13800000002', '13800000003']
+  const wrongPassword = demoPassword === '000000' ? '000001' : '000000'
+  const byPassword = (mobile: string, password = demoPassword) => reply('app/user/login.do', { mobile, password })
+  const wrongTries = async (count: number, mobile = OWN) => {
+    for (let i = 0; i < count; i += 1) await byPassword(mobile, wrongPassword)
+  }
+  const wrongCodes = async (count: number) => {
+    await post('app/user/send', { mobile: OWN })
+    const code = (await sentCode(OWN))!
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < count; i += 1) await post('app/user/registerCode.do', { mobile: OWN, code: wrong })
+  }
+  const TOO_MANY = { code: 1, msg: '错误次数过多，请一小时后再试' }
+
+  it('refuses a new code at once after the last one was voided by wrong tries', async () => {
+    await wrongCodes(MAX_CODE_TRIES)
+    expect(await reply('app/user/send', { mobile: OWN })).toMatchObject({ code: 1, msg: '操作频繁，请稍后再试' })
+  })
+
+  it(`sends a number at most ${MAX_CODES_PER_NUMBER} codes an hour`, async () => {
+    for (let i = 0; i < MAX_CODES_PER_NUMBER; i += 1) {
+      expect((await reply('app/user/send', { mobile: OWN })).code).toBe(0)
+      await advanceClock(RESEND_MS)
+    }
+    expect(await reply('app/user/send', { mobile: OWN })).toMatchObject({ code: 1, msg: '验证码发送次数过多，请一小时后再试' })
+    expect((await reply('app/user/send', { mobile: OTHER })).code).toBe(0)
+    await advanceClock(60 * 60_000)
+    expect((await reply('app/user/send', { mobile: OWN })).code).toBe(0)
+  })
+
+  it.each([
+    [`${MAX_WRONG_PER_NUMBER} wrong passwords of the number`, () => wrongTries(MAX_WRONG_PER_NUMBER)],
+    ['wrong codes and passwords of the number alike', async () => (await wrongCodes(MAX_CODE_TRIES), await wrongTries(MAX_WRONG_PER_NUMBER - MAX_CODE_TRIES))],
+    [`${MAX_WRONG_PER_ADDRESS} wrong passwords from the address, of other numbers`, async () => {
+      for (let i = 0; i < MAX_WRONG_PER_ADDRESS; i += 1) await byPassword(`1370000${String(i).padStart(4, '0')}`, wrongPassword)
+    }],
+  ])('refuses the right password for an hour after %s', async (_, tries) => {
+    await tries()
+    expect(await post('app/user/login.do', { mobile: OWN, password: demoPassword })).toMatchObject({ body: TOO_MANY, setCookie: '' })
+    await advanceClock(60 * 60_000)
+    expect((await byPassword(OWN)).code).toBe(0)
+  })
+
+  it('refuses the right code once the number has had too many wrong tries', async () => {
+    await wrongTries(MAX_WRONG_PER_NUMBER)
+    await post('app/user/send', { mobile: OWN })
+    expect(await reply('app/user/registerCode.do', { mobile: OWN, code: (await sentCode(OWN))! })).toMatchObject(TOO_MANY)
+  })
+
+  it('starts a number afresh after it signs in', async () => {
+    await wrongTries(MAX_WRONG_PER_NUMBER - 1)
+    expect((await byPassword(OWN)).code).toBe(0)
+    await wrongTries(MAX_WRONG_PER_NUMBER - 1)
+    expect((await byPassword(OWN)).code).toBe(0)
   })
 })
 

@@ -3,6 +3,7 @@ import { ok, refuse, type Handler, type RequestContext, type RouteTable } from '
 import type { ServerState } from '../state.ts'
 import { createUser, type UserRecord } from '../users/state.ts'
 import { takeGrant } from './grants.ts'
+import { codesSent, forgetTries, MAX_CODES_PER_NUMBER, noteCodeSent, noteWrongTry, triesRefusal } from './limits.ts'
 
 const MOBILE = /^\d{11}$/
 /** A code lasts this long. */
@@ -41,33 +42,50 @@ function signInReply(ctx: RequestContext, user: UserRecord, data: Record<string,
   return ok({ id: user.id, ...data }, '登录成功')
 }
 
+/**
+ * A sign-in with a secret of the number (a code, a password): refused while the number or the address has had
+ * too many wrong tries; a wrong secret counts as one more.
+ */
+const bySecret =
+  (refusal: string, signIn: (ctx: RequestContext, mobile: string) => UserRecord | undefined): Handler =>
+  (ctx) => {
+    const mobile = ctx.form.mobile ?? ''
+    const blocked = triesRefusal(ctx.state, mobile, ctx.address)
+    if (blocked) return blocked
+    const user = signIn(ctx, mobile)
+    if (!user) {
+      noteWrongTry(ctx.state, mobile, ctx.address)
+      return refuse(refusal)
+    }
+    forgetTries(ctx.state, mobile)
+    return signInReply(ctx, user)
+  }
+
 /** Sends a 6-digit code to the number; it reaches the tester only through the console (demo) or the control API. */
 const sendCode: Handler = ({ form, state, announce }) => {
   const mobile = form.mobile ?? ''
   if (!MOBILE.test(mobile)) return refuse('请填写正确的手机号')
   const now = state.clock.now()
-  const last = state.smsCodes.get(mobile)
-  if (last && now - last.sentAt < RESEND_MS) return refuse('操作频繁，请稍后再试')
+  const sent = codesSent(state, mobile)
+  if (sent.last !== undefined && now - sent.last < RESEND_MS) return refuse('操作频繁，请稍后再试')
+  if (sent.count >= MAX_CODES_PER_NUMBER) return refuse('验证码发送次数过多，请一小时后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   state.smsCodes.set(mobile, { code, sentAt: now, tries: 0 })
+  noteCodeSent(state, mobile)
   announce?.(`SMS code for ${mobile}: ${code}`)
   return ok(null, '发送成功')
 }
 
 /** Signs in the number's user, registering a new number. */
-const signInByCode: Handler = (ctx) => {
-  const { mobile = '', code = '' } = ctx.form
-  if (!MOBILE.test(mobile) || !takeCode(ctx.state, mobile, code)) return refuse(CODE_WRONG)
-  return signInReply(ctx, userForMobile(ctx.state, mobile))
-}
+const signInByCode = bySecret(CODE_WRONG, ({ state, form }, mobile) =>
+  MOBILE.test(mobile) && takeCode(state, mobile, form.code ?? '') ? userForMobile(state, mobile) : undefined,
+)
 
-const signInByPassword: Handler = (ctx) => {
-  const { mobile = '', password = '' } = ctx.form
-  const user = userByMobile(ctx.state, mobile)
-  const stored = user && ctx.state.passwords.get(user.id)
-  if (!user || !stored || stored !== password) return refuse('账号或密码错误')
-  return signInReply(ctx, user)
-}
+const signInByPassword = bySecret('账号或密码错误', ({ state, form }, mobile) => {
+  const user = userByMobile(state, mobile)
+  const stored = user && state.passwords.get(user.id)
+  return stored && stored === form.password ? user : undefined
+})
 
 /** Only a number that the carrier has just confirmed through "getPhoneNumber", once. */
 const signInByCarrier: Handler = (ctx) => {

@@ -13,14 +13,17 @@ function wechatAccount(state: ServerState, account: string | undefined): string 
   return undefined
 }
 
-/** Stand-ins of the outside services that the app host reaches before sign-in: the carrier, its cloud function, WeChat. */
+/**
+ * Stand-ins of the outside services that the app host reaches before sign-in: the carrier, its cloud function,
+ * WeChat. They are served only while switched on.
+ */
 export const standInRoutes: RouteTable = {
-  /** The carrier: the phone's user agreed to sign in with its number. */
+  /** The carrier: the phone's user agreed to sign in with its number, which must be the stand-in phone's own. */
   'standin/onetap/authorize': {
     access: 'signIn',
-    handle: ({ form, state }) => {
+    handle: ({ form, state, signInStandIns }) => {
       const mobile = form.mobile ?? ''
-      if (!/^\d{11}$/.test(mobile)) return refuse('本机号码无效')
+      if (!/^\d{11}$/.test(mobile) || mobile !== signInStandIns?.mobile) return refuse('本机号码无效')
       const [accessToken, openid] = [newToken(), newToken()]
       giveGrant(state, `onetap:${accessToken}`, { mobile, openid }, ONE_TAP_TTL_MS)
       return ok({ access_token: accessToken, openid })

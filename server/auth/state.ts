@@ -23,6 +23,8 @@ export interface AuthState {
   wechatUsers: Map<string, string>
   /** Grants of the stand-in carrier and WeChat, by kind and token ("onetap:…", "carrier:…", "wechat:…"). */
   grants: Map<string, Grant>
+  /** Times of codes sent and of wrong sign-in tries, by number or address, for their limits. */
+  attempts: Map<string, number[]>
 }
 
 export interface AuthSeed {
@@ -33,7 +35,7 @@ export interface AuthSeed {
 }
 
 export const createAuthState = (): AuthState => ({
-  passwords: new Map(), smsCodes: new Map(), wechatUsers: new Map(), grants: new Map(),
+  passwords: new Map(), smsCodes: new Map(), wechatUsers: new Map(), grants: new Map(), attempts: new Map(),
 })
 
 export function mergeAuthSeed(state: AuthState, seed: AuthSeed): void {

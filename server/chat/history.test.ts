@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { seeds } from '../seed.ts'
 import { createState, type RelayedFrame, type ServerState } from '../state.ts'
+import { route } from '../relay.ts'
 import { answerFor } from '../testSession.ts'
+import { appendFrame } from './state.ts'
 
 const GROUP = '1000001'
 const ALLIANCE = '300001'
@@ -55,3 +57,53 @@ describe('message history', () => {
   })
 })
 
+
+describe('one-to-one history', () => {
+  const [LIN, CHEN, WANG] = ['100001', '100002', '100003']
+  const noon = Date.UTC(2024, 4, 1, 4, 0, 0, 250)
+
+  /** Sends a one-to-one text through the relay at `at`, and logs it as the socket does. */
+  function relay(state: ServerState, from: string, to: string, txt: string, at: number, sonType = 1) {
+    // Held still, so the stamp is `at` to the millisecond.
+    state.clock.now = () => at
+    const routed = route(state, state.users.get(from)!, JSON.stringify({ id: to, type: 1, name: '', photo: '', msg: { txt, type: 1, sonType, time: 1, id: from } }))
+    if (routed.kind === 'chat') appendFrame(state, routed.conversation, routed.frame)
+  }
+
+  function chatted(): ServerState {
+    const state = createState(seeds.demo)
+    relay(state, LIN, CHEN, '晚上一起吃饭吗？', noon)
+    relay(state, CHEN, LIN, 'http://127.0.0.1/oss/a.png', noon + 1000, 2)
+    relay(state, CHEN, LIN, '【加分】', noon + 2000, 4)
+    relay(state, WANG, CHEN, '别人的', noon + 3000)
+    return state
+  }
+
+  it("answers the pair's texts and pictures after the time, oldest first, dated when the server relayed them", () => {
+    const reply = ask(chatted(), 'api/record/getUser', CHEN, { time: '0', correspondId: LIN })
+    expect(reply).toMatchObject({ code: 0 })
+    expect(reply.data).toEqual([
+      {
+        photo: '/static/images/demo/lin-xiao.svg', sontype: 1, userId: LIN, userName: '林晓',
+        time: noon, createDate: '2024-05-01 12:00:00', type: 1, txt: '晚上一起吃饭吗？', remarks: '',
+      },
+      {
+        photo: '/static/images/demo/chen-zhiyuan.svg', sontype: 2, userId: CHEN, userName: '陈志远',
+        time: noon + 1000, createDate: '2024-05-01 12:00:01', type: 1, txt: 'http://127.0.0.1/oss/a.png', remarks: '',
+      },
+    ])
+  })
+
+  it.each([
+    ['the other side of the pair', LIN, { time: '0', correspondId: CHEN }, ['晚上一起吃饭吗？', 'http://127.0.0.1/oss/a.png']],
+    ['after the time of a message (exclusive)', LIN, { time: String(noon), correspondId: CHEN }, ['http://127.0.0.1/oss/a.png']],
+    ['a partner with whom nothing was said', LIN, { time: '0', correspondId: WANG }, []],
+    ['a partner who does not exist', LIN, { time: '0', correspondId: '999999' }, []],
+  ])('answers %s', (_, userId, form, txts) => {
+    expect((ask(chatted(), 'api/record/getUser', userId, form).data as { txt: string }[]).map((row) => row.txt)).toEqual(txts)
+  })
+
+  it('refuses a time that is not a number', () => {
+    expect(ask(chatted(), 'api/record/getUser', LIN, { time: '', correspondId: CHEN })).toMatchObject({ code: 1 })
+  })
+})

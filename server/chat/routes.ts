@@ -54,17 +54,34 @@ function toChatRecord(frame: RelayedFrame): ChatRecord {
   }
 }
 
+/** The `time` of a history request, ms; undefined when it is not a whole number. */
+const sinceOf = (form: Record<string, string>): number | undefined => (/^\d+$/.test(form.time ?? '') ? Number(form.time) : undefined)
+
+/** The rows of a conversation's log later than `since` (ms, exclusive), oldest first. */
+const rowsAfter = (state: ServerState, conversation: string, since: number): ChatRecord[] =>
+  (state.chatLog.get(conversation) ?? []).filter((frame) => timeOf(frame) > since).map(toChatRecord)
+
 /** The messages of a space later than `time` (ms), oldest first; members only, others get none. */
 const history = (kind: SpaceKind, idField: 'gruppeId' | 'clusterId'): Route => ({
   handle: ({ state, actor, form }) => {
-    if (!/^\d+$/.test(form.time ?? '')) return refuse('参数错误')
-    const since = Number(form.time)
+    const since = sinceOf(form)
+    if (since === undefined) return refuse('参数错误')
     const space = spaceOf(state, form[idField] || form.gruppeId, kind)
     if (!space || !memberIn(state, space.id, actor)) return ok([])
-    const log = state.chatLog.get(space.id) ?? []
-    return ok(log.filter((frame) => timeOf(frame) > since).map(toChatRecord))
+    return ok(rowsAfter(state, space.id, since))
   },
 })
+
+/** The asking user's one-to-one messages with `correspondId` later than `time` (ms), oldest first. */
+const pairHistory: Route = {
+  handle: ({ state, actor, form }) => {
+    const since = sinceOf(form)
+    if (since === undefined) return refuse('参数错误')
+    const partner = form.correspondId ?? ''
+    if (!state.users.has(partner)) return ok([])
+    return ok(rowsAfter(state, pairKey(actor, partner), since))
+  },
+}
 
 function spaceSyncRecord(state: ServerState, userId: string, spaceId: string, last: RelayedFrame): SyncRecord | undefined {
   const space = state.spaces.get(spaceId)
@@ -111,5 +128,6 @@ function changedSince(state: ServerState, userId: string, since: number): SyncRe
 export const chatRoutes: RouteTable = {
   'api/record/getGruppe': history('group', 'gruppeId'),
   'api/record/getCluster': history('alliance', 'clusterId'),
+  'api/record/getUser': pairHistory,
   'api/record/getTime': { handle: ({ state, actor, form }) => ok(changedSince(state, actor, Number(form.time) || 0)) },
 }

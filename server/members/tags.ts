@@ -1,3 +1,4 @@
+import { memberIn } from '../guards.ts'
 import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
 import { rosterOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
@@ -12,10 +13,12 @@ function tagList(state: ServerState, spaceId: string, kind: MemberTagKind) {
   return [none, ...own.map((tag) => ({ id: tag.id, name: tag.name, num: tag.userIds.filter((id) => roster.has(id)).length }))]
 }
 
+/** The list for the members of the space; anyone else is refused. */
 const listOf = (kind: MemberTagKind): Route => ({
-  handle: ({ state, form }) => {
+  handle: ({ state, actor, form }) => {
     const spaceId = form.gruppeId || form.gId || ''
     if (!state.spaces.has(spaceId)) return refuse('群不存在')
+    if (!memberIn(state, spaceId, actor)) return refuse('您不是该群成员')
     return ok(tagList(state, spaceId, kind))
   },
 })

@@ -1,5 +1,5 @@
-import { idList } from '../fields.ts'
-import { isManager, memberIn, writesRules } from '../guards.ts'
+import { idList, MAX_CHARS, tooLong } from '../fields.ts'
+import { isManager, isMember, memberIn, writesRules } from '../guards.ts'
 import { ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import type { RosterEntry } from '../spaces/state.ts'
 import { nextRuleBookId, type RuleBook, type RuleClassKind, type RuleClassRecord, type StoredRule } from './state.ts'
@@ -14,6 +14,10 @@ type Right = (member: RosterEntry | undefined) => boolean
 
 const classKindOf = (value: string | undefined): RuleClassKind | undefined => (value === '1' ? 1 : value === '2' ? 2 : undefined)
 const byNumericId = (a: { id: string }, b: { id: string }) => Number(a.id) - Number(b.id)
+
+/** The refusal text of a classification's name (trimmed), or undefined when it may be stored. */
+const classNameRefusal = (name: string): string | undefined =>
+  name ? tooLong('名称', name, MAX_CHARS.name) : '请输入名称'
 
 /** The refusal, or "" when the actor holds the right in the space. */
 function refusalIn({ state, actor }: RequestContext, spaceId: string, right: Right): string {
@@ -132,11 +136,13 @@ function addRight(book: RuleBook, spaceId: string, kind: RuleClassKind, name: st
 
 export const ruleRoutes: RouteTable = {
   'app/classify/info': {
-    handle: ({ state, form }) => {
+    handle: (ctx) => {
+      const { state, form } = ctx
       const spaceId = form.gruppeId || form.gId || ''
       const kind = classKindOf(form.type)
       if (!kind) return refuse('参数错误')
-      if (!state.spaces.has(spaceId)) return refuse('群不存在')
+      const refusal = refusalIn(ctx, spaceId, isMember)
+      if (refusal) return refuse(refusal)
       return ok(classesOf(state.rules, spaceId, kind).map((record) => classReply(state.rules, record)))
     },
   },
@@ -151,7 +157,8 @@ export const ruleRoutes: RouteTable = {
       if (!kind) return refuse('参数错误')
       const refusal = refusalIn(ctx, spaceId, addRight(book, spaceId, kind, name))
       if (refusal) return refuse(refusal)
-      if (!name) return refuse('请输入名称')
+      const nameRefusal = classNameRefusal(name)
+      if (nameRefusal) return refuse(nameRefusal)
       const existing = kind === 1 && name === DEFAULT_GROUP && classesOf(book, spaceId, 1).find((known) => known.name === name)
       const record = existing || addClass(book, spaceId, kind, name)
       return ok(classReply(book, record), '添加成功')
@@ -160,7 +167,8 @@ export const ruleRoutes: RouteTable = {
 
   'app/classify/update': onClass((record, { form }) => {
     const name = (form.name ?? '').trim()
-    if (!name) return refuse('请输入名称')
+    const nameRefusal = classNameRefusal(name)
+    if (nameRefusal) return refuse(nameRefusal)
     record.name = name
     return ok(null, '修改成功')
   }),
@@ -189,8 +197,10 @@ export const ruleRoutes: RouteTable = {
   },
 
   'app/integral/queryRule.do': {
-    handle: ({ state, form }) => {
-      if (!state.spaces.has(form.gruppeId ?? '')) return refuse('群不存在')
+    handle: (ctx) => {
+      const { state, form } = ctx
+      const refusal = refusalIn(ctx, form.gruppeId ?? '', isMember)
+      if (refusal) return refuse(refusal)
       return ok(state.rules.rules.filter((rule) => rule.spaceId === form.gruppeId).sort(byNumericId).map(ruleReply))
     },
   },

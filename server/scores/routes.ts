@@ -1,19 +1,21 @@
-import { idList, pageOf, textOf } from '../fields.ts'
+import { chinaDay } from '../chinaTime.ts'
+import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
 import { isOwner, isScorer, memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Reply, type Route, type RouteTable } from '../handler.ts'
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
-import { kindOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
+import { nameIn } from '../spaces/records.ts'
+import { kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 20
-const THIRTY_DAYS_MS = 30 * 86_400_000
+/** "近30天": today and the 29 days before it. */
+const RECENT_DAYS = 30
 
 /** The name a member carries in a space, and the own name. */
 function memberNames(state: ServerState, spaceId: string, userId: string) {
-  const own = state.users.get(userId)?.name ?? ''
-  return { integralName: memberIn(state, spaceId, userId)?.qunName || own, integralName2: own }
+  return { integralName: nameIn(state, spaceId, userId), integralName2: state.users.get(userId)?.name ?? '' }
 }
 
 /** A recipient as the details list it: a member, or in an alliance a member group. */
@@ -52,7 +54,8 @@ interface CheckedEntry {
   recipientIds: string[]
 }
 
-const isPicture = (address: string) => address === '' || /^https?:\/\/[^/\s]/i.test(address)
+const isPicture = (address: string) =>
+  address === '' || (/^https?:\/\/[^/\s]/i.test(address) && address.length <= MAX_CHARS.address)
 
 /** The checks of an award and of a template: the actor's right, the rule, the value, the recipients, the pictures. */
 function checkEntry(state: ServerState, actorId: string, spaceId: string, form: Record<string, string>, ids: string): CheckedEntry | Reply {
@@ -71,7 +74,10 @@ function checkEntry(state: ServerState, actorId: string, spaceId: string, form: 
   }
   const images: ScoreEntry['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
   if (!images.every(isPicture)) return refuse('图片地址无效')
-  const entry = { spaceId, ruleId: rule.id, ruleName: rule.name, test: textOf(form.test), images, quantity, remarks: textOf(form.remarks) }
+  const [test, remarks] = [textOf(form.test), textOf(form.remarks)]
+  const tooLongText = tooLong('备注', test, MAX_CHARS.remark) ?? tooLong('摘要', remarks, MAX_CHARS.summary)
+  if (tooLongText) return refuse(tooLongText)
+  const entry = { spaceId, ruleId: rule.id, ruleName: rule.name, test, images, quantity, remarks }
   return { entry, rule, recipientIds }
 }
 
@@ -148,8 +154,12 @@ function usableTemplate(state: ServerState, userId: string, id: string | undefin
   return isScorer(memberIn(state, template.spaceId, userId)) ? template : refuse('您没有权限')
 }
 
+const templateNameRefusal = (name: string) => tooLong('模板名称', name, MAX_CHARS.name)
+
 const saveTemplate = (edit: boolean): Route => ({
   handle: ({ state, actor, form }) => {
+    const nameRefusal = templateNameRefusal(textOf(form.name))
+    if (nameRefusal) return refuse(nameRefusal)
     const spaceId = textOf(form.gruppeId)
     const template = edit ? usableTemplate(state, actor, form.integraId) : undefined
     if (isReply(template)) return template
@@ -210,21 +220,22 @@ export const scoreRoutes: RouteTable = {
     },
   },
 
-  /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days. */
+  /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days (China time). */
   'app/gruppe/yunying.do': {
     handle: ({ state, actor, form }) => {
       const space = spaceOf(state, form.gid, 'group')
       if (!space || !memberIn(state, space.id, actor)) return refuse('您不是该群成员')
       const awards = state.score.awards.filter((record) => record.spaceId === space.id)
-      const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, createdAt: record.createdAt })))
-      const since = state.clock.now() - THIRTY_DAYS_MS
+      const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, day: chinaDay(record.createdAt) })))
+      const firstDay = chinaDay(state.clock.now()) - (RECENT_DAYS - 1)
       return ok({
         name: space.name,
-        renshu: (state.members.get(space.id) ?? []).length,
+        shijian: space.createdAt ?? '',
+        renshu: new Set(rosterOf(state, space.id).map((member) => member.userId)).size,
         ljsfrs: new Set(lines.map((line) => line.recipientId)).size,
         ljfsjf: issued(awards),
         ljfscs: lines.length,
-        ssfsrs: lines.filter((line) => line.createdAt >= since).length,
+        ssfsrs: lines.filter((line) => line.day >= firstDay).length,
       })
     },
   },
@@ -252,6 +263,8 @@ export const scoreRoutes: RouteTable = {
   'app/integral/updateintegralMB.do': saveTemplate(true),
   'app/integral/updateName.do': onTemplate((template, _state, form) => {
     if (template.status === '1') return refuse('该模板名称不能修改')
+    const nameRefusal = templateNameRefusal(textOf(form.name))
+    if (nameRefusal) return refuse(nameRefusal)
     template.name = textOf(form.name)
     return ok(null, '修改成功')
   }),

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { resolveRegion, type RegionNode } from '../../src/uitls/area/region.ts'
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { regionOf } from '../regions.ts'
 import type { ServerState } from '../state.ts'
 import { findIndustry, industries } from './industries.ts'
+import { spaceNameRefusal } from './name.ts'
 import type { SpaceKind, SpaceRecord } from './state.ts'
 
 /** Groups have ids of 7 digits and alliances of 6; the app tells them apart by the length alone. */
@@ -12,15 +12,6 @@ const ID_RANGES: Record<SpaceKind, { first: number; last: number }> = {
 }
 
 const GROUP_PHOTO = '/static/images/index/qun_img1.png'
-/** Names are counted by characters (code points), not UTF-16 units. */
-const MAX_NAME_CHARS = 20
-
-let regionTable: RegionNode[] | undefined
-/** The app's own region table, read once on first use. */
-function regions(): RegionNode[] {
-  regionTable ??= JSON.parse(readFileSync(new URL('../../src/uitls/area/regions.json', import.meta.url), 'utf8'))
-  return regionTable as RegionNode[]
-}
 
 /** The next free id of the kind: one past the highest in use, within the kind's range. */
 function nextSpaceId(state: ServerState, kind: SpaceKind): string | undefined {
@@ -38,11 +29,11 @@ const create =
   (kind: SpaceKind): Handler =>
   ({ state, actor, form }) => {
     const name = (form.name ?? '').trim()
-    if (!name) return refuse('请输入群名称')
-    if ([...name].length > MAX_NAME_CHARS) return refuse(`名称不能超过${MAX_NAME_CHARS}个字`)
+    const nameRefusal = spaceNameRefusal(name)
+    if (nameRefusal) return nameRefusal
     const industry = findIndustry(form.industryId)
     if (!industry) return refuse('请选择行业')
-    const { record } = resolveRegion(regions(), form.provinceId, form.cityId, form.areaId)
+    const record = regionOf(form.provinceId, form.cityId, form.areaId)
     if (!record) return refuse('请选择区域')
     const id = nextSpaceId(state, kind)
     if (!id) return refuse('暂时无法创建，请稍后再试')
@@ -59,6 +50,7 @@ const create =
       provinceId: record.provinceId,
       cityId: record.cityId,
       areaId: record.areaId,
+      createdAt: state.clock.now(),
     }
     state.spaces.set(id, space)
     state.members.set(id, [{ userId: actor, type: '1', roleType: '0', qunName: '' }])

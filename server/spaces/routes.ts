@@ -1,7 +1,8 @@
-import { memberIn, subjectOf } from '../guards.ts'
+import { isOwner, memberIn, subjectOf } from '../guards.ts'
 import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
-import { memberRecord } from './records.ts'
-import { rosterOf, spaceOf, type SpaceKind } from './state.ts'
+import type { ServerState } from '../state.ts'
+import { memberRecord, spaceView } from './records.ts'
+import { spaceByNumber, spaceOf, type SpaceKind, type SpaceRecord } from './state.ts'
 
 /** A member's record in a space: the asking user's, or (`uId`/`userId`) another member's for a member; null for a non-member. */
 const membership = (kind: SpaceKind, idField: 'gid' | 'clusterId'): Route => ({
@@ -16,12 +17,12 @@ const membership = (kind: SpaceKind, idField: 'gid' | 'clusterId'): Route => ({
   },
 })
 
-/** The space's record with its member count; null when there is no such space. */
+/** The record, with its member count, of the space that the number (its id or public number) names; null when none. */
 const spaceReply = (kind: SpaceKind, idField: 'gruppeId' | 'clusterId'): Route => ({
   handle: ({ state, form }) => {
-    const space = spaceOf(state, form[idField], kind)
+    const space = spaceByNumber(state, form[idField]?.trim(), kind)
     if (!space) return ok(null)
-    return ok({ integralName: '', locking: '0', isPin: '0', remarks: '', ...space, num: rosterOf(state, space.id).length })
+    return ok(spaceView(state, space))
   },
 })
 
@@ -30,7 +31,22 @@ const existence = (kind: SpaceKind, idField: 'gid' | 'clusterId'): Route => ({
   handle: ({ state, form }) => ok(spaceOf(state, form[idField], kind) ? 1 : 0),
 })
 
-/** What the chat room reads of its group or alliance. */
+/** Which of a user's groups and alliances a `type` of queryQUN.do asks for: 0 all, 1 owned, 2 joined. */
+const OWN_SPACES = new Map<string, (owns: boolean) => boolean>([
+  ['0', () => true],
+  ['1', (owns) => owns],
+  ['2', (owns) => !owns],
+])
+
+/** The groups and alliances on whose roster the user stands, in the server's order. */
+function spacesOf(state: ServerState, userId: string, wanted: (owns: boolean) => boolean): SpaceRecord[] {
+  return [...state.spaces.values()].filter((space) => {
+    const member = memberIn(state, space.id, userId)
+    return !!member && wanted(isOwner(member))
+  })
+}
+
+/** What the chat room reads of its group or alliance, and the lists of the user's own. */
 export const spaceRoutes: RouteTable = {
   'app/gruppe/getGruppeUserType.do': membership('group', 'gid'),
   'app/cluster/getClusterType.do': membership('alliance', 'clusterId'),
@@ -38,4 +54,12 @@ export const spaceRoutes: RouteTable = {
   'app/cluster/getId.do': spaceReply('alliance', 'clusterId'),
   'app/gruppe/getIsZai.do': existence('group', 'gid'),
   'app/cluster/getIsZai.do': existence('alliance', 'clusterId'),
+  /** The asking user's groups and alliances of the `type` asked, each with its member count. */
+  'app/gruppe/queryQUN.do': {
+    handle: ({ state, actor, form }) => {
+      const wanted = OWN_SPACES.get(form.type ?? '')
+      if (!wanted) return refuse('参数错误')
+      return ok(spacesOf(state, actor, wanted).map((space) => spaceView(state, space)))
+    },
+  },
 }

@@ -18,7 +18,7 @@ describe('membership, record and existence', () => {
     ['the owner', 'app/gruppe/getGruppeUserType.do', '100001', { gid: GROUP }, { userId: '100001', type: '1', roleType: '0', userName: '林晓' }],
     ['a scorer, with the photo and points that the room and score entry read', 'app/gruppe/getGruppeUserType.do', '100002', { gid: GROUP }, {
       userId: '100002', type: '0', roleType: '2', userName: '陈志远', userPhoto: '/static/images/demo/chen-zhiyuan.svg',
-      qunName: '', daiciName: '', isPaiming: '0', locking: '0', integralLj: 15, integral: 15,
+      qunName: '', daiciName: '', isPaiming: '0', locking: '0', integralLj: 15, integral: 10,
     }],
     ['an alliance member', 'app/cluster/getClusterType.do', '100003', { gid: ALLIANCE, clusterId: ALLIANCE }, { userId: '100003', roleType: '2' }],
     ['a user who is not a member', 'app/gruppe/getGruppeUserType.do', '100004', { gid: GROUP }, null],
@@ -51,3 +51,28 @@ describe('membership, record and existence', () => {
   })
 })
 
+
+describe("the user's groups and alliances", () => {
+  const listed = (state: ServerState, userId: string, type: string) =>
+    (ask(state, 'app/gruppe/queryQUN.do', userId, { type }).data as { id: string }[]).map((space) => space.id)
+
+  it.each([
+    ['all of them', '100001', '0', [GROUP, '1000002', ALLIANCE]],
+    ['those owned, alliances too', '100001', '1', [GROUP, ALLIANCE]],
+    ['those joined', '100001', '2', ['1000002']],
+    ['those joined by a member who owns none', '100004', '2', ['1000002', ALLIANCE]],
+    ['those owned by a member who owns none', '100004', '1', []],
+  ])('lists %s', (_, userId, type, ids) => {
+    expect(listed(room(), userId, type)).toEqual(ids)
+  })
+
+  it('answers each with its name, photo and member count', () => {
+    const [first] = ask(room(), 'app/gruppe/queryQUN.do', '100001', { type: '1' }).data as object[]
+    expect(first).toMatchObject({ id: GROUP, name: '晨跑打卡群', photo: '/static/images/index/qun_img1.png', num: 3 })
+  })
+
+  it("refuses another user's lists and a kind it does not know", () => {
+    expect(answerFor(room(), '100001', 'app/gruppe/queryQUN.do', { uId: '100001', userId: '100004', type: '0' }).code).toBe(2)
+    expect(ask(room(), 'app/gruppe/queryQUN.do', '100001', { type: '3' })).toMatchObject({ code: 1 })
+  })
+})

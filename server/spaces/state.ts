@@ -21,6 +21,16 @@ export interface SpaceRecord {
   provinceId: string
   cityId: string
   areaId: string
+  /** The name of the space's points. */
+  integralName?: string
+  /** Alliance: "1" once its photo has been set by hand. */
+  isPin?: string
+  /** Alliance: the addresses of its photo's tiles, joined by ",". */
+  remarks?: string
+  /** "1" while the space takes no new members. */
+  locking?: string
+  /** When it was created, ms; absent for a space of unknown age. */
+  createdAt?: number
 }
 
 /** An entry of a scorer's scope: a grouping (type 1) or a label of the space; none means every member. */
@@ -102,7 +112,18 @@ export function spaceOf(state: SpaceState, id: string | undefined, kind: SpaceKi
   return space && kindOf(space.id) === kind ? space : undefined
 }
 
+/** The space of the kind asked for that this number names: its id, else its public number. */
+export function spaceByNumber(state: SpaceState, number: string | undefined, kind: SpaceKind): SpaceRecord | undefined {
+  if (!number) return undefined
+  return spaceOf(state, number, kind) ?? [...state.spaces.values()].find((space) => kindOf(space.id) === kind && space.exhibition === number)
+}
+
 export const rosterOf = (state: SpaceState, spaceId: string): RosterEntry[] => state.members.get(spaceId) ?? []
+
+/** Puts the user on the space's roster as an ordinary member. */
+export function addMember(state: SpaceState, spaceId: string, userId: string): void {
+  state.members.set(spaceId, [...rosterOf(state, spaceId), blankMember(userId)])
+}
 
 /** The member groups of an alliance. */
 export const unitsOf = (state: SpaceState, allianceId: string): string[] => state.units.get(allianceId) ?? []

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { answerPath } from '../api.ts'
 import { createState } from '../state.ts'
+import { answerFor } from '../testSession.ts'
 
-const get = (type: string) => answerPath('app/constant/get', { state: createState(), form: { type }, actor: '', origin: 'http://127.0.0.1:8080' })
+const get = (type: string) => answerFor(createState(), '', 'app/constant/get', { type })
 
 describe('app/constant/get', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('app/constant/get', () => {
   })
 
   it('names its pictures by the server origin', async () => {
-    expect(((await get('b')).data as { value: string }).value).toContain('src="http://127.0.0.1:8080/static/images/logo.png"')
+    expect(((await get('b')).data as { value: string }).value).toContain('src="http://127.0.0.1/static/images/logo.png"')
   })
 
   it.each(['', 'z', 'toString', '__proto__'])('refuses the key %j', async (type) => {

@@ -2,9 +2,11 @@ import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { ok, refuse, type RouteTable, type UploadedFile } from '../handler.ts'
 import { sendText } from '../respond.ts'
-import type { UploadState } from './state.ts'
+import { storedBytesOf, type UploadState } from './state.ts'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+/** What one user's uploads may take in all. */
+export const MAX_STORED_BYTES_PER_USER = 50 * 1024 * 1024
 
 /** Picture types taken, with the extension used when the file's name has none. */
 const imageExtensions: Record<string, string> = {
@@ -23,7 +25,7 @@ function extensionOf(name: string): string | undefined {
 /** The file's picture type: its declared type, or its extension's when it declares none. */
 function imageType(file: UploadedFile): string | undefined {
   const declared = file.type.split(';')[0].trim().toLowerCase()
-  if (declared in imageExtensions) return declared
+  if (Object.hasOwn(imageExtensions, declared)) return declared
   if (declared !== '' && declared !== 'application/octet-stream') return undefined
   const extension = extensionOf(file.name)
   return Object.keys(imageExtensions).find((type) => imageExtensions[type] === extension)
@@ -31,14 +33,15 @@ function imageType(file: UploadedFile): string | undefined {
 
 export const uploadRoutes: RouteTable = {
   'oss/fileUpload': {
-    access: 'open',
-    handle: ({ file, state, origin }) => {
+    upload: true,
+    handle: ({ file, state, origin, actor }) => {
       if (!file || file.data.length === 0) return refuse('请选择图片')
       const type = imageType(file)
       if (!type) return refuse('只能上传图片')
       if (file.data.length > MAX_IMAGE_BYTES) return refuse('图片不能超过10MB')
+      if (storedBytesOf(state, actor) + file.data.length > MAX_STORED_BYTES_PER_USER) return refuse('上传的图片已达上限')
       const name = randomBytes(16).toString('hex') + (extensionOf(file.name) ?? imageExtensions[type])
-      state.files.set(name, { type, data: file.data })
+      state.files.set(name, { type, data: file.data, ownerId: actor })
       return ok({ path: `${origin}/oss/${name}` }, '上传成功')
     },
   },

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RunningServer } from '../app.ts'
 import { uploadAs, useTestServer } from '../testSession.ts'
+import { MAX_STORED_BYTES_PER_USER } from './routes.ts'
 
 let server: RunningServer
 useTestServer((running) => (server = running))
@@ -35,10 +36,28 @@ describe('picture upload', () => {
     ['no file', undefined, '请选择图片'],
     ['a text file', { bytes: png, type: 'text/plain', name: 'a.txt' }, '只能上传图片'],
     ['an svg (it could carry script)', { bytes: png, type: 'image/svg+xml', name: 'a.svg' }, '只能上传图片'],
+    ['a type named like a property of every object', { bytes: png, type: 'constructor', name: 'a.png' }, '只能上传图片'],
     ['a picture over 10 MB', { bytes: new Uint8Array(10 * 1024 * 1024 + 1), type: 'image/png', name: 'big.png' }, '图片不能超过10MB'],
   ])('refuses %s', async (_, file, msg) => {
     expect(await upload(file)).toEqual({ code: 1, msg, data: null })
     expect(server.state.files.size).toBe(0)
+  })
+
+  it('asks a request without a session to sign in, storing nothing', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+    const reply = await fetch(`${server.url}/vlrp/oss/fileUpload`, { method: 'POST', body: form }).then((res) => res.json())
+    expect(reply).toMatchObject({ code: 2 })
+    expect(server.state.files.size).toBe(0)
+  })
+
+  it("refuses a picture that would take the user's uploads past their limit, not another user's", async () => {
+    const held = MAX_STORED_BYTES_PER_USER - png.length + 1
+    server.state.files.set('held.png', { type: 'image/png', data: Buffer.alloc(held), ownerId: '100001' })
+    expect(await upload({ bytes: png, type: 'image/png', name: 'a.png' })).toEqual({ code: 1, msg: '上传的图片已达上限', data: null })
+    expect((await uploadAs(server.url, '100002', { bytes: png, type: 'image/png', name: 'a.png' })).code).toBe(0)
+    server.state.files.set('held.png', { type: 'image/png', data: Buffer.alloc(held - 1), ownerId: '100001' })
+    expect((await upload({ bytes: png, type: 'image/png', name: 'a.png' })).code).toBe(0)
   })
 
   it('answers 404 for a file it does not hold', async () => {

@@ -1,15 +1,19 @@
 import { subjectOf } from '../guards.ts'
 import { ok, refuse, type RouteTable } from '../handler.ts'
-import { publicUser } from './state.ts'
+import { premiumRoutes } from './premium.ts'
+import { updateProfile } from './profile.ts'
+import { publicUser, userByNumber } from './state.ts'
 
 export const userRoutes: RouteTable = {
-  /** The user that `uId` names, else the asking user: the whole record to that user, the public fields to others. */
+  /** The user that `uId` (an id or public number) names, else the asking user: the whole record to that user, the public fields to others. */
   'app/user/queryId.do': {
     subject: true,
     handle: ({ state, actor, form }) => {
-      const user = state.users.get(subjectOf(form, actor))
+      const user = userByNumber(state, subjectOf(form, actor).trim())
       if (!user) return refuse('用户不存在')
       return ok(user.id === actor ? { ...user } : publicUser(user))
     },
   },
+  'app/user/updateUser': { handle: updateProfile },
+  ...premiumRoutes,
 }

@@ -2,7 +2,7 @@ import type { UserSeed } from './state.ts'
 
 const avatar = (name: string) => `/static/images/demo/${name}.svg`
 
-/** The demo users, each with a picture of a person. */
+/** The demo users, each with a picture of a person, and premium numbers of a user and of a group. */
 export const demoUsers: UserSeed = {
   users: [
     {
@@ -12,5 +12,17 @@ export const demoUsers: UserSeed = {
     { id: '100002', name: '陈志远', photo: avatar('chen-zhiyuan'), sex: 1, born: '1988年11月20日', mobile: '13800000002', rewardMoney: 560 },
     { id: '100003', name: '王芳', photo: avatar('wang-fang'), exhibition: '666666', sex: 2, mobile: '13800000003', rewardMoney: 90 },
     { id: '100004', name: '赵磊', photo: avatar('zhao-lei'), sex: 1, mobile: '13800000004' },
+  ],
+  // Of each holder: a permanent number, one that has ended, one that ends in a year and two days, one that ends today.
+  premiumNumbers: [
+    { pid: '7001', hao: '88888', holder: 'user', ownerId: '100001' },
+    { pid: '7002', hao: '52052', holder: 'user', ownerId: '100001', endsAfter: { days: -30 } },
+    { pid: '7003', hao: '16888', holder: 'user', ownerId: '100001', endsAfter: { years: 1, days: 2 } },
+    { pid: '7004', hao: '99999', holder: 'user', ownerId: '100001', endsAfter: {} },
+    { pid: '7005', hao: '666666', holder: 'user', ownerId: '100003' },
+    { pid: '7011', hao: '8888', holder: 'space', ownerId: '1000001' },
+    { pid: '7012', hao: '5200', holder: 'space', ownerId: '1000001', endsAfter: { days: -30 } },
+    { pid: '7013', hao: '1688', holder: 'space', ownerId: '1000001', endsAfter: { years: 1, days: 2 } },
+    { pid: '7014', hao: '9999', holder: 'space', ownerId: '1000001', endsAfter: {} },
   ],
 }

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const loaded = new Map<string, Component>()
@@ -9,7 +8,7 @@ export async function loadPage(route: string): Promise<Component> {
   const known = loaded.get(route)
   if (known) return known
   const load = modules[`..${route}.vue`]
-  const component = load ? (await load()).default : PlaceholderPage
+  const component = (await (load ?? (() => import('./PlaceholderPage.vue')))()).default
   loaded.set(route, component)
   return component
 }

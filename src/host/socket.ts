@@ -15,13 +15,16 @@ export interface HostSocket {
   onmessage: ((text: string) => void) | null
   /** Reported at most once per socket; a connect time-out counts as an error. */
   onerror: (() => void) | null
-  onclose: (() => void) | null
+  /** With the close code; 1006 when the socket closed without one. */
+  onclose: ((code: number) => void) | null
 }
 
 /** Opens a socket to the address; never throws (a bad address is reported as an error). */
 export type SocketFactory = (url: string) => HostSocket
 
 export const CONNECT_TIMEOUT_MS = 60000
+/** The close code of a socket that ended without a close frame. */
+const ABNORMAL_CLOSE = 1006
 
 type WebSocketClass = new (url: string) => WebSocket
 
@@ -67,7 +70,7 @@ export function createBrowserSocket(url: string, Impl: WebSocketClass = WebSocke
   } catch {
     setTimeout(() => {
       fail()
-      socket.onclose?.()
+      socket.onclose?.(ABNORMAL_CLOSE)
     }, 0)
     return socket
   }
@@ -80,9 +83,9 @@ export function createBrowserSocket(url: string, Impl: WebSocketClass = WebSocke
     if (typeof event.data === 'string') socket.onmessage?.(event.data)
   }
   opened.onerror = fail
-  opened.onclose = () => {
+  opened.onclose = (event: CloseEvent) => {
     stopTimer()
-    socket.onclose?.()
+    socket.onclose?.(event.code)
   }
   timer = setTimeout(() => {
     if (opened.readyState !== CONNECTING) return

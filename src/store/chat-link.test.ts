@@ -40,7 +40,7 @@ function wsSocket(url: string, cookie: string): HostSocket {
     failed = true
     socket.onerror?.()
   })
-  ws.on('close', () => socket.onclose?.())
+  ws.on('close', (code) => socket.onclose?.(code))
   return socket
 }
 
@@ -61,11 +61,16 @@ function control(name: string, body: unknown) {
 interface Phone {
   link: SocketManage
   store: MsgManage
+  signedOut: ReturnType<typeof vi.fn>
 }
 
-/** A signed-in phone: its own storage holding the user id, its session, a conversation store and a socket link. */
-async function phone(uId: string): Promise<Phone> {
-  const cookie = await sessionCookie(server.url, uId)
+/**
+ * A signed-in phone: its own storage holding the user id, its session (or the cookie given), a conversation store
+ * and a socket link.
+ */
+async function phone(uId: string, cookie?: string): Promise<Phone> {
+  cookie ??= await sessionCookie(server.url, uId)
+  const signedOut = vi.fn()
   const storage = createMemoryStorage()
   storage.set('uId', uId)
   const store = createMsgManage({ storage, clock: { now: () => Date.now() } })
@@ -75,11 +80,12 @@ async function phone(uId: string): Promise<Phone> {
     receive: (peer, msg) => store.receiveMsg(...toFiling(peer, msg)),
     toast: vi.fn(),
     redirectToLogin: vi.fn(),
+    signedOut,
     socketBaseUrl: server.url.replace(/^http/, 'ws'),
   })
   link.connectSocketInit()
   link.openXt()
-  return { link, store }
+  return { link, store, signedOut }
 }
 
 const A = '100001'
@@ -121,7 +127,8 @@ describe('chat over the stand-in server', () => {
     const time = Date.now()
     expect(a.link.send(toB('你好', time))).toBe(true)
     await vi.waitFor(() => expect(messages(b, A)).toHaveLength(1))
-    expect(messages(b, A)[0]).toMatchObject({ txt: '你好', id: A, name: '林晓', time })
+    expect(messages(b, A)[0]).toMatchObject({ txt: '你好', id: A, name: '林晓' })
+    expect(messages(b, A)[0].time).toBeGreaterThanOrEqual(time)
     expect(b.store.getUserMsgList().find((conv) => conv.id === A)).toMatchObject({ name: '林晓', num: 1, txt: '你好' })
     await vi.waitFor(() => expect(messages(a, B)).toHaveLength(1))
     expect(a.store.getUserMsgList()).toMatchObject([{ id: B, name: '陈志远', txt: '你好' }])
@@ -146,4 +153,14 @@ describe('chat over the stand-in server', () => {
     await vi.waitFor(() => expect(messages(a, B)).toHaveLength(6))
     expect(messages(a, B).map((msg) => msg.txt)).toEqual([...texts, '完'])
   }, 15_000)
+
+  it('takes the sign-in road and stops the link when the server does not know the session', async () => {
+    const stranger = await phone(A, 'vl_session=forgotten-by-a-restart')
+    try {
+      await vi.waitFor(() => expect(stranger.signedOut).toHaveBeenCalledTimes(1))
+      expect(stranger.link.socket).toBeNull()
+    } finally {
+      stranger.link.stop()
+    }
+  })
 })

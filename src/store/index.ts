@@ -8,12 +8,13 @@ import { ui as appUi, type HostUi } from '@/host/ui'
 import { createRouter } from '@/router'
 import { Base } from '@/uitls/Base'
 import { socketBaseUrl as appSocketBaseUrl } from '@/uitls/config'
-import { createMsgManage } from '@/uitls/msgManage/msgManage'
+import { createMsgManage, type MsgManage } from '@/uitls/msgManage/msgManage'
 import { createActions } from './actions'
 import { toFiling } from './filing'
 import { createSession } from './session'
 import { createSocketLink } from './socketLink'
-import { createState } from './state'
+import { appMsgManage, sharedState } from './shared'
+import { createState, type SharedState } from './state'
 import { createTool } from './tool'
 
 export interface GlobalDeps {
@@ -26,19 +27,24 @@ export interface GlobalDeps {
   /** Each service that talks to the server keeps a `Base` of its own. */
   newBase: () => Base
   socketBaseUrl: string
+  /** The app passes its first-screen state and conversation store; tests get fresh ones. */
+  state?: SharedState
+  msgManage?: MsgManage
 }
 
 /** The shared state, the socket link, the conversation store, the session and the page tools, over their edges. */
-export function createGlobal({ storage, nav, ui, device, clock, openSocket, newBase, socketBaseUrl }: GlobalDeps) {
-  const state = createState()
+export function createGlobal({ storage, nav, ui, device, clock, openSocket, newBase, socketBaseUrl, ...given }: GlobalDeps) {
+  const state = given.state ?? createState()
   const router = createRouter(nav)
-  const msgManage = createMsgManage({ storage, clock })
+  const msgManage = given.msgManage ?? createMsgManage({ storage, clock })
+  const base = newBase()
   const socketManage = createSocketLink({
     storage,
     open: openSocket,
     receive: (peer, msg) => msgManage.receiveMsg(...toFiling(peer, msg)),
     toast: (title) => ui.toast({ title, icon: 'none' }),
     redirectToLogin: () => router.redirect('/pages/account/login/login'),
+    signedOut: () => base.askToSignIn(),
     socketBaseUrl,
   })
   const session = createSession({ storage, msgManage, socketManage, base: newBase(), router, ui })
@@ -71,6 +77,8 @@ export const Global = createGlobal({
   openSocket: (url) => socketFactory.open(url),
   newBase: () => new Base(),
   socketBaseUrl: appSocketBaseUrl,
+  state: sharedState,
+  msgManage: appMsgManage,
 })
 
 export type GlobalStore = typeof Global

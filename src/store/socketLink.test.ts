@@ -4,7 +4,7 @@ import { FakeSocket } from '@/testing/fakeSocket'
 import { createMemoryStorage } from '@/testing/fakeStorage'
 import { chatFrameText, heartbeatText } from './frames'
 import type { ChatFrame } from './frames'
-import { createSocketLink, HEARTBEAT_MS, OUTBOX_LIMIT } from './socketLink'
+import { createSocketLink, HEARTBEAT_MS, OUTBOX_LIMIT, SIGNED_OUT_CLOSE } from './socketLink'
 
 const BEAT_ANSWER = '{"content":"{\\"id\\":\\"999\\"}"}'
 const BEAT_ANSWER_NUMBER = '{"content":"{\\"id\\":999}"}'
@@ -32,6 +32,7 @@ function setup({ uId = 'u1', random = () => 0.5, socketBaseUrl = 'wss://chat.exa
   const receive = vi.fn()
   const toast = vi.fn()
   const redirectToLogin = vi.fn()
+  const signedOut = vi.fn()
   const link = createSocketLink({
     storage,
     open: (url) => {
@@ -42,6 +43,7 @@ function setup({ uId = 'u1', random = () => 0.5, socketBaseUrl = 'wss://chat.exa
     receive,
     toast,
     redirectToLogin,
+    signedOut,
     socketBaseUrl,
     random,
   })
@@ -52,7 +54,7 @@ function setup({ uId = 'u1', random = () => 0.5, socketBaseUrl = 'wss://chat.exa
     last().connect()
     link.openXt()
   }
-  return { link, storage, sockets, last, start, receive, toast, redirectToLogin }
+  return { link, storage, sockets, last, start, receive, toast, redirectToLogin, signedOut }
 }
 
 beforeEach(() => {
@@ -440,6 +442,46 @@ describe('opening again after a drop', () => {
   })
 })
 
+describe('a socket the server closes', () => {
+  it('for a session it does not know stops the link and takes the sign-in road once', () => {
+    const { link, sockets, start, signedOut, toast } = setup()
+    start()
+    link.send(frame(1))
+    sockets[0].drop(SIGNED_OUT_CLOSE)
+    expect(signedOut).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(link.socket).toBeNull()
+    vi.advanceTimersByTime(120_000)
+    expect(sockets).toHaveLength(1)
+    expect(sockets[0].attempts).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['normally', 1000],
+    ['going away', 1001],
+    ['without a close frame', 1006],
+  ])('%s is taken up again on the fourth unanswered beat, without signing out', (_, code) => {
+    const { sockets, start, signedOut } = setup()
+    start()
+    sockets[0].drop(code)
+    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    expect(sockets).toHaveLength(2)
+    expect(signedOut).not.toHaveBeenCalled()
+  })
+
+  it('after a sign-in again, opens and beats as before', () => {
+    const { link, sockets, start } = setup()
+    start()
+    sockets[0].drop(SIGNED_OUT_CLOSE)
+    start()
+    expect(sockets).toHaveLength(2)
+    vi.advanceTimersByTime(HEARTBEAT_MS)
+    expect(sockets[1].sent).toEqual([heartbeatText('u1'), heartbeatText('u1')])
+    expect(link.socket).toBe(sockets[1])
+  })
+})
+
 describe('closeSocket', () => {
   it('closes the held socket and keeps it and the heartbeat', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -499,7 +541,7 @@ describe('browser socket', () => {
     onopen: (() => void) | null = null
     onmessage: ((e: { data: unknown }) => void) | null = null
     onerror: (() => void) | null = null
-    onclose: (() => void) | null = null
+    onclose: ((e: { code: number }) => void) | null = null
     constructor(readonly url: string) {
       FakeWebSocket.last = this
     }
@@ -517,7 +559,7 @@ describe('browser socket', () => {
     const events: string[] = []
     sock.onopen = () => events.push('open')
     sock.onerror = () => events.push('error')
-    sock.onclose = () => events.push('close')
+    sock.onclose = (code) => events.push(`close ${code}`)
     sock.onmessage = (text) => events.push(`message ${text}`)
     return { sock, ws: FakeWebSocket.last, events }
   }
@@ -539,8 +581,16 @@ describe('browser socket', () => {
     expect(ws.closes).toBe(1)
     expect(events).toEqual(['error'])
     ws.onerror?.()
-    ws.onclose?.()
-    expect(events).toEqual(['error', 'close'])
+    ws.onclose?.({ code: 1006 })
+    expect(events).toEqual(['error', 'close 1006'])
+  })
+
+  it('hands on the close code', () => {
+    const { ws, events } = open()
+    ws.readyState = 1
+    ws.onopen?.()
+    ws.onclose?.({ code: 4401 })
+    expect(events).toEqual(['open', 'close 4401'])
   })
 
   it('has no time-out once open, and hands on text messages only', () => {
@@ -561,10 +611,10 @@ describe('browser socket', () => {
     const sock = createBrowserSocket('nope', Refusing)
     const events: string[] = []
     sock.onerror = () => events.push('error')
-    sock.onclose = () => events.push('close')
+    sock.onclose = (code) => events.push(`close ${code}`)
     expect(sock.readyState).toBe(3)
     expect(sock.send('a')).toBe(false)
     vi.advanceTimersByTime(0)
-    expect(events).toEqual(['error', 'close'])
+    expect(events).toEqual(['error', 'close 1006'])
   })
 })

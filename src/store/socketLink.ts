@@ -12,6 +12,8 @@ export interface SocketLinkDeps {
   toast(title: string): void
   /** Replaces the current page with "/pages/account/login/login". */
   redirectToLogin(): void
+  /** The server closed the socket for a session it does not know: the road of a reply that asks to sign in. */
+  signedOut(): void
   socketBaseUrl: string
   /** For the reconnect jitter; Math.random by default. */
   random?: () => number
@@ -45,6 +47,8 @@ export const HEARTBEAT_MS = 3000
 /** Unanswered beats after which the next beat reconnects. */
 const MAX_MISSES = 3
 export const OUTBOX_LIMIT = 100
+/** The close code of a socket that the server refused for its session. */
+export const SIGNED_OUT_CLOSE = 4401
 const BACKOFF_FIRST_MS = 1000
 /** While the link has been down about a minute at most, it tries again every few seconds. */
 const QUICK_ERRORS = 20
@@ -155,7 +159,12 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
     }
     sock.onmessage = onIncoming
     sock.onerror = onError
-    sock.onclose = () => console.log('socket closed')
+    sock.onclose = (code) => {
+      console.log('socket closed')
+      if (code !== SIGNED_OUT_CLOSE) return
+      stop()
+      deps.signedOut()
+    }
   }
 
   function sendXt() {

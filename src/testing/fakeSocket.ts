@@ -12,7 +12,7 @@ export class FakeSocket implements HostSocket {
   onopen: (() => void) | null = null
   onmessage: ((text: string) => void) | null = null
   onerror: (() => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((code: number) => void) | null = null
 
   constructor(
     readonly url: string,
@@ -35,15 +35,15 @@ export class FakeSocket implements HostSocket {
     this.readyState = 1
     this.onopen?.()
   }
-  /** The server closes the connection. */
-  drop() {
+  /** The server closes the connection, cleanly with `code` or as a drop. */
+  drop(code = 1006) {
     this.readyState = 3
-    this.onclose?.()
+    this.onclose?.(code)
   }
   fail() {
     this.readyState = 3
     this.onerror?.()
-    this.onclose?.()
+    this.onclose?.(1006)
   }
   deliver(text: string) {
     this.onmessage?.(text)

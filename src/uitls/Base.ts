@@ -88,15 +88,23 @@ export class Base {
     return String(this.deps.storage.get(config.userKey) ?? '')
   }
 
+  /** The road of a user who must sign in again: "请先登录" and the sign-in page, unless it shows already. */
+  askToSignIn(): void {
+    const { ui, nav } = this.deps
+    // Pages report their routes without the leading slash.
+    if ('/' + nav.getCurrentPages()[0]?.route === LOGIN_PATH) return
+    ui.toast({ title: '请先登录', icon: 'none' })
+    this.router.relaunch(LOGIN_PATH)
+  }
+
   /** The envelope rule: false when the user must sign in again or the server refused. */
   checkResponse(res: HttpResponse): boolean {
     const body = res.data as Reply
-    const { ui, nav } = this.deps
+    const { ui } = this.deps
     const kind = refusalOf(body)
-    // Pages report their routes without the leading slash.
-    if (kind === 'signin' && '/' + nav.getCurrentPages()[0]?.route !== LOGIN_PATH) {
-      ui.toast({ title: '请先登录', icon: 'none' })
-      this.router.relaunch(LOGIN_PATH)
+    if (kind === 'signin') {
+      this.askToSignIn()
+      return false
     }
     if (kind === 'refused') void ui.modal({ title: '提示', content: textOf(body.msg), showCancel: false })
     return kind === null

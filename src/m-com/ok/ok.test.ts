@@ -39,7 +39,8 @@ describe('ok', () => {
   it('fades through its own scroll() outside a page, and taps emit click', async () => {
     vi.useFakeTimers()
     button = mount(Ok)
-    expect(button.attributes('src')).toBe('/static/images/index/add.png')
+    expect(button.element.tagName).toBe('BUTTON')
+    expect(button.find('img').attributes()).toMatchObject({ src: '/static/images/index/add.png', alt: '添加' })
     ;(button.vm as unknown as { scroll(): void }).scroll()
     await vi.advanceTimersByTimeAsync(0)
     expect(faded()).toBe(true)

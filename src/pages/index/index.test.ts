@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { clock } from '@/host/clock'
 import { loadPage } from '@/host/registry'
@@ -24,6 +24,8 @@ afterEach(() => {
   // The loading indicator is hidden 300 ms after each request, after the page has gone.
   ui.replaceWith(createRecordingUi())
 })
+// Pages opened from the home tab load on demand; their loading must end before the test environment does.
+afterAll(() => vi.dynamicImportSettled())
 
 const conv = (id: string | number, type: number, txt = '', num = 0): Conversation => ({
   id, name: `会话${id}`, head: '', type, lastTime: 0, list: [], num, newTime: '', txt,
@@ -319,5 +321,16 @@ describe('taps', () => {
     page!.top().dispatchEvent(new Event('scroll'))
     await nextTick()
     expect(one('.home__add')?.classList).toContain('vl-ok--scrolling')
+  })
+})
+
+describe('long lists', () => {
+  it('shows every row of lists longer than a screen', async () => {
+    const many = (type: number, from: number) => Array.from({ length: 30 }, (_, i) => conv(from + i, type, '早'))
+    await openHome({ groups: many(2, 1000001), users: many(1, 200001) })
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextTick()
+    expect([rows('group').length, rows('user').length]).toEqual([30, 30])
+    expect(rows('user').at(-1)?.name).toBe('会话200030')
   })
 })

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shownPage, startWorld, type World } from './harness'
+
+let world: World
+
+beforeAll(async () => {
+  world = await startWorld()
+})
+afterAll(() => world?.close())
+
+const onNav = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav(u), url)
+
+describe('the first screen', () => {
+  it('fetches the home and sign-in pages from the links in index.html while the entry script is still on its way', async () => {
+    const html = await (await fetch(world.server.url + '/')).text()
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1])
+    expect(preloaded).toEqual(expect.arrayContaining([expect.stringMatching(/\/index-.+\.js$/), expect.stringMatching(/\/login-.+\.js$/)]))
+
+    const { page } = await world.phone()
+    const requested = new Set<string>()
+    page.on('request', (r) => void requested.add(new URL(r.url()).pathname))
+    let beforeEntry: string[] = []
+    // The entry script is held back until the preloads have been asked for (or 5 s have passed).
+    await page.route(
+      (url) => url.pathname === entry,
+      async (route) => {
+        for (const started = Date.now(); preloaded.some((f) => !requested.has(f)) && Date.now() - started < 5000; ) {
+          await new Promise((r) => setTimeout(r, 20))
+        }
+        beforeEntry = [...requested]
+        await route.continue()
+      },
+    )
+    await page.goto('/')
+    await page.locator('.vl-page:visible[data-route="/pages/account/login/login"]').waitFor()
+    expect(beforeEntry).toEqual(expect.arrayContaining(preloaded))
+  })
+
+  it('names the controls that are only a picture', async () => {
+    const page = await world.signedInPhone('13800000001')
+    const home = shownPage(page)
+    await expect.poll(() => home.getByRole('button', { name: '添加' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    expect(await page.getByRole('button', { name: '我的', exact: true }).getAttribute('aria-current')).toBeNull()
+
+    await onNav(page, '/pages/group/score/remaker/remaker')
+    const remark = page.locator('.vl-page:visible[data-route="/pages/group/score/remaker/remaker"]')
+    await expect.poll(() => remark.getByRole('button', { name: '添加图片' }).isVisible()).toBe(true)
+    await remark.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('/pages/index/index')
+  })
+})

@@ -1,0 +1,95 @@
+import { clock } from '@/host/clock'
+import type { ShownMessage } from '@/m-com/chat/message'
+import type { ChatMessage, ChatPartner, ChatRecord, Field, UserRecord } from '@/records'
+import { base } from '@/services'
+import { Global } from '@/store'
+import type { ChatFrame } from '@/store/frames'
+import { textOf } from '@/uitls/fields'
+import { useMessageWindow } from '@/uitls/messageWindow'
+import { quietly } from '@/uitls/quietly'
+import { TimeTool } from '@/uitls/tools/TimeTool'
+import { useWhileOpen } from '@/uitls/whileOpen'
+import { fileHistory, historySince } from '../group/room'
+
+const TEXT = 1
+const PICTURE = 2
+const SECOND_MS = 1000
+
+/** Milliseconds of a history row's date text; NaN when it has none that reads. */
+function createdAt(row: ChatRecord): number {
+  const text = textOf(row.createDate).trim()
+  return text ? TimeTool.getTimestamp(text) : NaN
+}
+
+type DatedRow = ChatRecord & { time: number }
+
+/**
+ * A row stamped to the whole second repeats a held message of the same sender and text from within that second
+ * (the echo of a message that the socket link filed with its own milliseconds).
+ */
+function repeatsHeld(list: ChatMessage[], row: DatedRow): boolean {
+  if (row.time % SECOND_MS !== 0) return false
+  return list.some((held) => {
+    const gap = Number(held.time) - row.time
+    return gap >= 0 && gap < SECOND_MS && textOf(held.id) === textOf(row.userId) && textOf(held.txt) === textOf(row.txt)
+  })
+}
+
+/** The history rows to file, their time in milliseconds: rows whose time does not read, or that are held, are left out. */
+export function newRows(list: ChatMessage[], data: unknown): ChatRecord[] {
+  const rows: ChatRecord[] = Array.isArray(data) ? data : []
+  return rows.flatMap((row) => {
+    const dated = { ...row, time: createdAt(row) }
+    return Number.isFinite(dated.time) && !repeatsHeld(list, dated) ? [dated] : []
+  })
+}
+
+/** Only texts and pictures are drawn as such here; any other kind shows as its plain text. */
+export function shownAs(message: ChatMessage | null): ShownMessage | null {
+  if (!message) return null
+  const kind = Number(message.sonType)
+  return kind === TEXT || kind === PICTURE ? message : { ...message, sonType: TEXT }
+}
+
+export interface Outgoing {
+  partner: ChatPartner
+  own: Pick<UserRecord, 'name' | 'photo'>
+  myid: Field
+  sonType: 1 | 2
+  txt: string
+  now: number
+}
+
+/** A one-to-one message to the partner, signed with the own name and photo. */
+export function userChatFrame({ partner, own, myid, sonType, txt, now }: Outgoing): ChatFrame {
+  return {
+    id: partner.uid,
+    type: 1,
+    name: partner.name,
+    photo: partner.photo,
+    msg: { txt, type: 1, sonType, time: now, id: myid, name: textOf(own.name), head: textOf(own.photo), remarks: '0' },
+  }
+}
+
+/** The chat's conversation: taken from the store (made when new) and marked read, its history fetched, its newest shown. */
+export function useUserChat() {
+  const { whileOpen } = useWhileOpen()
+  const messages = useMessageWindow()
+  const store = Global.msgManage
+
+  /** Without the history the chat still shows what it holds and follows the conversation. */
+  async function open(partner: ChatPartner) {
+    const held = store.getUserMsgData({ id: partner.uid, type: 1, name: partner.name, photo: partner.photo })
+    held.num = 0
+    store.saveUserList()
+    messages.conversation.value = held
+    const form = { time: historySince(held.lastTime, clock.now()), correspondId: partner.uid }
+    await quietly(async () => {
+      const { data } = await whileOpen(base.post<ChatRecord[]>('api/record/getUser', form))
+      fileHistory(held, newRows(held.list, data))
+    })
+    messages.showNewest()
+  }
+
+  return { ...messages, open }
+}
