@@ -5,6 +5,8 @@
  * - bundle-size: the gzip size of the first screen's JavaScript against a bare Vue + Vant app (ratio ≤ 1.3, ≤ 120 KB)
  * - frames-fuzz: random and malformed socket texts against the receiving side of the socket link
  * - msg-store: the cost of filing a message into stores of 0.5, 2 and 4 MB
+ * - reconnect (R1): 20 messages written while the reader's socket is refused for 20 s, shown in the reader's open
+ *   room once and in order, and the seconds from the server's return to the last one (all 20, within 5 s)
  * - room-open: opening the group chat room at 4× CPU slowdown against an empty room
  * - startup: the home list of 300 conversations painted at 4× CPU slowdown against a blank Vue page (ratio ≤ 1.5)
  */

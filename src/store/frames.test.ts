@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatFrameText, heartbeatText, readIncoming } from './frames'
+import { chatFrameText, heartbeatText, MAX_FRAME_BYTES, readIncoming } from './frames'
 import type { ChatFrame } from './frames'
 
 const message = {
@@ -76,6 +76,28 @@ describe('readIncoming', () => {
       peer: { id: '1234567', type: 2, name: '群', head: 'https://img.example/g.png' },
       msg,
     })
+  })
+
+  /** A frame whose JSON text takes `bytes` UTF-8 bytes, its text made of `char` and ASCII padding. */
+  function frameOf(bytes: number, char: string) {
+    const base = new TextEncoder().encode(JSON.stringify({ ...frame, msg: { ...message, txt: '' } })).length
+    const charBytes = new TextEncoder().encode(char).length
+    const count = Math.floor((bytes - base) / charBytes)
+    const txt = char.repeat(count) + 'a'.repeat(bytes - base - count * charBytes)
+    return { ...frame, msg: { ...message, txt } }
+  }
+
+  it.each([
+    ['64 KB of ASCII', MAX_FRAME_BYTES, 'a', 'frame'],
+    ['64 KB and a byte of ASCII', MAX_FRAME_BYTES + 1, 'a', 'drop'],
+    ['64 KB of Chinese', MAX_FRAME_BYTES, '积', 'frame'],
+    ['a byte over 64 KB of Chinese, fewer characters than bytes', MAX_FRAME_BYTES + 1, '积', 'drop'],
+    ['6 MB', 6 * 1024 * 1024, 'a', 'drop'],
+  ])('a frame of %s: %s', (_, bytes, char, kind) => {
+    const big = frameOf(bytes, char)
+    expect(new TextEncoder().encode(JSON.stringify(big)).length).toBe(bytes)
+    expect(readIncoming(wrap(big)).kind).toBe(kind)
+    expect(readIncoming(JSON.stringify({ content: big })).kind).toBe(kind)
   })
 
   it('does not take an id that only looks like 999 for a heartbeat answer', () => {

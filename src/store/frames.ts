@@ -36,6 +36,12 @@ export type IncomingMessage = { time: number } & Record<string, unknown>
 export type Incoming = { kind: 'beat' } | { kind: 'frame'; peer: FramePeer; msg: IncomingMessage } | { kind: 'drop' }
 
 const HEARTBEAT_ID = '999'
+/** The largest frame taken, in UTF-8 bytes; a larger one is dropped like a malformed one. */
+export const MAX_FRAME_BYTES = 64 * 1024
+
+const encoder = new TextEncoder()
+/** A text holds at least as many UTF-8 bytes as UTF-16 units, so only a short one needs encoding. */
+const overLimit = (text: string) => text.length > MAX_FRAME_BYTES || encoder.encode(text).length > MAX_FRAME_BYTES
 
 /** The JSON text of a chat frame, keys in the order id, type, name, photo, msg; the message is kept as given. */
 export function chatFrameText(frame: ChatFrame): string {
@@ -66,12 +72,17 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The frame inside a server text: its `content`, given as JSON text or as an object. */
+/** The frame inside a server text: its `content`, given as JSON text or as an object; none when over the limit. */
 function unwrap(text: string): Record<string, unknown> | undefined {
   const wrapper = parseJson(text)
   if (!isRecord(wrapper)) return undefined
-  const content = typeof wrapper.content === 'string' ? parseJson(wrapper.content) : wrapper.content
-  return isRecord(content) ? content : undefined
+  const { content } = wrapper
+  if (typeof content === 'string') {
+    if (overLimit(content)) return undefined
+    const frame = parseJson(content)
+    return isRecord(frame) ? frame : undefined
+  }
+  return isRecord(content) && !overLimit(JSON.stringify(content)) ? content : undefined
 }
 
 /** Reads one text from the server: a heartbeat answer, a chat frame, or something to drop. */

@@ -71,14 +71,15 @@ describe('storing the user id', () => {
     ['the first user', '', '100002', 1],
     ['the same user again', '100002', '100002', 0],
     ['the same user as a number', '100002', 100002, 0],
-  ])("for %s ends the previous user's link and lists %s time(s) before storing", (_, before, id, ends) => {
-    const t = setup({ uId: before })
+  ])("for %s ends the previous user's link, lists and sync time before storing, or keeps them", (_, before, id, ends) => {
+    const t = setup({ uId: before, newTime: 1_750_000_000_000 })
     const storedWhenStopped: unknown[] = []
     t.socketManage.stop.mockImplementation(() => storedWhenStopped.push(t.storage.get('uId')))
     t.storeUser(id)
     expect(t.storage.get('uId')).toBe(id)
     expect([t.socketManage.stop.mock.calls.length, t.msgManage.reset.mock.calls.length]).toEqual([ends, ends])
     expect(storedWhenStopped).toEqual(ends ? [before] : [])
+    expect(t.storage.get('newTime')).toBe(ends ? '' : 1_750_000_000_000)
   })
 
   it('a sign-in completion of another user ends the link before the new socket opens', () => {

@@ -28,12 +28,14 @@ export function createSession({ storage, msgManage, socketManage, base, router, 
 
   /**
    * Stores the signed-in user's id. Another user's id first ends the previous user's link (socket, heartbeat
-   * and the frames waiting to be sent) and unloads their conversations, whose pending saves go under their id.
+   * and the frames waiting to be sent) and unloads their conversations, whose pending saves go under their id;
+   * the new user's sync starts from nothing, not from the time of the previous user's.
    */
   function storeUser(id: unknown) {
     if (storedUser() !== textOf(id)) {
       socketManage.stop()
       msgManage.reset()
+      storage.remove('newTime')
     }
     storage.set(userKey, id)
   }

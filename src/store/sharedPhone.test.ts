@@ -86,6 +86,21 @@ describe('two users on one phone', () => {
     },
   )
 
+  it("starts B's sync from nothing, not from the time of A's last filing, even one still waiting to be saved", async () => {
+    const t = phone()
+    t.signIn(A)
+    t.sockets.last().deliverFrame(chat(C, A, '在吗'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.storage.get('newTime')).toBe(Date.now() - 500)
+
+    t.sockets.last().deliverFrame(chat(C, A, '还在吗'))
+    t.global.signOut()
+    t.signIn(B)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.storage.get('newTime')).toBe('')
+    expect(storedUserList(t.storage, A).flatMap((conv) => conv.list.map((msg) => msg.txt))).toEqual(['在吗', '还在吗'])
+  })
+
   it("files none of A's frames under B once B's id is stored without a sign-in, and closes A's socket", async () => {
     const t = phone()
     t.signIn(A)

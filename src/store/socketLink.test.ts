@@ -300,10 +300,10 @@ describe('send and the outbox', () => {
 })
 
 describe('socket errors', () => {
-  it('reconnects at once, then backs off 1, 2, 4, 8, 16, 30, 30 s until a socket opens', () => {
+  it('reconnects at once, then after 1, 2 and 3 s, every 3 s up to the 20th error and every 30 s after it, until a socket opens', () => {
     const { link, sockets } = setup()
     link.connectSocketInit()
-    const delays = [0, 1000, 2000, 4000, 8000, 16000, 30000, 30000]
+    const delays = [0, 1000, 2000, ...Array<number>(17).fill(3000), 30000, 30000]
     for (const delay of delays) {
       const count = sockets.length
       sockets[count - 1].fail()
@@ -352,6 +352,93 @@ describe('socket errors', () => {
     expect(redirectToLogin).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(60000)
     expect(sockets).toHaveLength(1)
+  })
+})
+
+describe('opening again after a drop', () => {
+  /** The link with a reopen listener that notes the fake time of each call. */
+  function listened(options: SetupOptions = {}) {
+    const t = setup(options)
+    const reopened: number[] = []
+    const off = t.link.onReopen(() => reopened.push(Date.now()))
+    return { ...t, reopened, off }
+  }
+
+  it('tells the listeners when a socket opens after an earlier one had, not at the first open', () => {
+    const { link, sockets, start, reopened, off } = listened()
+    start()
+    expect(reopened).toHaveLength(0)
+
+    // The server drops the socket; the fourth unanswered beat reconnects.
+    sockets[0].drop()
+    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    sockets[1].connect()
+    expect(reopened).toHaveLength(1)
+
+    // The app comes back to the foreground: a fresh socket, missed frames possible too.
+    link.connectSocketInit()
+    sockets[2].connect()
+    expect(reopened).toHaveLength(2)
+
+    off()
+    link.connectSocketInit()
+    sockets[3].connect()
+    expect(reopened).toHaveLength(2)
+  })
+
+  it('sends the frames written meanwhile before the listeners run', () => {
+    const { link, sockets, start } = setup()
+    start()
+    sockets[0].fail()
+    link.send(frame(1))
+    const sentWhenTold: string[][] = []
+    link.onReopen(() => sentWhenTold.push([...sockets[1].sent]))
+    sockets[1].connect()
+    expect(sentWhenTold).toEqual([[chatFrameText(frame(1))]])
+  })
+
+  it.each([
+    ['another user signs in', (t: ReturnType<typeof setup>) => t.storage.set('uId', 'u2')],
+    ['the link was stopped', (t: ReturnType<typeof setup>) => t.link.stop()],
+  ])('counts the first open after %s as a first open', (_, between) => {
+    const t = listened()
+    t.start()
+    between(t)
+    t.link.connectSocketInit()
+    t.last().connect()
+    expect(t.reopened).toHaveLength(0)
+  })
+
+  it('is open again within 4 s of the return of a server that refused sockets for 20 s', () => {
+    let outageEnds = 0
+    const t = listened()
+    // The server refuses each new socket while it is out, accepts it once back, and answers every beat.
+    const open = t.sockets.push.bind(t.sockets)
+    t.sockets.push = (...added: FakeSocket[]) => {
+      for (const sock of added) {
+        const send = sock.send.bind(sock)
+        sock.send = (text) => {
+          const sent = send(text)
+          if (sent && text === heartbeatText('u1')) sock.deliver(BEAT_ANSWER)
+          return sent
+        }
+        setTimeout(() => (Date.now() < outageEnds ? sock.fail() : sock.connect()), 10)
+      }
+      return open(...added)
+    }
+    t.link.connectSocketInit()
+    t.link.openXt()
+    // Drops at three points of the heartbeat's period.
+    for (const dropAfter of [100, 1500, 2900]) {
+      vi.advanceTimersByTime(dropAfter)
+      t.reopened.length = 0
+      t.last().drop()
+      outageEnds = Date.now() + 20_000
+      vi.advanceTimersByTime(40_000)
+      expect(t.reopened, `dropped ${dropAfter} ms into a period`).toHaveLength(1)
+      expect(t.reopened[0] - outageEnds, `dropped ${dropAfter} ms into a period`).toBeLessThanOrEqual(4000)
+      expect(t.sockets.filter((sock) => sock.readyState === 1)).toEqual([t.last()])
+    }
   })
 })
 

@@ -35,6 +35,11 @@ export interface SocketManage {
   send(frame: ChatFrame | string): boolean
   /** Closes the socket, stops the heartbeat and empties the outbox (sign-out, another user's sign-in). */
   stop(): void
+  /**
+   * Calls `listener` each time a socket of the user opens again after an earlier one had opened, when frames
+   * may have been missed; answers a function that removes it.
+   */
+  onReopen(listener: () => void): () => void
   readonly socket: HostSocket | null
 }
 
@@ -45,13 +50,20 @@ export const OUTBOX_LIMIT = 100
 /** The close code of a socket that the server refused for its session. */
 export const SIGNED_OUT_CLOSE = 4401
 const BACKOFF_FIRST_MS = 1000
+/** While the link has been down about a minute at most, it tries again every few seconds. */
+const QUICK_ERRORS = 20
+const QUICK_MAX_MS = 3000
 const BACKOFF_MAX_MS = 30000
 const NO_USER_TOAST = '用户数据socket失败,请重新登录'
 
-/** Delay before the reconnect that follows the given error in a row (1-based): none, then 1, 2, 4, 8, 16, 30 s. */
+/**
+ * Delay before the reconnect that follows the given error in a row (1-based): none, then 1, 2 and 3 s, then
+ * every 3 s up to the 20th error (about a minute down), every 30 s after that.
+ */
 export function backoffMs(errorsInRow: number): number {
   if (errorsInRow <= 1) return 0
-  return Math.min(BACKOFF_FIRST_MS * 2 ** (errorsInRow - 2), BACKOFF_MAX_MS)
+  if (errorsInRow > QUICK_ERRORS) return BACKOFF_MAX_MS
+  return Math.min(BACKOFF_FIRST_MS * 2 ** (errorsInRow - 2), QUICK_MAX_MS)
 }
 
 export function createSocketLink(deps: SocketLinkDeps): SocketManage {
@@ -66,6 +78,9 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined
   let errorsInRow = 0
   let outbox: string[] = []
+  /** A socket of the owner has opened: the next one to open is a reopen. */
+  let openedBefore = false
+  const reopenListeners = new Set<() => void>()
 
   const storedUser = () => deps.storage.get<string | number>('uId')
   const hasUser = (uId: unknown) => uId !== '' && uId !== null && uId !== undefined
@@ -82,6 +97,7 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
     current = null
     owner = ''
     outbox = []
+    openedBefore = false
   }
 
   /** The held socket while it is the stored user's; a socket left from another user is dropped. */
@@ -127,7 +143,10 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
     clearTimeout(reconnectTimer)
     if (current) release(current)
     // The outbox waits for a socket of the user who wrote it.
-    if (owner !== uId) outbox = []
+    if (owner !== uId) {
+      outbox = []
+      openedBefore = false
+    }
     owner = uId
     const sock = deps.open(`${baseUrl}/websocket/websocket/${encodeURIComponent(uId)}`)
     current = sock
@@ -135,6 +154,8 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
       console.log('socket open')
       errorsInRow = 0
       flush()
+      if (openedBefore) for (const listener of [...reopenListeners]) listener()
+      openedBefore = true
     }
     sock.onmessage = onIncoming
     sock.onerror = onError
@@ -196,6 +217,10 @@ export function createSocketLink(deps: SocketLinkDeps): SocketManage {
     closeSocket,
     send,
     stop,
+    onReopen(listener) {
+      reopenListeners.add(listener)
+      return () => void reopenListeners.delete(listener)
+    },
     get socket() {
       return current
     },

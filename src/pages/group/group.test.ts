@@ -299,6 +299,43 @@ describe('history', () => {
   })
 })
 
+describe('after the socket was down', () => {
+  /** The socket drops and the link opens a new one at once, as after a network error. */
+  async function reconnect() {
+    page!.sockets.at(-1)!.fail()
+    page!.sockets.at(-1)!.connect()
+    await page!.settle()
+  }
+
+  it('fetches what was written meanwhile when the socket opens again, and shows each message once, in order', async () => {
+    const [a, b, c, d] = [1, 2, 3, 4].map((n) => msg('100002', NOW - 60_000 + n * 1000, `m${n}`))
+    await started({ stored: [conversation(GROUP, [a])] })
+    page!.sockets.at(-1)!.connect()
+    await reconnect()
+    expect(page!.http.sent(paths.group.history).map((form) => form.time)).toEqual([String(a.time), String(a.time)])
+
+    // The next catch-up's reply holds a message that also came live before it.
+    page!.http.reply(paths.group.history, { code: 0, data: [a, b, c, d].map(row) })
+    await reconnect()
+    await deliver(c)
+    await page!.settle()
+    expect(page!.http.sent(paths.group.history).at(-1)?.time).toBe(String(a.time))
+    expect(held()!.list.map((m) => m.txt)).toEqual(['m1', 'm2', 'm3', 'm4'])
+    await advance(300)
+    expect(shownTexts()).toEqual(['m1', 'm2', 'm3', 'm4'])
+    expect(held()).toMatchObject({ lastTime: d.time, txt: 'm4' })
+  })
+
+  it('asks nothing more once the room has been left', async () => {
+    await started({ below: 1 })
+    page!.sockets.at(-1)!.connect()
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    await reconnect()
+    expect(page!.http.sent(paths.group.history)).toHaveLength(1)
+  })
+})
+
 describe('the conversation', () => {
   it('marks it read on open, and a message that arrives shows under the others and stays read', async () => {
     await started({ stored: [conversation(GROUP, [msg('100002', 1000, 'old')], { num: 5 })] })

@@ -1,17 +1,28 @@
-import type { ChatRecord, GroupRecord } from '@/records'
+import type { ChatRecord, Conversation, GroupRecord } from '@/records'
 import { clock } from '@/host/clock'
 import { base } from '@/services'
 import { Global } from '@/store'
+import { useSocketReopen } from '@/store/reopen'
 import { useMessageWindow } from '@/uitls/messageWindow'
 import { quietly } from '@/uitls/quietly'
 import { useWhileOpen } from '@/uitls/whileOpen'
 import { fileHistory, historySince, roomPeer, roomRequests } from './room'
 
-/** The room's conversation: taken from the store and marked read, its history fetched, its newest messages shown. */
+/**
+ * The room's conversation: taken from the store and marked read, its history fetched, its newest messages shown.
+ * When the socket opens again after a drop, what was written meanwhile is fetched the same way.
+ */
 export function useRoomChat() {
   const { whileOpen } = useWhileOpen()
   const messages = useMessageWindow()
   const store = Global.msgManage
+  let opened: { space: GroupRecord; held: Conversation } | null = null
+
+  /** Files the messages after the last one held. */
+  async function fetchHistory({ space, held }: { space: GroupRecord; held: Conversation }) {
+    const [path, form] = roomRequests(space.id).history(historySince(held.lastTime, clock.now()))
+    fileHistory(held, (await whileOpen(base.post<ChatRecord[]>(path, form))).data)
+  }
 
   /** Without the history the room still shows what it holds and follows the conversation. */
   async function open(space: GroupRecord) {
@@ -19,10 +30,12 @@ export function useRoomChat() {
     held.num = 0
     store.saveGroupList()
     messages.conversation.value = held
-    const [path, form] = roomRequests(space.id).history(historySince(held.lastTime, clock.now()))
-    await quietly(async () => fileHistory(held, (await whileOpen(base.post<ChatRecord[]>(path, form))).data))
+    opened = { space, held }
+    await quietly(() => fetchHistory({ space, held }))
     messages.showNewest()
   }
+
+  useSocketReopen(() => opened && fetchHistory(opened))
 
   return { ...messages, open }
 }

@@ -129,6 +129,37 @@ describe('the conversation sync', () => {
     expect(page!.storage.get('newTime')).toBe(NOW)
   })
 
+  it('syncs again when the socket opens again after a drop, from the time of the last sync', async () => {
+    await openHome()
+    Global.socketManage.connectSocketInit()
+    page!.sockets.at(-1)!.connect()
+    expect(page!.http.sent('api/record/getTime')).toHaveLength(1)
+
+    page!.http.reply('api/record/getTime', { code: 0, data: [{ type: 2, correspondId: '1000002', userName: '读书分享会', txt: '第三章' }] })
+    page!.sockets.at(-1)!.fail()
+    page!.sockets.at(-1)!.connect()
+    await page!.settle()
+    expect(page!.http.sent('api/record/getTime').map((form) => form.time)).toEqual([
+      String(Math.floor((NOW - 36_000_000) / 1000) * 1000),
+      String(Math.floor(NOW / 1000) * 1000),
+    ])
+    expect(rows('group')).toEqual([{ name: '读书分享会', txt: '第三章', dot: true }])
+  })
+
+  it("files nothing of a reply that comes after another user signed in, and leaves that user's sync time alone", async () => {
+    let release = () => {}
+    await openHome({}, (http) => {
+      release = hold(http, 'api/record/getTime')
+      http.reply('api/record/getTime', { code: 0, data: [{ type: 2, correspondId: '1000002', userName: '读书分享会', txt: '第三章' }] })
+    })
+    Global.storeUser('100002')
+    release()
+    await page!.settle()
+    Global.msgManage.flush()
+    expect(page!.storage.get('newTime')).toBe('')
+    expect(Global.msgManage.getGroupMsgList()).toEqual([])
+  })
+
   it('shows the stored conversations before the sync answers', async () => {
     let release = () => {}
     await openHome({ groups: [conv('1000001', 2, '早')], users: [conv('100002', 1, '在吗', 1)] }, (http) => {

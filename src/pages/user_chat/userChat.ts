@@ -1,9 +1,10 @@
 import { clock } from '@/host/clock'
 import type { ShownMessage } from '@/m-com/chat/message'
-import type { ChatMessage, ChatPartner, ChatRecord, Field, UserRecord } from '@/records'
+import type { ChatMessage, ChatPartner, ChatRecord, Conversation, Field, UserRecord } from '@/records'
 import { base } from '@/services'
 import { Global } from '@/store'
 import type { ChatFrame } from '@/store/frames'
+import { useSocketReopen } from '@/store/reopen'
 import { textOf } from '@/uitls/fields'
 import { useMessageWindow } from '@/uitls/messageWindow'
 import { quietly } from '@/uitls/quietly'
@@ -71,11 +72,22 @@ export function userChatFrame({ partner, own, myid, sonType, txt, now }: Outgoin
   }
 }
 
-/** The chat's conversation: taken from the store (made when new) and marked read, its history fetched, its newest shown. */
+/**
+ * The chat's conversation: taken from the store (made when new) and marked read, its history fetched, its newest
+ * shown. When the socket opens again after a drop, what was written meanwhile is fetched the same way.
+ */
 export function useUserChat() {
   const { whileOpen } = useWhileOpen()
   const messages = useMessageWindow()
   const store = Global.msgManage
+  let opened: { partner: ChatPartner; held: Conversation } | null = null
+
+  /** Files the messages after the last one held. */
+  async function fetchHistory({ partner, held }: { partner: ChatPartner; held: Conversation }) {
+    const form = { time: historySince(held.lastTime, clock.now()), correspondId: partner.uid }
+    const { data } = await whileOpen(base.post<ChatRecord[]>('api/record/getUser', form))
+    fileHistory(held, newRows(held.list, data))
+  }
 
   /** Without the history the chat still shows what it holds and follows the conversation. */
   async function open(partner: ChatPartner) {
@@ -83,13 +95,12 @@ export function useUserChat() {
     held.num = 0
     store.saveUserList()
     messages.conversation.value = held
-    const form = { time: historySince(held.lastTime, clock.now()), correspondId: partner.uid }
-    await quietly(async () => {
-      const { data } = await whileOpen(base.post<ChatRecord[]>('api/record/getUser', form))
-      fileHistory(held, newRows(held.list, data))
-    })
+    opened = { partner, held }
+    await quietly(() => fetchHistory({ partner, held }))
     messages.showNewest()
   }
+
+  useSocketReopen(() => opened && fetchHistory(opened))
 
   return { ...messages, open }
 }

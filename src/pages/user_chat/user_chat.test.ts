@@ -193,6 +193,27 @@ describe('history', () => {
     expect(shownTexts()).toEqual(['b', 'c', 'c', 'late'])
   })
 
+  it('fetches what was written meanwhile when the socket opens again, each message once, and nothing once left', async () => {
+    const [a, b, c] = [1, 2, 3].map((n) => msg(PEER, Math.floor((NOW - 60_000) / 1000) * 1000 + n * 1000, `m${n}`))
+    await started({ stored: [conversation([a])], below: 1 })
+    const reconnect = async () => {
+      page!.sockets.at(-1)!.fail()
+      page!.sockets.at(-1)!.connect()
+      await page!.settle()
+    }
+    page!.sockets.at(-1)!.connect()
+    page!.http.reply(HISTORY, { code: 0, data: [a, b, c].map(row) })
+    await reconnect()
+    await advance(300)
+    expect(page!.http.sent(HISTORY).map((form) => form.time)).toEqual([String(a.time), String(a.time)])
+    expect(shownTexts()).toEqual(['m1', 'm2', 'm3'])
+
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    await reconnect()
+    expect(page!.http.sent(HISTORY)).toHaveLength(2)
+  })
+
   it('shows the newest four and eight more on a pull, then "没有更多了"', async () => {
     const list = Array.from({ length: 10 }, (_, i) => msg(PEER, NOW - 100_000 + i * 1000, `m${i + 1}`))
     await started({ stored: [conversation(list)] })

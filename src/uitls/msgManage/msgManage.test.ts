@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { createMemoryStorage } from '@/testing/fakeStorage'
-import { createMsgManage, mergePeer, moveByTime, newConversation, rowText } from './msgManage'
+import { createMsgManage, MAX_STORED_MESSAGE_CHARS, mergePeer, moveByTime, newConversation, rowText } from './msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
 const ME = '1001'
@@ -78,6 +78,21 @@ describe('filing a message', () => {
     store.receiveMsg(peer, { ...mine, time: 5001 })
     store.flush()
     expect(stored('msg_group_' + ME)[0].list).toHaveLength(2)
+  })
+
+  it('files a message once when a history fetch filed it before its live copy came, and keeps the newest in the row', () => {
+    const { store } = setup()
+    const peer: ChatPeer = { id: '7000001', type: 2 }
+    const [a, b, c] = [1000, 2000, 3000].map((time) => msg({ time, txt: `t${time}` }))
+    for (const m of [a, b, c]) store.receiveMsg(peer, m)
+    store.receiveMsg(peer, { ...b })
+    store.receiveMsg(peer, msg({ time: 2000, txt: 'another at the same time' }))
+    const group = store.getGroupMsgData(peer)
+    expect(group.list.map((m) => m.txt)).toEqual(['t1000', 't2000', 't3000', 'another at the same time'])
+    expect(group).toMatchObject({ lastTime: 2000, txt: 'another at the same time' })
+    store.receiveMsg(peer, { ...c })
+    expect(group.list).toHaveLength(4)
+    expect(group).toMatchObject({ lastTime: 2000, txt: 'another at the same time' })
   })
 
   it.each([
@@ -270,6 +285,8 @@ describe('users and storage', () => {
     // Sign-in of B without a reset: the pending save of A goes under A's keys.
     storage.set('uId', 'B')
     expect(store.getGroupMsgList()).toEqual([])
+    // A's filing time is not B's sync time.
+    expect(storage.get('newTime')).toBe('')
     store.receiveMsg({ id: '7000002', type: 2 }, msg({ txt: 'for B' }))
     store.reset()
     expect([store.status, store.groupMsgList]).toEqual([0, null])
@@ -322,6 +339,71 @@ describe('users and storage', () => {
     expect(counts.small).toBe(20)
     for (const c of saved) expect(c.list.at(-1)?.txt).toBe(c.txt)
     expect(storage.get('newTime')).toBe(NOW)
+  })
+
+  it("saves every other conversation, and the big one's other messages, when one message is too large to store", () => {
+    const { storage, store, stored } = setup({ limit: 500_000 })
+    const big = msg({ time: 2000, txt: 'x'.repeat(600_000) })
+    store.receiveMsg({ id: 'A', type: 2 }, msg({ time: 1000, txt: 'before' }))
+    store.receiveMsg({ id: 'A', type: 2 }, big)
+    store.receiveMsg({ id: 'A', type: 2 }, msg({ time: 3000, txt: 'after' }))
+    store.receiveMsg({ id: 'B', type: 2 }, msg({ time: 4000, txt: 'other group' }))
+    store.flush()
+
+    const saved = Object.fromEntries(stored('msg_group_' + ME).map((c) => [c.id, c]))
+    expect(saved.B.list.map((m) => m.txt)).toEqual(['other group'])
+    expect(saved.A.list.map((m) => m.txt)).toEqual(['before', 'after'])
+    // Its room asks the server again from before the message it lacks.
+    expect(saved.A).toMatchObject({ lastTime: 1999, txt: 'after' })
+    expect(store.getGroupMsgData({ id: 'A', type: 2 }).list.map((m) => m.time)).toEqual([1000, 2000, 3000])
+    expect(storage.get('newTime')).toBe(NOW)
+  })
+
+  it(`keeps a message of more than ${MAX_STORED_MESSAGE_CHARS} characters in memory only, however much room is left`, () => {
+    const { store, stored } = setup()
+    store.receiveMsg({ id: 'A', type: 2 }, msg({ time: 1000, txt: 'x'.repeat(60_000) }))
+    store.receiveMsg({ id: 'A', type: 2 }, msg({ time: 2000, txt: 'y'.repeat(70_000) }))
+    store.flush()
+    const [saved] = stored('msg_group_' + ME)
+    expect(saved.list.map((m) => m.time)).toEqual([1000])
+    expect(saved.lastTime).toBe(1999)
+  })
+
+  describe('a storage that stays full even after shedding', () => {
+    const LIMIT = 40_000
+    /** A phone whose storage has `room` characters left besides its lists, after new messages in G and a new H. */
+    function nearlyFull(room: number, { storedBefore }: { storedBefore: boolean }) {
+      const t = setup({ limit: LIMIT })
+      if (storedBefore) {
+        fill(t.store, { G: 40 })
+        t.store.flush()
+      }
+      t.storage.set('newTime', NOW - 60_000)
+      t.storage.set('arealist', 'f'.repeat(LIMIT - t.storage.size() - room - '"arealist"'.length))
+      for (let i = 0; i < 10; i++) t.store.receiveMsg({ id: 'G', type: 2 }, msg({ txt: `G new ${i}`, time: 100 + i }))
+      t.store.receiveMsg({ id: 'H', type: 2 }, msg({ txt: 'H first', time: 200 }))
+      return t
+    }
+
+    it('saves every row, each asking its history from before the first message it could not save', () => {
+      const { storage, store, stored } = nearlyFull(500, { storedBefore: true })
+      store.flush()
+      const saved = stored('msg_group_' + ME)
+      expect(saved.map((c) => [c.id, c.txt])).toEqual([['H', 'H first'], ['G', 'G new 9']])
+      const unsaved = saved.flatMap((conv) =>
+        store.getGroupMsgData({ id: conv.id, type: 2 }).list.filter((m) => !conv.list.some((s) => s.time === m.time)).map((m) => ({ conv, m })),
+      )
+      expect(unsaved.length).toBeGreaterThan(0)
+      for (const { conv, m } of unsaved) expect(m.time, m.txt).toBeGreaterThan(conv.lastTime)
+      expect(storage.get('newTime')).toBe(NOW)
+    })
+
+    it('writes nothing and leaves "newTime" as it was when not even the rows fit', () => {
+      const { storage, store } = nearlyFull(0, { storedBefore: false })
+      store.flush()
+      expect(storage.get('msg_group_' + ME)).toBe('')
+      expect(storage.get('newTime')).toBe(NOW - 60_000)
+    })
   })
 
   it('never throws when not even the newest messages fit', () => {

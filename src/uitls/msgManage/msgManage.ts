@@ -18,6 +18,8 @@ const SAVE_DELAY_MS = 200
 const KEEP_NEWEST = 50
 /** Part of the stored characters freed before each new attempt on a full storage. */
 const TRIM_SHARE = 0.1
+/** A message larger than the largest frame the socket link takes is kept in memory only. */
+export const MAX_STORED_MESSAGE_CHARS = 64 * 1024
 
 /** Ids and message fields compare by value: 123 and "123" are equal. */
 export const sameValue = (a: unknown, b: unknown) => String(a) === String(b)
@@ -64,10 +66,16 @@ export function newConversation(peer: ChatPeer): Conversation {
   }
 }
 
-/** True when the message repeats the last one filed (the server's echo of one's own message). */
-export function isDuplicate(list: ChatMessage[], msg: ChatMessage): boolean {
-  const last = list[list.length - 1]
-  return !!last && sameValue(last.id, msg.id) && sameValue(last.time, msg.time) && sameValue(last.txt, msg.txt)
+const sameMessage = (a: ChatMessage, b: ChatMessage) => sameValue(a.id, b.id) && sameValue(a.time, b.time) && sameValue(a.txt, b.txt)
+
+/**
+ * Where the list holds the message already (same sender, time and text): the server's echo of one's own
+ * message, or one that a history fetch filed first. -1 when it is new.
+ */
+export function heldAt(list: ChatMessage[], msg: ChatMessage): number {
+  const held = toRaw(list)
+  for (let i = held.length - 1; i >= 0; i--) if (sameMessage(held[i], msg)) return i
+  return -1
 }
 
 /** Moves the conversation at `from` just before the first other one with an older `lastTime`; with none, nothing moves. */
@@ -80,6 +88,37 @@ export function moveByTime(list: Conversation[], from: number): void {
 }
 
 const jsonLength = (value: unknown) => JSON.stringify(toRaw(value)).length
+
+/** Characters of a message's own texts: a cheap measure of its stored size. */
+function messageChars(msg: ChatMessage): number {
+  let chars = 0
+  for (const key in msg) {
+    const value: unknown = msg[key as keyof ChatMessage]
+    if (typeof value === 'string') chars += value.length
+  }
+  return chars
+}
+
+/**
+ * The stored copy of a list without the given messages. A conversation missing some keeps a `lastTime` just
+ * before the first of them, so that its room asks the server for them again.
+ */
+export function leavingOut(list: Conversation[], left: Set<ChatMessage>): Conversation[] {
+  return toRaw(list).map((item) => {
+    const conv = toRaw(item)
+    const kept = conv.list.filter((msg) => !left.has(msg))
+    if (kept.length === conv.list.length) return conv
+    const first = conv.list.reduce((min, msg) => (left.has(msg) ? Math.min(min, Number(msg.time)) : min), Infinity)
+    return { ...conv, list: kept, lastTime: Math.min(conv.lastTime, first - 1) }
+  })
+}
+
+/** The messages of a list, largest first; among equal ones the newest first. */
+function largestFirst(list: Conversation[]): ChatMessage[] {
+  const sized = toRaw(list).flatMap((conv) => toRaw(conv).list.map((msg) => ({ msg, chars: messageChars(msg) })))
+  sized.sort((a, b) => b.chars - a.chars || Number(b.msg.time) - Number(a.msg.time))
+  return sized.map(({ msg }) => msg)
+}
 
 /**
  * Frees about `share` of the conversations' characters by dropping the oldest messages of the largest
@@ -172,24 +211,46 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
     timer ??= setTimeout(flush, SAVE_DELAY_MS)
   }
 
-  const write = (lists: Lists, name: ListName) =>
-    storage.set(LIST_KEYS[name] + owner, JSON.stringify(toRaw(lists[name])))
+  const writeText = (name: ListName, list: Conversation[]) => storage.set(LIST_KEYS[name] + owner, JSON.stringify(list))
 
-  /** Writes the dirty lists; a full storage sheds old messages until they fit or nothing is left to shed. */
+  /** Writes the list without the messages too large to store. */
+  function write(lists: Lists, name: ListName): boolean {
+    const list = toRaw(lists[name])
+    const outsized = new Set<ChatMessage>()
+    for (const conv of list) for (const msg of toRaw(conv).list) if (messageChars(msg) > MAX_STORED_MESSAGE_CHARS) outsized.add(msg)
+    return writeText(name, outsized.size ? leavingOut(list, outsized) : list)
+  }
+
+  /** Writes the list without its largest messages, twice as many at each try, until it fits; false when nothing does. */
+  function writeLeavingOut(lists: Lists, name: ListName): boolean {
+    const messages = largestFirst(lists[name])
+    if (!messages.length) return false
+    for (let count = 1; ; count = Math.min(count * 2, messages.length)) {
+      if (writeText(name, leavingOut(lists[name], new Set(messages.slice(0, count))))) return true
+      if (count === messages.length) return false
+    }
+  }
+
+  /**
+   * Writes the dirty lists; a full storage sheds old messages until they fit or nothing is left to shed, and
+   * what still does not fit is written without the messages that cannot be saved.
+   */
   function persist(lists: Lists) {
     for (;;) {
       for (const name of [...dirty]) if (write(lists, name)) dirty.delete(name)
       if (!dirty.size || !dropOldest([...lists.group, ...lists.user])) break
       dirty.add('group').add('user')
     }
+    for (const name of [...dirty]) if (writeLeavingOut(lists, name)) dirty.delete(name)
   }
 
   function flush() {
     clearTimeout(timer)
     timer = undefined
+    // "newTime" is the time of this user's last filing, and only once everything filed is stored.
     if (state.lists && owner) {
       persist(state.lists)
-      if (filedAt !== null) storage.set('newTime', filedAt)
+      if (filedAt !== null && !dirty.size && storedUid() === owner) storage.set('newTime', filedAt)
     }
     dirty.clear()
     filedAt = null
@@ -253,8 +314,10 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
       name === 'user' && sameValue(peer.id, owner) ? { ...peer, id: msg.id, name: msg.name, head: msg.head, photo: '' } : peer
     const conv = conversationFor(from, list)
     conv.num = (Number(conv.num) || 0) + 1
-    stamp(conv, msg)
-    if (isDuplicate(conv.list, msg)) return
+    // A message held already is not filed again; the echo of the last one stamps the row as a new one would.
+    const at = heldAt(conv.list, msg)
+    if (at === -1 || at === conv.list.length - 1) stamp(conv, msg)
+    if (at !== -1) return
     conv.list.push(msg)
     up(conv, from, list, false)
     filed()
