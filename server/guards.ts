@@ -73,3 +73,18 @@ const CARD_RIGHTS: ReadonlyMap<number, (member: RosterEntry | undefined) => bool
 /** Whether the member may post a message of this `sonType` into the room: texts and pictures anyone, cards by role. */
 export const mayPostInRoom = (member: RosterEntry | undefined, sonType: number): boolean =>
   !!member && (CARD_RIGHTS.get(sonType)?.(member) ?? true)
+
+/**
+ * Whether the user may see a space's units and contacts from an alliance's browser: a member of the space, or
+ * of an alliance that holds it, at any layer above.
+ */
+export function seesFromAbove(state: ServerState, spaceId: string, userId: string): boolean {
+  const seen = new Set<string>()
+  const climb = (id: string): boolean => {
+    if (seen.has(id)) return false
+    seen.add(id)
+    if (memberIn(state, id, userId)) return true
+    return [...state.units].some(([allianceId, unitIds]) => unitIds.includes(id) && climb(allianceId))
+  }
+  return !!userId && climb(spaceId)
+}

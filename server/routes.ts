@@ -1,3 +1,4 @@
+import { allianceRoutes } from './alliances/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
@@ -20,7 +21,7 @@ import { userRoutes } from './users/routes.ts'
 const tables: RouteTable[] = [
   authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
-  friendRoutes, joinRoutes,
+  friendRoutes, joinRoutes, allianceRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {
