@@ -88,3 +88,18 @@ export function rightRefusal(
   if (!member) return refuse('您不是该群成员')
   return right(member) ? undefined : refuse('您没有权限')
 }
+
+/**
+ * Whether the user may see a space's units and contacts from an alliance's browser: a member of the space, or
+ * of an alliance that holds it, at any layer above.
+ */
+export function seesFromAbove(state: ServerState, spaceId: string, userId: string): boolean {
+  const seen = new Set<string>()
+  const climb = (id: string): boolean => {
+    if (seen.has(id)) return false
+    seen.add(id)
+    if (memberIn(state, id, userId)) return true
+    return [...state.units].some(([allianceId, unitIds]) => unitIds.includes(id) && climb(allianceId))
+  }
+  return !!userId && climb(spaceId)
+}

@@ -3,6 +3,7 @@ import { grantRoutes } from './admin/grants.ts'
 import { memberLockRoutes } from './admin/locks.ts'
 import { memberLogRoutes } from './admin/logs.ts'
 import { removalRoutes } from './admin/removal.ts'
+import { allianceRoutes } from './alliances/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
@@ -34,7 +35,7 @@ const tables: RouteTable[] = [
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
   friendRoutes, joinRoutes, rankingRoutes, exchangeRoutes, feedbackRoutes,
   tagEditRoutes, tagMemberRoutes, memberEntryRoutes, memberLockRoutes, removalRoutes, memberLogRoutes,
-  grantRoutes, dissolutionRoutes, publishRoutes,
+  grantRoutes, dissolutionRoutes, publishRoutes, allianceRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {

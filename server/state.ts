@@ -1,5 +1,6 @@
 // Everything the server knows, in memory: each area's state, and the seed that fills them.
 import { createAdminState, mergeAdminSeed, type AdminSeed, type AdminState } from './admin/state.ts'
+import { createAllianceState, type AllianceState } from './alliances/state.ts'
 import { createAuthState, mergeAuthSeed, type AuthSeed, type AuthState } from './auth/state.ts'
 import { createChatState, mergeChatSeed, type ChatSeed, type ChatState } from './chat/state.ts'
 import { createClock, type Clock } from './clock.ts'
@@ -16,7 +17,8 @@ import { createUserState, mergePremiumSeed, mergeUserSeed, type UserSeed, type U
 
 export type { RelayedFrame } from './chat/state.ts'
 
-export interface ServerState extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState, AdminState, FriendState {
+export interface ServerState
+  extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState, AdminState, FriendState, AllianceState {
   /** Every reading of the time goes through it. */
   clock: Clock
   /** Signed-in sessions: the session cookie's token → the user id. */
@@ -71,6 +73,7 @@ export function createState(seed: SeedData = {}): ServerState {
     ...createUploadState(),
     ...createAdminState(),
     ...createFriendState(),
+    ...createAllianceState(),
     rules: createRuleBook(),
     memberTags: createMemberTagBook(),
     score: createScoreStore(),

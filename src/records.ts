@@ -112,7 +112,10 @@ export interface AllianceUnit {
   qunName?: string
   grade?: Field
   integralLj?: Field
+  /** Its region, as text. */
   address?: string
+  /** The unit's id once more. */
+  id?: Field
 }
 
 /** A grouping of members ("未分组" holds members without one) or a label ("无标签"). */

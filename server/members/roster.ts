@@ -1,9 +1,9 @@
 import { idList, textOf } from '../fields.ts'
-import { hasRole, isOwner, memberIn } from '../guards.ts'
+import { unitRows } from '../alliances/units.ts'
+import { hasRole, isOwner, memberIn, seesFromAbove } from '../guards.ts'
 import { ok, refuse, type Handler, type Route, type RouteTable } from '../handler.ts'
-import { pointsOf } from '../scores/state.ts'
 import { memberRecord } from '../spaces/records.ts'
-import { rosterOf, unitsOf, type RosterEntry } from '../spaces/state.ts'
+import { rosterOf, type RosterEntry } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { NONE_ID, NONE_NAMES, tagsOf, type MemberTagKind } from './state.ts'
 
@@ -94,15 +94,13 @@ export const rosterRoutes: RouteTable = {
     ),
   ),
 
-  /** The member groups of an alliance, with the points each holds there, and their number. */
-  'app/cluster/queryGId.do': forMembers('clusterId', ({ state, form }) => {
-    const allianceId = form.clusterId
-    const units = unitsOf(state, allianceId).flatMap((unitId) => {
-      const unit = state.spaces.get(unitId)
-      if (!unit) return []
-      const { integralLj } = pointsOf(state.score, allianceId, unitId)
-      return [{ gruppeId: unit.id, gName: unit.name, name: unit.name, gPhoto: unit.photo, isJia: '0', integralLj }]
-    })
-    return ok({ userList: units, num: units.length })
-  }),
+  /** The member groups of an alliance, with their count, for those who see it from its browser. */
+  'app/cluster/queryGId.do': {
+    handle: ({ state, actor, form }) => {
+      const allianceId = textOf(form.clusterId)
+      if (!seesFromAbove(state, allianceId, actor)) return refuse('无权限')
+      const userList = unitRows(state, allianceId)
+      return ok({ userList, num: userList.length })
+    },
+  },
 }

@@ -52,4 +52,11 @@ describe('composeTileAvatar', () => {
     await expect(composeTileAvatar(TILES, async () => {}, host)).rejects.toThrow('not found')
     expect(events).toEqual([])
   })
+
+  it('leaves the place of a tile that cannot be loaded white when asked to, and draws the others', async () => {
+    const { host, drawn, events } = fakeHost('/b.png')
+    await composeTileAvatar(TILES, async () => {}, host, 'white')
+    expect(drawn.filter((call) => call[0] === 'drawImage').map((call) => call[1])).toEqual(['/a.png', '/c.png', '/d.png'])
+    expect(events).toEqual(['export 200x200 image/jpeg 1'])
+  })
 })

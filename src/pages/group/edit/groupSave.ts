@@ -6,7 +6,7 @@ import type { FormData } from '@/uitls/Base'
 import { mint } from '@/uitls/tools/Mint'
 
 /** The record's own fields as form values; lists and objects that pages hang on it stay behind. */
-function recordFields(record: GroupRecord): FormData {
+export function recordFields(record: GroupRecord): FormData {
   const form: FormData = {}
   for (const [key, value] of Object.entries(record)) {
     if (['string', 'number', 'boolean'].includes(typeof value)) form[key] = value as string | number | boolean
