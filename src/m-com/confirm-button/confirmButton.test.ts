@@ -27,7 +27,7 @@ describe('confirmButton', () => {
     button = mount(ConfirmButton, { props: { ready } })
     expect(button.attributes('src')).toBe(src)
     await button.trigger('click')
-    expect(button.emitted('click')).toEqual([[]])
+    expect(button.emitted('click')).toEqual([[false]])
   })
 
   it('rises once the keyboard height has settled for 100 ms, however often it changed before', async () => {
@@ -62,12 +62,12 @@ describe('confirmButton', () => {
     expect(raised()).toBe(true)
   })
 
-  it('comes down at once on a tap, and no pending change raises it again', async () => {
+  it('comes down at once on a tap, which tells it stood raised, and no pending change raises it again', async () => {
     button = mount(ConfirmButton, { props: { ready: true } })
     await keyboardAt(280, 100)
     await keyboardAt(300, 50)
     await button.trigger('click')
-    expect([raised(), button.emitted('click')]).toEqual([false, [[]]])
+    expect([raised(), button.emitted('click')]).toEqual([false, [[true]]])
     await vi.advanceTimersByTimeAsync(1000)
     expect(raised()).toBe(false)
   })
