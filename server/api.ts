@@ -4,7 +4,7 @@ import { describeError } from './errors.ts'
 import { actorOf, refusalOf } from './guards.ts'
 import { refuse, type Reply, type RequestContext, type Route, type SignInStandIns } from './handler.ts'
 import { playScript, type Recorder } from './recorder.ts'
-import { sendJson } from './respond.ts'
+import { sendDownload, sendJson } from './respond.ts'
 import { routes, routesWithStandIns } from './routes.ts'
 import { sessionCookie } from './session.ts'
 import type { ServerState } from './state.ts'
@@ -86,7 +86,9 @@ export function createApi({ state, origin, recorder, log, announce = () => {}, s
       signInStandIns,
     }
     try {
-      sendJson(res, 200, answerRoute(route, ctx))
+      const reply = answerRoute(route, ctx)
+      if (route.download) sendDownload(res, reply)
+      else sendJson(res, 200, reply)
     } catch (error) {
       log(`error in API path ${path}: ${describeError(error)}`)
       sendJson(res, 500, refuse('服务器内部错误'))

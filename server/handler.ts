@@ -52,10 +52,20 @@ export interface Route {
   access?: Access
   /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking; always, or for the forms it tells. */
   subject?: boolean | ((form: Record<string, string>) => boolean)
-  /** A read-only download: asked by a GET with its form in the query. Every other path takes a POST form. */
+  /** A read-only download, asked by a GET with its form in the query (every other path takes a POST form): a success's `data` is the `FileData` sent as the body; a refusal comes with an error status. */
   download?: boolean
   /** Takes a picture in the multipart field "file", so its body may be as large as an upload. */
   upload?: boolean
+}
+
+/** A file that a download path hands over. */
+export interface FileData {
+  /** The name offered to save it under. */
+  name: string
+  /** The name for clients that read only plain ASCII names. */
+  asciiName: string
+  type: string
+  body: string
 }
 
 /** Routes keyed by their path after "/vlrp/". */

@@ -2,11 +2,14 @@ import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
 import { friendRoutes } from './friends/routes.ts'
+import { exchangeRoutes } from './exchanges/routes.ts'
+import { feedbackRoutes } from './feedback/routes.ts'
 import type { Route, RouteTable } from './handler.ts'
 import { joinRoutes } from './members/join.ts'
 import { rosterRoutes } from './members/roster.ts'
 import { memberTagRoutes } from './members/tags.ts'
 import { noticeRoutes } from './notices/routes.ts'
+import { rankingRoutes } from './ranking/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
 import { createRoutes } from './spaces/create.ts'
@@ -20,7 +23,7 @@ import { userRoutes } from './users/routes.ts'
 const tables: RouteTable[] = [
   authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
-  friendRoutes, joinRoutes,
+  friendRoutes, joinRoutes, rankingRoutes, exchangeRoutes, feedbackRoutes,
 ]
 
 function mergeRoutes(list: RouteTable[]): Map<string, Route> {

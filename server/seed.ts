@@ -1,6 +1,8 @@
 import { demoAuth } from './auth/seed.ts'
 import { demoChats } from './chat/seed.ts'
 import { demoFriends } from './friends/seed.ts'
+import { demoExchanges } from './exchanges/seed.ts'
+import { demoFeedback } from './feedback/seed.ts'
 import { demoMemberTags } from './members/seed.ts'
 import { demoNotices } from './notices/seed.ts'
 import { demoRules } from './rules/seed.ts'
@@ -20,6 +22,8 @@ const demo: SeedData = {
   rules: demoRules,
   memberTags: demoMemberTags,
   score: demoScore,
+  exchanges: demoExchanges,
+  feedback: demoFeedback,
 }
 
 /** The demo with chats relayed in the last hours, so that a first sign-in finds conversations. */

@@ -3,6 +3,8 @@ import { createAuthState, mergeAuthSeed, type AuthSeed, type AuthState } from '.
 import { createChatState, mergeChatSeed, type ChatSeed, type ChatState } from './chat/state.ts'
 import { createClock, type Clock } from './clock.ts'
 import { createFriendState, mergeFriendSeed, type FriendSeed, type FriendState } from './friends/state.ts'
+import { createExchangeBook, mergeExchangeSeed, type ExchangeBook, type SeedExchange } from './exchanges/state.ts'
+import { createFeedbackBook, mergeFeedbackSeed, type FeedbackBook, type SeedFeedback } from './feedback/state.ts'
 import { createMemberTagBook, mergeMemberTagSeed, type MemberTagBook, type MemberTagSeed } from './members/state.ts'
 import { createNoticeState, mergeNoticeSeed, type NoticeSeed, type NoticeState } from './notices/state.ts'
 import { createRuleBook, mergeRuleSeed, type RuleBook, type RuleSeed } from './rules/state.ts'
@@ -24,6 +26,10 @@ export interface ServerState extends UserState, AuthState, SpaceState, ChatState
   memberTags: MemberTagBook
   /** Awards of points, their templates, and the points each recipient holds. */
   score: ScoreStore
+  /** Exchanges of available points for rewards. */
+  exchanges: ExchangeBook
+  /** Feedback records with their threads. */
+  feedback: FeedbackBook
 }
 
 /** Records to add to a state; a record whose id exists is merged into it. */
@@ -31,6 +37,9 @@ export interface SeedData extends UserSeed, AuthSeed, SpaceSeed, ChatSeed, Notic
   rules?: RuleSeed
   memberTags?: MemberTagSeed
   score?: ScoreSeed
+  /** Made after the awards, from the points they gave. */
+  exchanges?: SeedExchange[]
+  feedback?: SeedFeedback[]
 }
 
 export function mergeSeed(state: ServerState, seed: SeedData): void {
@@ -44,6 +53,8 @@ export function mergeSeed(state: ServerState, seed: SeedData): void {
   mergeRuleSeed(state.rules, seed.rules ?? {})
   mergeMemberTagSeed(state.memberTags, seed.memberTags ?? {})
   mergeScoreSeed(state, seed.score)
+  mergeExchangeSeed(state, seed.exchanges)
+  mergeFeedbackSeed(state, seed.feedback)
 }
 
 export function createState(seed: SeedData = {}): ServerState {
@@ -60,6 +71,8 @@ export function createState(seed: SeedData = {}): ServerState {
     rules: createRuleBook(),
     memberTags: createMemberTagBook(),
     score: createScoreStore(),
+    exchanges: createExchangeBook(),
+    feedback: createFeedbackBook(),
   }
   mergeSeed(state, seed)
   return state

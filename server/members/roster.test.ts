@@ -45,7 +45,7 @@ describe('the roster of a group', () => {
     expect((data as Section[])[1]).toMatchObject({ name: '一组' })
     expect((data as Array<{ userWFLists: unknown[] }>)[1].userWFLists[0]).toEqual({
       userId: SCORER, userName: '陈志远', userPhoto: '/static/images/demo/chen-zhiyuan.svg', qunName: '', type: '0', roleType: '2',
-      daiciName: '', remarks: '', isJia: '0', isPaiming: '0', locking: '0', integral: 15, integralLj: 15,
+      daiciName: '', remarks: '', isJia: '0', isPaiming: '0', locking: '0', integral: 10, integralLj: 15,
     })
   })
 

@@ -1,19 +1,21 @@
+import { chinaDay } from '../chinaTime.ts'
 import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
 import { isOwner, isScorer, memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Reply, type Route, type RouteTable } from '../handler.ts'
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
-import { kindOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
+import { nameIn } from '../spaces/records.ts'
+import { kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 20
-const THIRTY_DAYS_MS = 30 * 86_400_000
+/** "近30天": today and the 29 days before it. */
+const RECENT_DAYS = 30
 
 /** The name a member carries in a space, and the own name. */
 function memberNames(state: ServerState, spaceId: string, userId: string) {
-  const own = state.users.get(userId)?.name ?? ''
-  return { integralName: memberIn(state, spaceId, userId)?.qunName || own, integralName2: own }
+  return { integralName: nameIn(state, spaceId, userId), integralName2: state.users.get(userId)?.name ?? '' }
 }
 
 /** A recipient as the details list it: a member, or in an alliance a member group. */
@@ -218,21 +220,22 @@ export const scoreRoutes: RouteTable = {
     },
   },
 
-  /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days. */
+  /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days (China time). */
   'app/gruppe/yunying.do': {
     handle: ({ state, actor, form }) => {
       const space = spaceOf(state, form.gid, 'group')
       if (!space || !memberIn(state, space.id, actor)) return refuse('您不是该群成员')
       const awards = state.score.awards.filter((record) => record.spaceId === space.id)
-      const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, createdAt: record.createdAt })))
-      const since = state.clock.now() - THIRTY_DAYS_MS
+      const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, day: chinaDay(record.createdAt) })))
+      const firstDay = chinaDay(state.clock.now()) - (RECENT_DAYS - 1)
       return ok({
         name: space.name,
-        renshu: (state.members.get(space.id) ?? []).length,
+        shijian: space.createdAt ?? '',
+        renshu: new Set(rosterOf(state, space.id).map((member) => member.userId)).size,
         ljsfrs: new Set(lines.map((line) => line.recipientId)).size,
         ljfsjf: issued(awards),
         ljfscs: lines.length,
-        ssfsrs: lines.filter((line) => line.createdAt >= since).length,
+        ssfsrs: lines.filter((line) => line.day >= firstDay).length,
       })
     },
   },

@@ -7,8 +7,12 @@ import { answerFor } from '../testSession.ts'
 import { pointsOf } from './state.ts'
 
 const GROUP = '1000001'
+const OTHER_GROUP = '1000002'
 const ALLIANCE = '300001'
 const [OWNER, SCORER, MEMBER, OUTSIDER] = ['100001', '100002', '100003', '100004']
+/** A user of the server who is in no space. */
+const STRANGER = '100005'
+const DAY = 86_400_000
 const AWARD = 'app/integral/integralUser.do'
 const CLUSTER_AWARD = 'app/clusterIntegral/integraClusterl.do'
 const DETAIL = 'app/integral/queryIntegralDetails.do'
@@ -159,20 +163,37 @@ describe('point records', () => {
     expect(ask(state, 'app/cluster/lieji.do', OUTSIDER, { clusterId: ALLIANCE }).data).toBe(20)
   })
 
-  it('counts the lines of the last 30 days by the server clock', () => {
+  // demo lines: two 3 days ago, one a day ago, one 5 hours ago; the window is today and the 29 China days before it
+  it.each([
+    ['now', 0, 4],
+    ['when the oldest are 29 days old', 26 * DAY, 4],
+    ['when the oldest are 30 days old', 27 * DAY, 2],
+    ['28 days on', 28 * DAY, 2],
+    ['when the newest is 30 days and 5 hours old', 30 * DAY, 0],
+  ])('counts the lines of the last 30 days by the server clock: %s', (_, later, count) => {
     const state = demo()
-    const recent = () => (ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data as { ssfsrs: number }).ssfsrs
-    // demo lines: two 3 days ago, one a day ago, one 5 hours ago
-    expect(recent()).toBe(4)
-    state.clock.advance(28 * 86_400_000)
-    expect(recent()).toBe(2)
+    state.clock.advance(later)
+    expect(ask(state, 'app/gruppe/yunying.do', MEMBER, { gid: GROUP }).data).toMatchObject({ ssfsrs: count, ljfscs: 4 })
+  })
+
+  it.each([
+    ['the figures of a group', 'app/gruppe/yunying.do', { gid: GROUP }, { code: 1, msg: '您不是该群成员', data: null }],
+    ['the total of an alliance', 'app/cluster/lieji.do', { clusterId: ALLIANCE }, { code: 1, msg: '您不是该群联成员', data: null }],
+    ['the records of a group', 'app/integral/queryIntegral.do', { gruppeId: GROUP, pageNo: '1', pageSize: '20' }, { code: 0, data: [] }],
+    ['the records of an alliance', 'app/clusterIntegral/queryClusterlIntegral.do', { clusterId: ALLIANCE, pageNo: '1', pageSize: '20' }, { code: 0, data: [] }],
+    ['the lines of a member group', 'app/clusterIntegral/getUserJF.do', { clusterId: ALLIANCE, gruppeId: GROUP, pageNo: '1', pageSize: '20' }, { code: 0, data: [] }],
+    ['the templates of a group', 'app/integral/queryIntegralMB.do', { gruppeId: GROUP }, { code: 1, msg: '您没有权限', data: null }],
+  ])('gives a user outside the space nothing of %s', (_, path, form, reply) => {
+    const state = demo()
+    mergeSeed(state, { users: [{ id: STRANGER, name: '钱七' }] })
+    expect(ask(state, path, STRANGER, form)).toMatchObject(reply)
   })
 
   it('shows an award to its recipients and the members of its group, and to nobody else', () => {
     const state = demo()
-    mergeSeed(state, { users: [{ id: '100005', name: '钱七' }] })
+    mergeSeed(state, { users: [{ id: STRANGER, name: '钱七' }] })
     const { data: id } = ask(state, AWARD, OWNER, groupAward())
-    expect([detail(state, id, MEMBER).code, detail(state, id, '100005').code]).toEqual([0, 1])
+    expect([detail(state, id, MEMBER).code, detail(state, id, STRANGER).code]).toEqual([0, 1])
     expect(detail(state, '9999')).toMatchObject({ code: 1, msg: '记录不存在' })
   })
 })
@@ -182,8 +203,8 @@ describe('score templates', () => {
     const { remarks, ...award } = groupAward()
     return { ...award, name: '周一打卡', remarks, ...fields }
   }
-  const list = (state: ServerState, userId = OWNER) =>
-    ask(state, 'app/integral/queryIntegralMB.do', userId, { gruppeId: GROUP }).data as Array<Record<string, unknown>>
+  const list = (state: ServerState, userId = OWNER, gruppeId = GROUP) =>
+    ask(state, 'app/integral/queryIntegralMB.do', userId, { gruppeId }).data as Array<Record<string, unknown>>
 
   it('saves, replays, edits, renames and deletes a template', () => {
     const state = demo()
@@ -200,6 +221,27 @@ describe('score templates', () => {
     expect(list(state)).toHaveLength(2)
   })
 
+  it('lists only the templates of the asking space when two spaces have some', () => {
+    const state = demo()
+    // the owner of 晨跑打卡群 is a scorer of 读书分享会
+    const other = templateForm({ gruppeId: OTHER_GROUP, ruleId: '6011', userIds: OUTSIDER, name: '读书打卡' })
+    expect(ask(state, 'app/integral/integralUserMB.do', OWNER, other)).toMatchObject({ code: 0 })
+    expect(list(state).map((row) => row.name)).toEqual(['晨跑打卡', '迟到扣分'])
+    expect(list(state, OWNER, OTHER_GROUP).map((row) => row.name)).toEqual(['读书打卡'])
+  })
+
+  it.each([
+    ['renaming', 'a scorer of another space only', MEMBER, 'app/integral/updateName.do', { name: '改名' }],
+    ['renaming', 'a user outside the group', OUTSIDER, 'app/integral/updateName.do', { name: '改名' }],
+    ['deleting', 'a scorer of another space only', MEMBER, 'app/integral/deleteUserMB.do', {}],
+    ['deleting', 'a user outside the group', OUTSIDER, 'app/integral/deleteUserMB.do', {}],
+  ])('refuses %s a template of the group to %s, and keeps it', (_, _who, actor, path, fields) => {
+    const state = demo()
+    const before = list(state)
+    expect(ask(state, path, actor, { integraId: String(before[0].id), ...fields })).toMatchObject({ code: 1, msg: '您没有权限' })
+    expect(list(state)).toEqual(before)
+  })
+
   it('keeps the name of a template of status 1, and templates from members who do not award', () => {
     const state = demo()
     const locked = list(state).find((row) => row.status === '1')!
@@ -213,7 +255,7 @@ describe('score templates', () => {
     const [template] = list(state)
     const { data } = ask(state, 'app/integral/queryIntegralMBDetails.do', SCORER, { integraId: String(template.id) })
     expect((data as { userList: unknown[] }).userList).toEqual([
-      { userId: SCORER, integralName: '陈志远', integralName2: '陈志远', photo: '/static/images/demo/chen-zhiyuan.svg', integralLj: 15, integral: 15 },
+      { userId: SCORER, integralName: '陈志远', integralName2: '陈志远', photo: '/static/images/demo/chen-zhiyuan.svg', integralLj: 15, integral: 10 },
       { userId: MEMBER, integralName: '王芳', integralName2: '王芳', photo: '/static/images/demo/wang-fang.svg', integralLj: 3, integral: 3 },
     ])
   })

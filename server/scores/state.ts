@@ -88,6 +88,14 @@ export function pointsOf(store: ScoreStore, spaceId: string, recipientId: string
   return store.points.get(spaceId)?.get(recipientId) ?? { integralLj: 0, integral: 0 }
 }
 
+/** Takes points from what a recipient has available in a space; the accumulated points stay. */
+export function spendPoints(store: ScoreStore, spaceId: string, recipientId: string, amount: number): void {
+  const held = store.points.get(spaceId) ?? new Map<string, Points>()
+  store.points.set(spaceId, held)
+  const before = pointsOf(store, spaceId, recipientId)
+  held.set(recipientId, { ...before, integral: before.integral - amount })
+}
+
 /** Records an award: one line per recipient with the total before it, and the recipients' points raised. */
 export function recordAward(
   store: ScoreStore,

@@ -32,6 +32,7 @@ describe('creating groups and alliances', () => {
     ['an alliance', ALLIANCE, 6],
   ])('creates %s with an id of %i characters, owned by the creator', (_, path, length) => {
     const state = createState(seeds.demo)
+    state.clock = { ...state.clock, now: () => Date.UTC(2025, 0, 2) }
     const reply = call(state, path, valid())
     expect(reply).toMatchObject({ code: 0, msg: '创建成功' })
     const record = reply.data as Record<string, string>
@@ -46,6 +47,7 @@ describe('creating groups and alliances', () => {
       industryId: '1',
       industryName: '教育培训',
       ...DONGCHENG,
+      createdAt: Date.UTC(2025, 0, 2),
     })
     expect(record).toMatchObject({ ...state.spaces.get(record.id), num: 1 })
     expect(state.members.get(record.id)).toEqual([{ userId: OWNER, type: '1', roleType: '0', qunName: '' }])

@@ -50,6 +50,7 @@ const create =
       provinceId: record.provinceId,
       cityId: record.cityId,
       areaId: record.areaId,
+      createdAt: state.clock.now(),
     }
     state.spaces.set(id, space)
     state.members.set(id, [{ userId: actor, type: '1', roleType: '0', qunName: '' }])

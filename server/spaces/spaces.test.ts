@@ -18,7 +18,7 @@ describe('membership, record and existence', () => {
     ['the owner', 'app/gruppe/getGruppeUserType.do', '100001', { gid: GROUP }, { userId: '100001', type: '1', roleType: '0', userName: '林晓' }],
     ['a scorer, with the photo and points that the room and score entry read', 'app/gruppe/getGruppeUserType.do', '100002', { gid: GROUP }, {
       userId: '100002', type: '0', roleType: '2', userName: '陈志远', userPhoto: '/static/images/demo/chen-zhiyuan.svg',
-      qunName: '', daiciName: '', isPaiming: '0', locking: '0', integralLj: 15, integral: 15,
+      qunName: '', daiciName: '', isPaiming: '0', locking: '0', integralLj: 15, integral: 10,
     }],
     ['an alliance member', 'app/cluster/getClusterType.do', '100003', { gid: ALLIANCE, clusterId: ALLIANCE }, { userId: '100003', roleType: '2' }],
     ['a user who is not a member', 'app/gruppe/getGruppeUserType.do', '100004', { gid: GROUP }, null],

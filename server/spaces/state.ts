@@ -29,6 +29,8 @@ export interface SpaceRecord {
   remarks?: string
   /** "1" while the space takes no new members. */
   locking?: string
+  /** When it was created, ms; absent for a space of unknown age. */
+  createdAt?: number
 }
 
 /** An entry of a scorer's scope: a grouping (type 1) or a label of the space; none means every member. */

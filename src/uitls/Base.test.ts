@@ -6,16 +6,30 @@ import { createMemoryStorage } from '@/testing/fakeStorage'
 import { createRecordingUi } from '@/testing/recordingUi'
 import { ApiError, Base } from './Base'
 
+const wx = vi.hoisted(() => ({ isWxPublic: false, appId: '' }))
+vi.mock('./config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./config')>()),
+  get isWxPublic() {
+    return wx.isWxPublic
+  },
+  get appId() {
+    return wx.appId
+  },
+  redirectUri: 'https://vellora.example.com/wx/back?from=app&step=2',
+}))
+
 function setup(options: { bottom?: string; uId?: string } = {}) {
   const sent: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   let reply: () => Promise<HttpResponse> = () => Promise.resolve({ statusCode: 200, data: { code: 0, msg: 'ok', data: {} } })
   let uploadReply: (req: UploadRequest) => Promise<{ statusCode: number; data: string }> = () =>
     Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'http://x/oss/a.png' } }) })
+  const downloads: Parameters<HostHttp['download']>[0][] = []
+  let downloadReply: HostHttp['download'] = () => Promise.resolve({ tempFilePath: 'blob:x', statusCode: 200 })
   const http: HostHttp = {
     request: (req) => (sent.push(req), reply()),
     upload: (req) => (uploads.push(req), uploadReply(req)),
-    download: () => Promise.resolve({ tempFilePath: 'blob:x', statusCode: 200 }),
+    download: (req) => (downloads.push(req), downloadReply(req)),
   }
   const pages: PageInfo[] = options.bottom ? [{ route: options.bottom, options: {}, key: 1 }] : []
   const relaunched: string[] = []
@@ -28,6 +42,8 @@ function setup(options: { bottom?: string; uId?: string } = {}) {
     base,
     sent,
     uploads,
+    downloads,
+    storage,
     ui,
     relaunched,
     replyWith(body: unknown, statusCode = 200) {
@@ -38,6 +54,9 @@ function setup(options: { bottom?: string; uId?: string } = {}) {
     },
     uploadWith(fn: typeof uploadReply) {
       uploadReply = fn
+    },
+    downloadWith(fn: typeof downloadReply) {
+      downloadReply = fn
     },
   }
 }
@@ -64,10 +83,15 @@ describe('post: the user fields', () => {
     expect(data).toEqual({ name: '群', n: 3, on: false, none: null, gone: undefined })
   })
 
-  it('sends the form content type and the uid header', async () => {
-    const t = setup()
+  it.each([
+    ['empty when none is stored', undefined, ''],
+    ['the stored "uid", not the user id', 'H9', 'H9'],
+  ])('sends the form content type and the uid header: %s', async (_, uid, header) => {
+    const t = setup({ uId: 'U1' })
+    if (uid) t.storage.set('uid', uid)
     await t.base.post('p')
-    expect(t.sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', uid: '' })
+    await t.base.get('p')
+    for (const req of t.sent) expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', uid: header })
     expect(t.sent[0].timeoutMs).toBe(60000)
   })
 
@@ -86,6 +110,7 @@ describe('checkResponse and the reply rule', () => {
     { name: 'msg 请先登录 with another code', body: { code: 0, msg: '请先登录' }, bottom: 'pages/my/my', toast: '请先登录', relaunch: true },
     { name: 'msg 请先登录 with code 1', body: { code: 1, msg: '请先登录' }, bottom: 'pages/my/my', toast: '请先登录', relaunch: true },
     { name: 'code 2 with the sign-in page at the bottom', body: { code: 2 }, bottom: signIn, toast: null, relaunch: false },
+    { name: 'code 2 with no page open', body: { code: 2 }, bottom: undefined, toast: '请先登录', relaunch: true },
   ])('$name rejects', async ({ body, bottom, toast, relaunch }) => {
     const t = setup({ bottom })
     t.replyWith(body)
@@ -187,6 +212,21 @@ describe('upload', () => {
     await t.base.upload('oss/fileUpload', 'blob:1')
   })
 
+  it('shows no progress when asked for none, and still settles', async () => {
+    const t = setup()
+    t.uploadWith(async (req) => {
+      for (const p of [10, 99, 100]) req.onProgress?.(p)
+      return { statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'http://x/oss/a.png' } }) }
+    })
+    await expect(t.base.upload('oss/fileUpload', 'blob:1', {}, 'file', true, false)).resolves.toMatchObject({ data: { path: 'http://x/oss/a.png' } })
+    t.uploadWith(async (req) => {
+      req.onProgress?.(30)
+      throw new HostNetworkError('reset')
+    })
+    await expect(t.base.upload('oss/fileUpload', 'blob:1', {}, 'file', true, false)).rejects.toMatchObject({ kind: 'network' })
+    expect(t.ui.calls.map((c) => c.kind)).toEqual(['toast'])
+  })
+
   it.each([
     ['a refused upload', { statusCode: 200, data: JSON.stringify({ code: 1, msg: '图片过大' }) }, 'refused'],
     ['a reply without a path', { statusCode: 200, data: JSON.stringify({ code: 0, data: {} }) }, 'bad-reply'],
@@ -220,5 +260,53 @@ describe('upload', () => {
     await expect(t.base.upload('oss/fileUpload', 'blob:1')).rejects.toMatchObject({ kind: 'network' })
     expect(t.ui.of('hideLoading')).toHaveLength(1)
     expect(t.ui.of('toast')).toEqual([[{ title: '网络异常', icon: 'none' }]])
+  })
+})
+
+describe('download', () => {
+  it('fetches the full url as given, without the base url or a user id, and answers the host result', async () => {
+    const t = setup({ uId: 'U1' })
+    const url = 'https://files.example.com/rank/1000001.xls?period=7'
+    await expect(t.base.download(url)).resolves.toEqual({ tempFilePath: 'blob:x', statusCode: 200 })
+    expect(t.downloads).toEqual([{ url, timeoutMs: 60000 }])
+    expect(t.sent).toEqual([])
+  })
+
+  it('rejects with the host error on a failure and shows nothing', async () => {
+    const t = setup()
+    const failure = new HostNetworkError('offline')
+    t.downloadWith(() => Promise.reject(failure))
+    await expect(t.base.download('https://files.example.com/a.xls')).rejects.toBe(failure)
+    expect(t.ui.calls).toEqual([])
+  })
+})
+
+describe('loginWxPublic', () => {
+  afterEach(() => Object.assign(wx, { isWxPublic: false, appId: '' }))
+
+  it('opens the authorisation address built from the app id and the return address', () => {
+    Object.assign(wx, { isWxPublic: true, appId: 'wx1234' })
+    const open = vi.fn()
+    expect(setup().base.loginWxPublic(open)).toBe(true)
+    expect(open).toHaveBeenCalledTimes(1)
+    const opened = new URL(open.mock.calls[0][0])
+    expect(`${opened.origin}${opened.pathname}`).toBe('https://open.weixin.qq.com/connect/oauth2/authorize')
+    expect(Object.fromEntries(opened.searchParams)).toEqual({
+      appid: 'wx1234',
+      redirect_uri: 'https://vellora.example.com/wx/back?from=app&step=2',
+      response_type: 'code',
+      scope: 'snsapi_userinfo',
+    })
+    expect(opened.hash).toBe('#wechat_redirect')
+  })
+
+  it.each([
+    ['the switch is off', { isWxPublic: false, appId: 'wx1234' }],
+    ['no app id is set', { isWxPublic: true, appId: '' }],
+  ])('opens nothing and answers false when %s', (_, settings) => {
+    Object.assign(wx, settings)
+    const open = vi.fn()
+    expect(setup().base.loginWxPublic(open)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
   })
 })

@@ -221,16 +221,20 @@ describe('history', () => {
     expect(page!.http.sent(paths.group.history)).toEqual([{ time, gruppeId: GROUP, uId: UID, userId: UID }])
   })
 
-  it('asks an alliance with its own paths and the alliance id', async () => {
-    await enter({ id: ALLIANCE })
-    const sent = Object.fromEntries(Object.entries(paths.alliance).map(([k, p]) => [k, page!.http.sent(p)[0]]))
-    expect(sent).toMatchObject({
+  it.each([
+    ['a group', GROUP, paths.group, paths.alliance, { history: { gruppeId: GROUP }, member: { gid: GROUP }, record: { gruppeId: GROUP }, exists: { gid: GROUP } }],
+    ['an alliance', ALLIANCE, paths.alliance, paths.group, {
       history: { gruppeId: ALLIANCE, clusterId: ALLIANCE },
       member: { gid: ALLIANCE, clusterId: ALLIANCE },
       record: { clusterId: ALLIANCE },
       exists: { clusterId: ALLIANCE },
-    })
-    expect(page!.http.sent(PINNED)).toEqual([{ gruppeId: ALLIANCE, uId: UID, userId: UID }])
+    }],
+  ])('asks %s with its own paths and its id', async (_, id, own, other, forms) => {
+    await enter({ id })
+    const sent = Object.fromEntries(Object.entries(own).map(([k, p]) => [k, page!.http.sent(p)]))
+    expect(sent).toMatchObject(Object.fromEntries(Object.entries(forms).map(([k, form]) => [k, [form]])))
+    expect(Object.values(other).flatMap((p) => page!.http.sent(p))).toEqual([])
+    expect(page!.http.sent(PINNED)).toEqual([{ gruppeId: id, uId: UID, userId: UID }])
   })
 
   it('merges the history with what the socket delivered meanwhile: each message once, in time order', async () => {
@@ -304,6 +308,28 @@ describe('the conversation', () => {
     await deliver(msg('100003', 2000, 'new'))
     expect(shownTexts()).toEqual(['old', 'new'])
     expect(held()!.num).toBe(0)
+  })
+
+  it('counts two messages that arrive while the room is closed as 2 unread, and 0 once it is opened again', async () => {
+    await started({ below: 1 })
+    page!.stack.nav.navigateBack(1)
+    await page!.settle()
+    await deliver(msg('100002', 2000, 'one'))
+    await deliver(msg('100003', 3000, 'two'))
+    expect(held()!.num).toBe(2)
+
+    Global.state.groupInfo = { id: GROUP, name: '晨跑打卡群', photo: '' }
+    page!.stack.nav.navigateTo(ROOM)
+    await advance(600)
+    expect(held()!.num).toBe(0)
+    expect(shownTexts()).toEqual(['one', 'two'])
+  })
+
+  it('marks read on open a conversation that holds no message yet, as the sync leaves it', async () => {
+    await started({ stored: [conversation(GROUP, [], { num: 1, txt: '明早六点集合' })], arrange: (http) => http.fail(paths.group.history) })
+    expect(held()!.num).toBe(0)
+    Global.msgManage.flush()
+    expect(JSON.parse(page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
   })
 
   it('shows messages that arrive while another page stands above the room', async () => {

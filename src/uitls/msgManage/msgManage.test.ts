@@ -106,6 +106,28 @@ describe('filing a message', () => {
     expect(store.userMsgList?.map((c) => c.type)).toEqual([99, 1])
   })
 
+  it.each([
+    ['group', { id: '7000001', type: 2 }, 'msg_group_'],
+    ['user', { id: '3001', type: 1 }, 'msg_user_'],
+  ])('sending into a %s conversation keeps its earlier messages', (_, peer, key) => {
+    const { store, stored } = setup()
+    store.sendMsg(peer, msg({ type: peer.type, txt: 'first' }))
+    store.sendMsg(peer, msg({ type: peer.type, txt: 'second', time: 2000 }))
+    store.flush()
+    expect(stored(key + ME).map((c) => c.list.map((m) => m.txt))).toEqual([['first', 'second']])
+  })
+
+  it.each([
+    ['a group', { id: '7000001', type: 2 }, 'msg_group_', '7000001'],
+    ['a one-to-one chat (filed under its sender)', { id: ME, type: 1 }, 'msg_user_', '2001'],
+  ])('%s: two messages received show 2 unread', (_, peer, key, id) => {
+    const { store, stored } = setup()
+    store.receiveMsg(peer, msg({ type: peer.type, txt: 'one' }))
+    store.receiveMsg(peer, msg({ type: peer.type, txt: 'two', time: 2000 }))
+    store.flush()
+    expect(stored(key + ME).map((c) => [c.id, c.num])).toEqual([[id, 2]])
+  })
+
   it('appends to the very lists that pages hold, and saves memory as it is after a flush', () => {
     const { store, stored } = setup()
     const peer: ChatPeer = { id: '7000001', type: 2 }

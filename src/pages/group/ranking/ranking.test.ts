@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { clock } from '@/host/clock'
+import { rpxToPx } from '@/host/device'
 import { download, type DownloadRequest } from '@/host/download'
 import { http as httpSeam, type HttpRequest } from '@/host/http'
 import { loadPage } from '@/host/registry'
@@ -152,6 +153,25 @@ describe('the group ranking', () => {
     page!.http.reply(GROUP_RANKING, { code: 0, data: [] })
     await choose('总分排名')
     expect(cells()).toEqual([['排名', '姓名', '积分', '占比']])
+  })
+
+  it('draws a long ranking only around the scroll position, keeping the height of the other rows', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ sort: i + 1, name: `成员${i + 1}`, jf: 500 - i, proportion: '0.20%' }))
+    await open()
+    page!.http.reply(GROUP_RANKING, { code: 0, data: many })
+    await choose('总分排名')
+    const row = rpxToPx(96)
+    const spaces = () => [...top().querySelectorAll<HTMLElement>('.ranking > div:not([class])')].map((el) => el.style.height)
+    const sorts = () => cells().slice(1).map((row) => row[0])
+    expect(sorts()).toEqual(many.slice(0, 40).map((row) => String(row.sort)))
+    expect(spaces()).toEqual(['0px', `${460 * row}px`])
+    page!.stack.fire(page!.stack.top.value!, 'pageScroll', { scrollTop: 200 * row + 10 })
+    await page!.settle()
+    expect([sorts()[0], sorts().at(-1), sorts().length]).toEqual(['191', '230', 40])
+    expect(spaces()).toEqual([`${190 * row}px`, `${270 * row}px`])
+    page!.stack.fire(page!.stack.top.value!, 'pageScroll', { scrollTop: 1e6 })
+    await page!.settle()
+    expect([sorts()[0], sorts().at(-1)]).toEqual(['461', '500'])
   })
 
   it('downloads the export of the period and filter in force, keys in order and the user named', async () => {

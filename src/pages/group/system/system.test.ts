@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
 import { barTitle, byText, settle, shownRoute, tap, texts } from '@/testing/drive'
@@ -80,9 +80,14 @@ describe('the settings of a group', () => {
     ADMINS.push(member({ userId: '100005', qunName: '新管理', userName: '' }))
     try {
       await tap(row('管理员'))
+      // The administrators page loads on demand; back only once it stands above.
+      await vi.dynamicImportSettled()
+      await settle()
+      const before = page!.http.sent(NAMES).length
       page!.stack.nav.navigateBack()
       await settle()
-      expect(page!.http.sent(NAMES)).toHaveLength(4)
+      // Administrators and scorers once more.
+      expect(page!.http.sent(NAMES)).toHaveLength(before + 2)
       expect(valueOf('管理员')).toBe('小陈 王芳 新管理')
     } finally {
       ADMINS.pop()

@@ -1,0 +1,38 @@
+// Points in the demo group for the browser tests: the demo's awards taken out, new ones given through the API.
+import { readFileSync } from 'node:fs'
+import type { RunningServer } from '../server/app.ts'
+import { postForm, sessionCookie } from '../server/testSession.ts'
+
+export const GROUP = '1000001'
+export const [OWNER, SCORER, MEMBER] = ['100001', '100002', '100003']
+
+/** The demo group with no awards, exchanges or feedback of its own, and a message, so that it shows on the home tab. */
+export function clearGroup(server: RunningServer): void {
+  const { score, exchanges, feedback, chatLog } = server.state
+  chatLog.set(GROUP, [
+    {
+      id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
+      msg: { txt: '本周积分已更新', type: 2, sonType: 1, time: Date.now() - 60_000, id: OWNER, name: '林晓', head: '', remarks: '0' },
+    },
+  ])
+  score.awards = score.awards.filter((award) => award.spaceId !== GROUP)
+  score.points.delete(GROUP)
+  exchanges.exchanges = exchanges.exchanges.filter((exchange) => exchange.spaceId !== GROUP)
+  feedback.records = feedback.records.filter((record) => record.spaceId !== GROUP)
+}
+
+/** An award by the owner, as score entry sends it. */
+export async function award(server: RunningServer, userIds: string[], quantity: number): Promise<void> {
+  const cookie = await sessionCookie(server.url, OWNER)
+  const { body } = await postForm(server.url, 'app/integral/integralUser.do', {
+    uId: OWNER, userId: OWNER, betriebId: OWNER, gruppeId: GROUP, ruleId: '6001', userIds: userIds.join(','),
+    test: '', quantity: String(quantity), imageOne: '', imageTwo: '', imageThree: '', remarks: '',
+  }, cookie)
+  if (body.code !== 0) throw new Error(`award refused: ${body.msg}`)
+}
+
+/** The rows of a CSV file as this server writes it: every cell quoted, after a byte order mark. */
+export function csvRows(path: string): string[][] {
+  const text = readFileSync(path, 'utf8').replace(/^\uFEFF/, '')
+  return text.trimEnd().split('\r\n').map((line) => line.slice(1, -1).split('","').map((cell) => cell.replaceAll('""', '"')))
+}
