@@ -9,14 +9,14 @@ const CLASS_ATTRIBUTE = /class="?[^"]*"?/g
 
 /**
  * An empty style rule for each distinct class attribute of the markup, in the order of first appearance, once
- * the layout classes and every "row" and "col" are deleted, wherever they stand.
+ * the layout classes and every "row" and "col" are deleted, wherever they stand; a value left blank gives none.
  */
 export function styleRules(markup: string): string {
   const stripped = markup.replace(LAYOUT, '').replace(ROW_OR_COL, '')
   const attributes = new Set(stripped.match(CLASS_ATTRIBUTE) ?? [])
   return [...attributes]
     .map((attribute) => attribute.replace('class=', '').replace(/["']/g, ''))
-    .filter((value) => value !== '')
+    .filter((value) => value.trim() !== '')
     .map((value) => `.${value}{\n\n}\n\n`)
     .join('')
 }
