@@ -60,7 +60,7 @@ describe('password recovery', () => {
     await type(field('设置6位数字密码'), '112233')
     await tap(confirmButton())
     await vi.advanceTimersByTimeAsync(1000)
-    expect([dialogs(page!).map((d) => d.content), shownRoute(page!), page!.storage.get('uId')]).toEqual([
+    expect([page!.dialogs().map((d) => d.content), shownRoute(page!), page!.storage.get('uId')]).toEqual([
       ['验证码错误或已过期'], NEW_PASSWORD, '',
     ])
   })

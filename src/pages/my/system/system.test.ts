@@ -101,7 +101,7 @@ describe('changing the mobile', () => {
     await type(field('输入验证码'), '123456')
     await tap(confirmButton())
     await vi.advanceTimersByTimeAsync(2000)
-    expect([dialogs(page).map((d) => d.content), shownRoute(page)]).toEqual([['该手机号已被绑定'], CHANGE])
+    expect([page.dialogs().map((d) => d.content), shownRoute(page)]).toEqual([['该手机号已被绑定'], CHANGE])
   })
 })
 
@@ -123,7 +123,7 @@ describe('setting the password', () => {
     await type(field('设置6位数字密码'), '123')
     await tap(confirmButton())
     await vi.advanceTimersByTimeAsync(1000)
-    expect([dialogs(page).map((d) => d.content), shownRoute(page)]).toEqual([['请设置6位数字密码'], PASSWORD])
+    expect([page.dialogs().map((d) => d.content), shownRoute(page)]).toEqual([['请设置6位数字密码'], PASSWORD])
     page.http.reply('app/user/updateChu.do', ok(null, '设置成功'))
     await type(field('设置6位数字密码'), '654321')
     await tap(confirmButton())
