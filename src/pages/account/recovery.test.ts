@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
-import { confirmRaised, dialogs, routes, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { confirmRaised, routes, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { BELOW, closePages, ok, openPages, refused } from '../my/system/accountTesting'
 
