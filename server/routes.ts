@@ -1,3 +1,4 @@
+import { accountRoutes } from './auth/account.ts'
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
@@ -9,6 +10,7 @@ import { joinRoutes } from './members/join.ts'
 import { rosterRoutes } from './members/roster.ts'
 import { memberTagRoutes } from './members/tags.ts'
 import { noticeRoutes } from './notices/routes.ts'
+import { pointRoutes } from './points/routes.ts'
 import { rankingRoutes } from './ranking/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
@@ -21,7 +23,7 @@ import { userRoutes } from './users/routes.ts'
 
 /** Each area's routes. */
 const tables: RouteTable[] = [
-  authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
+  authRoutes, accountRoutes, userRoutes, pointRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
   friendRoutes, joinRoutes, rankingRoutes, exchangeRoutes, feedbackRoutes,
 ]
