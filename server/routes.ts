@@ -4,6 +4,7 @@ import { memberLockRoutes } from './admin/locks.ts'
 import { memberLogRoutes } from './admin/logs.ts'
 import { removalRoutes } from './admin/removal.ts'
 import { allianceRoutes } from './alliances/routes.ts'
+import { accountRoutes } from './auth/account.ts'
 import { authRoutes } from './auth/routes.ts'
 import { standInRoutes } from './auth/standins.ts'
 import { chatRoutes } from './chat/routes.ts'
@@ -18,6 +19,7 @@ import { tagMemberRoutes } from './members/tagMembers.ts'
 import { memberTagRoutes } from './members/tags.ts'
 import { publishRoutes } from './notices/publish.ts'
 import { noticeRoutes } from './notices/routes.ts'
+import { pointRoutes } from './points/routes.ts'
 import { rankingRoutes } from './ranking/routes.ts'
 import { ruleRoutes } from './rules/routes.ts'
 import { scoreRoutes } from './scores/routes.ts'
@@ -31,7 +33,7 @@ import { userRoutes } from './users/routes.ts'
 
 /** Each area's routes. */
 const tables: RouteTable[] = [
-  authRoutes, userRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
+  authRoutes, accountRoutes, userRoutes, pointRoutes, textRoutes, uploadRoutes, noticeRoutes, chatRoutes,
   createRoutes, spaceRoutes, profileRoutes, memberTagRoutes, rosterRoutes, ruleRoutes, scoreRoutes,
   friendRoutes, joinRoutes, rankingRoutes, exchangeRoutes, feedbackRoutes,
   tagEditRoutes, tagMemberRoutes, memberEntryRoutes, memberLockRoutes, removalRoutes, memberLogRoutes,

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_CLIENT_SECRET?: string
   readonly VITE_CLOUD_ENDPOINT?: string
   readonly VITE_OFFICIAL_HAO_GROUP?: string
+  readonly VITE_REGISTER_CODE?: string
 }
 
 declare module '*.vue' {

@@ -228,6 +228,20 @@ export interface AwardRecipient {
   integralName2?: string
 }
 
+/** One person's points in one group; a proxy holding also names the held member. */
+export interface GroupPoints {
+  gruppeId?: Field
+  gruppeName?: string
+  /** Accumulated: every point ever received. */
+  integralLj?: Field
+  /** Available. */
+  integral?: Field
+  /** A holding: the held member's name in the group. */
+  qunName?: string
+  /** A holding: the held member's user id. */
+  remarks?: Field
+}
+
 /** One member's line of an award. */
 export interface ScoreLine {
   integralId?: Field

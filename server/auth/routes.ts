@@ -5,7 +5,7 @@ import { createUser, type UserRecord } from '../users/state.ts'
 import { takeGrant } from './grants.ts'
 import { codesSent, forgetTries, MAX_CODES_PER_NUMBER, noteCodeSent, noteWrongTry, triesRefusal } from './limits.ts'
 
-const MOBILE = /^\d{11}$/
+export const MOBILE = /^\d{11}$/
 /** A code lasts this long. */
 export const CODE_TTL_MS = 5 * 60_000
 /** A new code for the same number no sooner than this; shorter than the app's 59-second countdown. */
@@ -13,9 +13,9 @@ export const RESEND_MS = 50_000
 /** Wrong codes after which the code is void. */
 export const MAX_CODE_TRIES = 5
 
-const CODE_WRONG = '验证码错误或已过期'
+export const CODE_WRONG = '验证码错误或已过期'
 
-function userByMobile(state: ServerState, mobile: string): UserRecord | undefined {
+export function userByMobile(state: ServerState, mobile: string): UserRecord | undefined {
   for (const user of state.users.values()) if (user.mobile === mobile) return user
   return undefined
 }
@@ -24,7 +24,7 @@ const userForMobile = (state: ServerState, mobile: string) =>
   userByMobile(state, mobile) ?? createUser(state, { mobile, name: `用户${mobile.slice(-4)}` })
 
 /** True once for the code last sent to the number, while it lasts; wrong tries use it up. */
-function takeCode(state: ServerState, mobile: string, code: string): boolean {
+export function takeCode(state: ServerState, mobile: string, code: string): boolean {
   const sent = state.smsCodes.get(mobile)
   if (!sent || state.clock.now() - sent.sentAt > CODE_TTL_MS) return false
   if (sent.code === code) {

@@ -64,6 +64,8 @@ export function createGlobal({ storage, nav, ui, device, clock, openSocket, newB
     storeUser: session.storeUser,
     /** Sign-out: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
     signOut: session.signOut,
+    /** Sign-out of a deleted account, which also removes its stored conversations. */
+    forgetAccount: session.forgetAccount,
   }
 }
 

@@ -89,3 +89,19 @@ describe('storing the user id', () => {
     expect(order(t.socketManage.stop)).toBeLessThan(order(t.socketManage.connectSocketInit))
   })
 })
+
+describe('forgetting a deleted account', () => {
+  it("signs out and removes that user's stored lists and sync mark, leaving other users' lists and the number", () => {
+    const t = setup({
+      uId: '100005', uid: '100005', userInfo: { id: '100005' }, newTime: 1700000000000, tel: '13900000005',
+      msg_group_100005: '[]', msg_user_100005: '[]', msg_group_100005_bad: 'x', msg_user_100005_bad: 'y',
+      msg_group_100001: '[{"id":"1"}]',
+    })
+    t.forgetAccount()
+    expect(t.socketManage.stop).toHaveBeenCalled()
+    expect(t.msgManage.reset).toHaveBeenCalled()
+    const keys = ['uId', 'uid', 'userInfo', 'newTime', 'msg_group_100005', 'msg_user_100005', 'msg_group_100005_bad', 'msg_user_100005_bad']
+    expect(keys.map((key) => t.storage.get(key))).toEqual(keys.map(() => ''))
+    expect([t.storage.get('msg_group_100001'), t.storage.get('tel')]).toEqual(['[{"id":"1"}]', '13900000005'])
+  })
+})

@@ -5,7 +5,7 @@ import type { Router } from '@/router'
 import { isApiError, type Base } from '@/uitls/Base'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
-import type { MsgManage } from '@/uitls/msgManage/msgManage'
+import { storedListKeys, type MsgManage } from '@/uitls/msgManage/msgManage'
 import type { SocketManage } from './socketLink'
 
 export interface SessionDeps {
@@ -84,7 +84,15 @@ export function createSession({ storage, msgManage, socketManage, base, router, 
     storage.remove('userInfo')
   }
 
-  return { storeUser, completeSignIn, signOut }
+  /** After the account is deleted: sign-out, and the user's stored conversations and sync mark go too. */
+  function forgetAccount() {
+    const id = storedUser()
+    signOut()
+    if (id) for (const key of storedListKeys(id)) storage.remove(key)
+    storage.remove('newTime')
+  }
+
+  return { storeUser, completeSignIn, signOut, forgetAccount }
 }
 
 export type Session = ReturnType<typeof createSession>

@@ -44,3 +44,5 @@ export const cloudSpace = {
   clientSecret: env.VITE_CLOUD_CLIENT_SECRET || '',
   endpoint: env.VITE_CLOUD_ENDPOINT || '',
 } as const
+/** The code that the registration page sends in place of an SMS code; empty: registration is closed. */
+export const registerCode: string = env.VITE_REGISTER_CODE || ''

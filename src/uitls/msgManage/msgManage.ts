@@ -11,6 +11,10 @@ type Lists = Record<ListName, Conversation[]>
 
 const LIST_KEYS: Record<ListName, string> = { group: 'msg_group_', user: 'msg_user_' }
 const NOTICE_TYPE = 99
+
+/** The storage keys of a user's two stored lists, with the copies of lists that did not read. */
+export const storedListKeys = (userId: string): string[] =>
+  Object.values(LIST_KEYS).flatMap((prefix) => [prefix + userId, prefix + userId + '_bad'])
 const PICTURE_ROW = '[图片消息]'
 /** Filings within this window share one write. */
 const SAVE_DELAY_MS = 200

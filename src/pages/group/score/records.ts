@@ -24,6 +24,8 @@ export interface HistoryRow {
   side: string
   date: string
   points: string
+  /** Shown with the lock. */
+  locked?: boolean
   /** The detail the row opens. */
   link: PageLink
 }
@@ -46,17 +48,21 @@ export function awardRow(record: ScoreRecord, kind: AwardKind): HistoryRow {
   }
 }
 
-/** A line of a unit's history: its points and the unit's total after it. */
-export function unitRow(line: ScoreLine, index: number): HistoryRow {
+/** A recipient's line of an award: its points, the recipient's total after it, the lock of a locked line. */
+export function lineRow(line: ScoreLine, index: number, kind: AwardKind): HistoryRow {
   return {
     key: `${textOf(line.integralId)}:${index}`,
     ruleName: textOf(line.ruleName),
     side: `${numberOf(line.quantity)}分`,
     date: textOf(line.createDate),
     points: `累计${numberOf(line.ljIntegral) + numberOf(line.quantity)}分`,
-    link: awardLink(line.integralId, 'alliance'),
+    locked: textOf(line.locking) === '1',
+    link: awardLink(line.integralId, kind),
   }
 }
+
+/** A line of a unit's history in its alliance. */
+export const unitRow = (line: ScoreLine, index: number): HistoryRow => lineRow(line, index, 'alliance')
 
 /** The kind named by the opener, else that of the open space; with none open, a group's. */
 export function kindOf(named: string | undefined, allianceOpen: boolean): AwardKind {

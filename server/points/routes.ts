@@ -1,0 +1,105 @@
+// A user's points group by group, the members the user holds as proxy, and the award and exchange lines behind them.
+import { pageOf, textOf } from '../fields.ts'
+import { memberIn } from '../guards.ts'
+import { ok, refuse, type RouteTable } from '../handler.ts'
+import { pointsOf } from '../scores/state.ts'
+import { kindOf } from '../spaces/state.ts'
+import type { ServerState } from '../state.ts'
+
+const DEFAULT_PAGE_SIZE = 20
+const PROXY_ENTRY = '3'
+/** The `type` that asks for the holdings. */
+const HOLDINGS = '3'
+
+/** The user's entries on the rosters of groups, with the group. */
+function groupEntries(state: ServerState, userId: string) {
+  return [...state.members].flatMap(([spaceId, roster]) => {
+    const space = state.spaces.get(spaceId)
+    if (!space || kindOf(spaceId) !== 'group') return []
+    return roster.filter((entry) => entry.userId === userId).map((entry) => ({ space, entry }))
+  })
+}
+
+const figures = (state: ServerState, spaceId: string, userId: string) => {
+  const { integralLj, integral } = pointsOf(state.score, spaceId, userId)
+  return { integralLj, integral }
+}
+
+function ownPoints(state: ServerState, actor: string) {
+  return groupEntries(state, actor)
+    .filter(({ entry }) => entry.type !== PROXY_ENTRY)
+    .map(({ space }) => ({ gruppeId: space.id, gruppeName: space.name, ...figures(state, space.id, actor) }))
+}
+
+function holdings(state: ServerState, actor: string) {
+  return groupEntries(state, actor)
+    .filter(({ entry }) => entry.type === PROXY_ENTRY)
+    .map(({ space, entry }) => {
+      const held = textOf(entry.remarks)
+      return {
+        gruppeId: space.id, gruppeName: space.name, qunName: entry.daiciName ?? '', remarks: held,
+        ...(held ? figures(state, space.id, held) : { integralLj: 0, integral: 0 }),
+      }
+    })
+}
+
+/**
+ * Whose lines a form asks for in its group: the actor's own, or, for a member of the group (a proxy holder among
+ * them), any member's; undefined when the actor may not read them.
+ */
+function subjectIn(state: ServerState, actor: string, form: Record<string, string>): { spaceId: string; userId: string } | undefined {
+  const spaceId = textOf(form.gruppeId)
+  const userId = textOf(form.userId) || actor
+  if (userId !== actor && !memberIn(state, spaceId, actor)) return undefined
+  return { spaceId, userId }
+}
+
+const NO_RIGHT = '您没有权限'
+
+export const pointRoutes: RouteTable = {
+  'app/gruppe/getGruppeJF.do': {
+    handle: ({ state, actor, form }) => ok(form.type === HOLDINGS ? holdings(state, actor) : ownPoints(state, actor)),
+  },
+
+  /** A person's lines of awards in a group, newest first. */
+  'app/integral/queryIntegralUser.do': {
+    subject: true,
+    handle: ({ state, actor, form }) => {
+      const asked = subjectIn(state, actor, form)
+      if (!asked) return refuse(NO_RIGHT)
+      const lines = state.score.awards
+        .filter((award) => award.spaceId === asked.spaceId)
+        .flatMap((award) =>
+          award.lines
+            .filter((line) => line.recipientId === asked.userId)
+            .map((line) => ({
+              integralId: award.id, ruleName: award.ruleName, quantity: award.quantity, locking: award.locking,
+              createDate: award.createDate, ljIntegral: line.ljIntegral,
+            })),
+        )
+        .reverse()
+      return ok(pageOf(lines, form, DEFAULT_PAGE_SIZE))
+    },
+  },
+
+  /** A person's shares of exchanges in a group, newest first, with the points used before each. */
+  'app/exchange/queryExchangeUserList.do': {
+    subject: true,
+    handle: ({ state, actor, form }) => {
+      const asked = subjectIn(state, actor, form)
+      if (!asked) return refuse(NO_RIGHT)
+      const lines = state.exchanges.exchanges
+        .filter((exchange) => exchange.spaceId === asked.spaceId)
+        .flatMap((exchange) =>
+          exchange.shares
+            .filter((share) => share.memberId === asked.userId)
+            .map((share) => ({
+              exchangeId: exchange.id, type: exchange.type, name: exchange.name, quantity: share.quantity,
+              createDate: exchange.createDate, ljIntegral: share.ljIntegral,
+            })),
+        )
+        .reverse()
+      return ok(pageOf(lines, form, DEFAULT_PAGE_SIZE))
+    },
+  },
+}
