@@ -13,18 +13,11 @@ beforeAll(async () => {
   await world.control('POST', 'reset')
   // 城东运动联盟 of 林晓 holds one group; 王芳's 周末骑行, where 林晓 is no member, is not in it yet
   mergeSeed(world.server.state, {
-    spaces: [{ id: '1000003', name: '周末骑行', photo: '/static/images/index/qun_img1.png', userId: '100003' }],
-    members: { '1000003': [{ userId: '100003', type: '1' }] },
+    spaces: [{ id: '1000009', name: '周末骑行', photo: '/static/images/index/qun_img1.png', userId: '100003' }],
+    members: { '1000009': [{ userId: '100003', type: '1' }] },
     units: { '300001': ['1000001'] },
   })
   page = await world.signedInPhone('13800000001')
-  // each time the back office shows it asks for the alliance's notices and feedback, which this test leaves empty
-  const none = { kind: 'json', body: { code: 0, msg: '', data: [] } }
-  for (let shows = 0; shows < 4; shows++) {
-    for (const path of ['app/notice/queryList.do', 'app/feedback/queryFeedback.do', 'app/feedback/queryFeedback.do']) {
-      await world.control('POST', 'script', { path, reply: none })
-    }
-  }
 })
 afterAll(() => world?.close())
 
@@ -45,7 +38,7 @@ describe("an alliance's units and its through-browser", () => {
     await expect.poll(unitNames).toEqual(['晨跑打卡群'])
 
     await shownPage(page).getByRole('button', { name: '添加' }).click()
-    await shownPage(page).getByPlaceholder('输入群Vellora号').fill('\n1000003\n\n')
+    await shownPage(page).getByPlaceholder('输入群Vellora号').fill('\n1000009\n\n')
     await shownPage(page).getByRole('img', { name: '确定' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('添加成功')
     await expect.poll(shownRoute).toBe('/pages/group/group_list/group_list')
@@ -57,7 +50,7 @@ describe("an alliance's units and its through-browser", () => {
     await shownPage(page).locator('.vl-nav-bar__title-text', { hasText: '直通车(城东运动联盟)' }).waitFor()
     await shownPage(page).locator('.car__row', { hasText: '周末骑行' }).click()
     await page.locator('.g-room__title', { hasText: '周末骑行' }).waitFor()
-    await expect.poll(() => openSpace(page)).toEqual({ id: '1000003', type: '2', roleType: '99' })
+    await expect.poll(() => openSpace(page)).toEqual({ id: '1000009', type: '2', roleType: '99' })
 
     await back()
     await expect.poll(shownRoute).toBe('/pages/group/car/car')
