@@ -27,8 +27,9 @@ export default defineConfig({
   server: { host: '127.0.0.1', sourcemapIgnoreList: ignoredSource },
   build: {
     target: 'es2022',
-    // A browser without modulepreload only fetches the chunks later.
-    modulePreload: { polyfill: false },
+    // A browser without modulepreload only fetches the chunks later. A page loaded on demand names only its
+    // styles ahead: its scripts follow from its own imports, and the first screen does not carry every page's list.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     sourcemap: true,
     chunkSizeWarningLimit: 800,
     rollupOptions: { output: { sourcemapIgnoreList: ignoredSource } },

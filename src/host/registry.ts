@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Route files are named in lower case; the components beside them (HomeScan.vue) are not pages.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 const loaded = new Map<string, Component>()
 
 /** The page component of a route, loaded on demand; a route without a page file shows the placeholder. */
