@@ -12,8 +12,6 @@ export interface SpaceForm {
 
 export const emptyForm = (): SpaceForm => ({ name: '', industry: null, region: null, regionText: '' })
 
-export const regionTextOf = (region: RegionChoice): string => region.provinceName + region.cityName + region.areaName
-
 /** The first reason the form cannot be sent, in the order of its fields; "" when it can. */
 export function firstProblem(form: SpaceForm): string {
   if (!form.name.trim()) return '请输入群名称'

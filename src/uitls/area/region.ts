@@ -1,3 +1,5 @@
+import type { RegionChoice } from '@/m-com/pickers/types'
+
 /** One region of the table; every value is a text. */
 export interface RegionNode {
   id: string
@@ -64,3 +66,11 @@ export function resolveRegion(
     },
   }
 }
+
+/** The three ids of a region, without its names. */
+export type RegionIds = Pick<RegionChoice, 'provinceId' | 'cityId' | 'areaId'>
+
+export const regionIdsOf = ({ provinceId, cityId, areaId }: RegionIds): RegionIds => ({ provinceId, cityId, areaId })
+
+/** The chosen region's names joined without separators. */
+export const regionTextOf = (region: RegionChoice): string => region.provinceName + region.cityName + region.areaName

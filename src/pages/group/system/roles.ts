@@ -2,7 +2,10 @@ import { storage } from '@/host/storage'
 import type { MemberRecord, RoleLog } from '@/records'
 import { base } from '@/services'
 import { isAllianceId, textOf } from '@/uitls/fields'
-import { hasRole, roleNames, SCORER } from '@/uitls/roles'
+import { quietly } from '@/uitls/quietly'
+import { hasRole, roleNames, SCORER, withoutRole } from '@/uitls/roles'
+import { createTapLock } from '@/uitls/tapLock'
+import { mint } from '@/uitls/tools/Mint'
 
 /** A role write of the editor also records the change: `logtype` 1, `logTime` 0. */
 const LOGGED = { logtype: 1, logTime: 0 }
@@ -18,6 +21,19 @@ export function roleWriteForm(spaceId: string, member: MemberRecord, roleType: s
 export async function writeRoles(spaceId: string, member: MemberRecord, roleType: string, logged: boolean) {
   const path = isAllianceId(spaceId) ? 'app/cluster/updateClusterUser.do' : 'app/gruppe/xgrGruppeUse.do'
   return textOf((await base.post(path, roleWriteForm(spaceId, member, roleType, logged))).msg)
+}
+
+/** Once confirmed, takes only `role` from a member, who keeps the others, then reloads the holders. */
+export function createRoleRemoval(role: string, reload: () => Promise<void>) {
+  const locked = createTapLock()
+  return (spaceId: string, member: MemberRecord) =>
+    quietly(async () => {
+      await mint.confirm('确定删除吗？')
+      await locked(async () => {
+        await writeRoles(spaceId, member, withoutRole(member.roleType, role), false)
+        await reload()
+      })
+    })
 }
 
 const isNone = (value: unknown) => ['', '0', 'null', 'undefined'].includes(textOf(value).trim())
