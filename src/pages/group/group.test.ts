@@ -147,7 +147,7 @@ async function deliver(message: ChatMessage, spaceId = GROUP) {
 }
 
 async function type(text: string) {
-  const field = q<HTMLTextAreaElement>('.g-room__field')!
+  const field = q<HTMLTextAreaElement>('.chat-input__field')!
   field.value = text
   field.dispatchEvent(new Event('input'))
   await page!.settle()
@@ -174,7 +174,7 @@ describe('roles', () => {
     await started({ record, query, pinned })
     expect(!!q('.g-room__score'), 'score button').toBe(want.score)
     expect(!!q('.g-room__unpin'), 'unpin on the banner').toBe(want.unpin)
-    const field = q<HTMLTextAreaElement>('.g-room__field')!
+    const field = q<HTMLTextAreaElement>('.chat-input__field')!
     expect(field.disabled).toBe(!want.speaks)
     expect(field.placeholder).toBe(want.speaks ? '输入消息' : '非本群成员不可发言')
     expect(!!q('[aria-label="发送图片"]')).toBe(want.speaks)
@@ -389,14 +389,14 @@ describe('sending', () => {
   ])('writes a text of %s as the chat frame, and shows it only once it comes back', async (_, id, record, kindNo, name) => {
     await started({ id, record })
     await type('早上好')
-    await tap('.g-room__send')
+    await tap('.chat-input__send')
     expect(frames()).toEqual([
       JSON.stringify({
         id, type: kindNo, name: '--groupname--', photo: '--grouphead--',
         msg: { txt: '早上好', type: kindNo, sonType: 1, time: NOW, id: UID, name, head: ME.photo, remarks: '0' },
       }),
     ])
-    expect(q<HTMLTextAreaElement>('.g-room__field')!.value).toBe('')
+    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('')
     expect(shownTexts()).toEqual([])
     const echo = JSON.parse(frames()[0])
     await deliver({ ...echo.msg, name: '林晓' }, id)
@@ -408,15 +408,15 @@ describe('sending', () => {
   it('keeps the input to 300 characters, counting characters not code units', async () => {
     await started()
     await type('😀'.repeat(301))
-    expect([...q<HTMLTextAreaElement>('.g-room__field')!.value]).toHaveLength(300)
+    expect([...q<HTMLTextAreaElement>('.chat-input__field')!.value]).toHaveLength(300)
   })
 
   it('sends nothing before the membership reply', async () => {
     await enter({ arrange: (http) => void hold(http, paths.group.member) })
     await type('太早了')
-    await tap('.g-room__send')
+    await tap('.chat-input__send')
     expect(frames()).toEqual([])
-    expect(q<HTMLTextAreaElement>('.g-room__field')!.value).toBe('太早了')
+    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('太早了')
   })
 
   it.each([
@@ -656,11 +656,11 @@ describe('keyboard and scrolling', () => {
     await page!.settle()
     expect(q('.g-room__score')!.classList).toContain('g-room__score--faded')
     await advance(50)
-    expect(q('.g-room__input')!.style.transform).toBe('translateY(-300px)')
+    expect(q('.chat-input')!.style.transform).toBe('translateY(-300px)')
     setKeyboardHeight(0)
     await advance(50)
     expect(q('.g-room__score')!.classList).not.toContain('g-room__score--faded')
-    expect(q('.g-room__input')!.style.transform).toBe('translateY(0px)')
+    expect(q('.chat-input')!.style.transform).toBe('translateY(0px)')
   })
 
   it('fades the score button while the list scrolls, until 2 s after the last restart', async () => {
