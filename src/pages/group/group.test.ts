@@ -592,7 +592,7 @@ describe('the pinned notice', () => {
   ])('shows its content of %s, once the room has started', async (_, logContent, shown) => {
     await enter({ pinned: { id: '77', logTitel: '周赛', logContent } })
     expect(q('.g-room__notice')).toBeNull()
-    expect(q('.g-room__msgs--notice')).not.toBeNull()
+    expect(q('.g-room__list--notice')).not.toBeNull()
     await advance(600)
     expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
     expect(q('.g-room__notice-content')!.textContent).toBe(shown)
