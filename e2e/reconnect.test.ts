@@ -42,8 +42,8 @@ describe('a socket refused for a while', () => {
     await world.control('POST', 'socket/refuse', { ms: OUTAGE_MS })
     await world.control('POST', 'socket/close', { userId: READER })
     for (const txt of WRITTEN) {
-      await room(writer).locator('.g-room__field').fill(txt)
-      await room(writer).locator('.g-room__send').click()
+      await room(writer).locator('.chat-input__field').fill(txt)
+      await room(writer).locator('.chat-input__send').click()
     }
     await expect.poll(() => writtenShown(writer)).toEqual(WRITTEN)
     world.server.state.chatLog.get(OTHER.id)!.push(frame(OTHER, '第二章', Date.now()))

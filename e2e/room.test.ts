@@ -33,11 +33,11 @@ describe('the group chat room', () => {
     await Promise.all([world.socketOpen('100001'), world.socketOpen('100002')])
     await bubbles(sender, '明天六点集合').waitFor()
 
-    await room(sender).locator('.g-room__field').fill('大家早上好')
-    await room(sender).locator('.g-room__send').click()
+    await room(sender).locator('.chat-input__field').fill('大家早上好')
+    await room(sender).locator('.chat-input__send').click()
     await bubbles(reader, '大家早上好').waitFor()
     await bubbles(sender, '大家早上好').waitFor()
-    expect(await room(sender).locator('.g-room__field').inputValue()).toBe('')
+    expect(await room(sender).locator('.chat-input__field').inputValue()).toBe('')
 
     await room(sender).locator('[aria-label="发送图片"]').click()
     const [chooser] = await Promise.all([sender.waitForEvent('filechooser'), sender.getByText('从相册选择').click()])

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import PullRefresh from 'vant/es/pull-refresh'
 import { clock } from '@/host/clock'
 import { setKeyboardHeight } from '@/host/keyboard'
-import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { chatHost } from '@/testing/chatHost'
+import { mountPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { ChatMessage, ChatRecord, Conversation, MemberRecord } from '@/records'
 
@@ -19,21 +19,9 @@ const ALLIANCE = '300001'
 const NOW = new Date(2025, 5, 20, 12, 0, 0, 345).getTime()
 const ME = { id: UID, name: '林晓', photo: 'http://127.0.0.1/me.png' }
 
-let page: MountedPage | undefined
-let fakeMedia: ReturnType<typeof createFakeMedia>
+const host = chatHost()
+const { advance, frames, relay, type, choosePicture } = host
 beforeAll(() => Promise.all([ROOM, HOME, BETWEEN].map(loadPage)))
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
-  fakeMedia = createFakeMedia()
-  media.replaceWith(fakeMedia)
-})
-afterEach(() => {
-  page?.unmount()
-  page = undefined
-  media.restore()
-  setKeyboardHeight(0)
-  vi.useRealTimers()
-})
 
 const paths = {
   group: {
@@ -88,7 +76,7 @@ async function openRoom(open: Open = {}) {
   const { id = GROUP, query = '', record = member(), stored = [], history = [], pinned = null, exists = 1, below = 0, arrange } = open
   const info = open.groupInfo === undefined ? { id, name: '晨跑打卡群', photo: '' } : open.groupInfo
   const p = kind(id)
-  page = await mountPage(below ? HOME : ROOM + query, ({ http, storage }) => {
+  host.page = await mountPage(below ? HOME : ROOM + query, ({ http, storage }) => {
     clock.replaceWith({ now: () => NOW })
     storage.set('uId', UID)
     storage.set('paddingTop', 88)
@@ -104,22 +92,21 @@ async function openRoom(open: Open = {}) {
     if (!below) Global.state.groupInfo = info
   })
   if (below) {
-    for (let i = 1; i < below; i++) page.stack.nav.navigateTo(BETWEEN)
+    for (let i = 1; i < below; i++) host.page.stack.nav.navigateTo(BETWEEN)
     Global.state.groupInfo = info
-    page.stack.nav.navigateTo(ROOM + query)
-    await page.settle()
+    host.page.stack.nav.navigateTo(ROOM + query)
+    await host.page.settle()
   }
-  return page
+  return host.page
 }
 
 const enter = openRoom
 
-const q = <T extends Element = HTMLElement>(selector: string) => page!.top().querySelector<T>(selector)
-const all = (selector: string) => [...page!.top().querySelectorAll<HTMLElement>(selector)]
+const q = <T extends Element = HTMLElement>(selector: string) => host.page!.top().querySelector<T>(selector)
+const all = (selector: string) => [...host.page!.top().querySelectorAll<HTMLElement>(selector)]
 const shownTexts = () => all('.g-room__msg').map((el) => el.querySelector('.my-msg__bubble, .msg-card__txt')?.textContent ?? '')
 const held = () => Global.msgManage.getGroupMsgList().find((c) => String(c.id) === GROUP)
-const topRoute = () => page!.stack.nav.getCurrentPages().at(-1)?.route
-const frames = () => page!.socketTexts.filter((t) => !t.startsWith('{"id":"999"'))
+const topRoute = () => host.page!.stack.nav.getCurrentPages().at(-1)?.route
 
 /** Holds the replies of one path until the returned function is called. */
 const hold = (http: ScriptedHttp, path: string): (() => void) => {
@@ -127,37 +114,23 @@ const hold = (http: ScriptedHttp, path: string): (() => void) => {
   return () => held.end()
 }
 
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await page!.settle()
-}
-
 /** The room once its history is handled and it follows the conversation. */
 async function started(open: Open = {}) {
   await enter(open)
   await advance(600)
-  return page!
+  return host.page!
 }
 
 /** A frame that the server relays to this phone. */
 async function deliver(message: ChatMessage, spaceId = GROUP) {
-  const frame = { id: spaceId, type: message.type, name: '晨跑打卡群', photo: '', msg: message }
-  Global.socketManage.socket!.onmessage!(JSON.stringify({ content: JSON.stringify(frame) }))
-  await page!.settle()
-}
-
-async function type(text: string) {
-  const field = q<HTMLTextAreaElement>('.g-room__field')!
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await page!.settle()
+  await relay({ id: spaceId, type: message.type, name: '晨跑打卡群', photo: '', msg: message })
 }
 
 async function tap(selector: string) {
   const el = q(selector)
   expect(el, selector).not.toBeNull()
   el!.click()
-  await page!.settle()
+  await host.page!.settle()
 }
 
 describe('roles', () => {
@@ -174,7 +147,7 @@ describe('roles', () => {
     await started({ record, query, pinned })
     expect(!!q('.g-room__score'), 'score button').toBe(want.score)
     expect(!!q('.g-room__unpin'), 'unpin on the banner').toBe(want.unpin)
-    const field = q<HTMLTextAreaElement>('.g-room__field')!
+    const field = q<HTMLTextAreaElement>('.chat-input__field')!
     expect(field.disabled).toBe(!want.speaks)
     expect(field.placeholder).toBe(want.speaks ? '输入消息' : '非本群成员不可发言')
     expect(!!q('[aria-label="发送图片"]')).toBe(want.speaks)
@@ -196,7 +169,7 @@ describe('roles', () => {
 
   it('opens score entry, the back office, rules, ranking, the report page and a sender', async () => {
     await started({ record: member({ type: '1' }), stored: [conversation(GROUP, [msg('100002', 1000, 'hi')])] })
-    const opened = vi.spyOn(page!.stack.nav, 'navigateTo').mockReturnValue(null)
+    const opened = vi.spyOn(host.page!.stack.nav, 'navigateTo').mockReturnValue(null)
     for (const selector of ['.g-room__score', '[aria-label="群后台"]', '[aria-label="规则"]', '[aria-label="排行"]', '[aria-label="举报"]', '.my-msg__head']) {
       await tap(selector)
     }
@@ -218,7 +191,7 @@ describe('history', () => {
     ['no last time: 24 hours back, to the whole second', 0, String(Math.floor((NOW - 86_400_000) / 1000) * 1000)],
   ])('asks for the messages after %s', async (_, lastTime, time) => {
     await enter({ stored: [conversation(GROUP, [], { lastTime: lastTime as number })] })
-    expect(page!.http.sent(paths.group.history)).toEqual([{ time, gruppeId: GROUP, uId: UID, userId: UID }])
+    expect(host.page!.http.sent(paths.group.history)).toEqual([{ time, gruppeId: GROUP, uId: UID, userId: UID }])
   })
 
   it.each([
@@ -231,10 +204,10 @@ describe('history', () => {
     }],
   ])('asks %s with its own paths and its id', async (_, id, own, other, forms) => {
     await enter({ id })
-    const sent = Object.fromEntries(Object.entries(own).map(([k, p]) => [k, page!.http.sent(p)]))
+    const sent = Object.fromEntries(Object.entries(own).map(([k, p]) => [k, host.page!.http.sent(p)]))
     expect(sent).toMatchObject(Object.fromEntries(Object.entries(forms).map(([k, form]) => [k, [form]])))
-    expect(Object.values(other).flatMap((p) => page!.http.sent(p))).toEqual([])
-    expect(page!.http.sent(PINNED)).toEqual([{ gruppeId: id, uId: UID, userId: UID }])
+    expect(Object.values(other).flatMap((p) => host.page!.http.sent(p))).toEqual([])
+    expect(host.page!.http.sent(PINNED)).toEqual([{ gruppeId: id, uId: UID, userId: UID }])
   })
 
   it('merges the history with what the socket delivered meanwhile: each message once, in time order', async () => {
@@ -265,8 +238,8 @@ describe('history', () => {
     const list = Array.from({ length: 20 }, (_, i) => msg('100002', 1000 * (i + 1), `m${i + 1}`))
     await started({ stored: [conversation(GROUP, list)] })
     const pull = async () => {
-      page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
-      await page!.settle()
+      host.page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+      await host.page!.settle()
     }
     const shown = () => shownTexts().map((t) => Number(t.slice(1)))
     expect(shown()).toEqual([17, 18, 19, 20])
@@ -279,7 +252,7 @@ describe('history', () => {
     expect(shown()).toHaveLength(20)
     await advance(1000)
     await pull()
-    expect(page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '没有更多了' })]])
+    expect(host.page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '没有更多了' })]])
   })
 
   it('shows a message filed before the room has started once it starts', async () => {
@@ -302,24 +275,24 @@ describe('history', () => {
 describe('after the socket was down', () => {
   /** The socket drops and the link opens a new one at once, as after a network error. */
   async function reconnect() {
-    page!.sockets.at(-1)!.fail()
-    page!.sockets.at(-1)!.connect()
-    await page!.settle()
+    host.page!.sockets.at(-1)!.fail()
+    host.page!.sockets.at(-1)!.connect()
+    await host.page!.settle()
   }
 
   it('fetches what was written meanwhile when the socket opens again, and shows each message once, in order', async () => {
     const [a, b, c, d] = [1, 2, 3, 4].map((n) => msg('100002', NOW - 60_000 + n * 1000, `m${n}`))
     await started({ stored: [conversation(GROUP, [a])] })
-    page!.sockets.at(-1)!.connect()
+    host.page!.sockets.at(-1)!.connect()
     await reconnect()
-    expect(page!.http.sent(paths.group.history).map((form) => form.time)).toEqual([String(a.time), String(a.time)])
+    expect(host.page!.http.sent(paths.group.history).map((form) => form.time)).toEqual([String(a.time), String(a.time)])
 
     // The next catch-up's reply holds a message that also came live before it.
-    page!.http.reply(paths.group.history, { code: 0, data: [a, b, c, d].map(row) })
+    host.page!.http.reply(paths.group.history, { code: 0, data: [a, b, c, d].map(row) })
     await reconnect()
     await deliver(c)
-    await page!.settle()
-    expect(page!.http.sent(paths.group.history).at(-1)?.time).toBe(String(a.time))
+    await host.page!.settle()
+    expect(host.page!.http.sent(paths.group.history).at(-1)?.time).toBe(String(a.time))
     expect(held()!.list.map((m) => m.txt)).toEqual(['m1', 'm2', 'm3', 'm4'])
     await advance(300)
     expect(shownTexts()).toEqual(['m1', 'm2', 'm3', 'm4'])
@@ -328,11 +301,11 @@ describe('after the socket was down', () => {
 
   it('asks nothing more once the room has been left', async () => {
     await started({ below: 1 })
-    page!.sockets.at(-1)!.connect()
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    host.page!.sockets.at(-1)!.connect()
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     await reconnect()
-    expect(page!.http.sent(paths.group.history)).toHaveLength(1)
+    expect(host.page!.http.sent(paths.group.history)).toHaveLength(1)
   })
 })
 
@@ -341,7 +314,7 @@ describe('the conversation', () => {
     await started({ stored: [conversation(GROUP, [msg('100002', 1000, 'old')], { num: 5 })] })
     expect(held()!.num).toBe(0)
     Global.msgManage.flush()
-    expect(JSON.parse(page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
+    expect(JSON.parse(host.page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
     await deliver(msg('100003', 2000, 'new'))
     expect(shownTexts()).toEqual(['old', 'new'])
     expect(held()!.num).toBe(0)
@@ -349,14 +322,14 @@ describe('the conversation', () => {
 
   it('counts two messages that arrive while the room is closed as 2 unread, and 0 once it is opened again', async () => {
     await started({ below: 1 })
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     await deliver(msg('100002', 2000, 'one'))
     await deliver(msg('100003', 3000, 'two'))
     expect(held()!.num).toBe(2)
 
     Global.state.groupInfo = { id: GROUP, name: '晨跑打卡群', photo: '' }
-    page!.stack.nav.navigateTo(ROOM)
+    host.page!.stack.nav.navigateTo(ROOM)
     await advance(600)
     expect(held()!.num).toBe(0)
     expect(shownTexts()).toEqual(['one', 'two'])
@@ -366,16 +339,16 @@ describe('the conversation', () => {
     await started({ stored: [conversation(GROUP, [], { num: 1, txt: '明早六点集合' })], arrange: (http) => http.fail(paths.group.history) })
     expect(held()!.num).toBe(0)
     Global.msgManage.flush()
-    expect(JSON.parse(page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
+    expect(JSON.parse(host.page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
   })
 
   it('shows messages that arrive while another page stands above the room', async () => {
     await started()
-    page!.stack.nav.navigateTo('/pages/group/info/info?id=1000001')
-    await page!.settle()
+    host.page!.stack.nav.navigateTo('/pages/group/info/info?id=1000001')
+    await host.page!.settle()
     await deliver(msg('100002', 2000, '在后台时到的'))
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     expect(shownTexts()).toEqual(['在后台时到的'])
   })
 })
@@ -389,14 +362,14 @@ describe('sending', () => {
   ])('writes a text of %s as the chat frame, and shows it only once it comes back', async (_, id, record, kindNo, name) => {
     await started({ id, record })
     await type('早上好')
-    await tap('.g-room__send')
+    await tap('.chat-input__send')
     expect(frames()).toEqual([
       JSON.stringify({
         id, type: kindNo, name: '--groupname--', photo: '--grouphead--',
         msg: { txt: '早上好', type: kindNo, sonType: 1, time: NOW, id: UID, name, head: ME.photo, remarks: '0' },
       }),
     ])
-    expect(q<HTMLTextAreaElement>('.g-room__field')!.value).toBe('')
+    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('')
     expect(shownTexts()).toEqual([])
     const echo = JSON.parse(frames()[0])
     await deliver({ ...echo.msg, name: '林晓' }, id)
@@ -408,32 +381,31 @@ describe('sending', () => {
   it('keeps the input to 300 characters, counting characters not code units', async () => {
     await started()
     await type('😀'.repeat(301))
-    expect([...q<HTMLTextAreaElement>('.g-room__field')!.value]).toHaveLength(300)
+    expect([...q<HTMLTextAreaElement>('.chat-input__field')!.value]).toHaveLength(300)
   })
 
   it('sends nothing before the membership reply', async () => {
     await enter({ arrange: (http) => void hold(http, paths.group.member) })
     await type('太早了')
-    await tap('.g-room__send')
+    await tap('.chat-input__send')
     expect(frames()).toEqual([])
-    expect(q<HTMLTextAreaElement>('.g-room__field')!.value).toBe('太早了')
+    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('太早了')
   })
 
   it.each([
     [1, ['camera']],
     [2, ['album']],
   ])('sends a picture from source %s by its uploaded address', async (choice, sourceType) => {
-    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started()
     await tap('[aria-label="发送图片"]')
-    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: choice })
-    await page!.settle()
-    expect(fakeMedia.calls).toEqual([{ count: 1, sourceType }])
-    expect(page!.http.uploads).toMatchObject([{ filePath: 'blob:http://127.0.0.1/local-1', name: 'file', formData: { uId: UID } }])
+    await choosePicture(choice)
+    expect(host.media.calls).toEqual([{ count: 1, sourceType }])
+    expect(host.page!.http.uploads).toMatchObject([{ filePath: 'blob:http://127.0.0.1/local-1', name: 'file', formData: { uId: UID } }])
     expect(frames().map((t) => JSON.parse(t).msg)).toMatchObject([{ txt: 'http://127.0.0.1/oss/1.png', sonType: 2, type: 2 }])
-    expect(page!.ui.of('showLoading')[0]).toEqual([{ title: '发送中...', mask: true }])
-    expect(page!.ui.calls.at(-1)?.kind).toBe('hideLoading')
-    expect(fakeMedia.released).toEqual(['blob:http://127.0.0.1/local-1'])
+    expect(host.page!.ui.of('showLoading')[0]).toEqual([{ title: '发送中...', mask: true }])
+    expect(host.page!.ui.calls.at(-1)?.kind).toBe('hideLoading')
+    expect(host.media.released).toEqual(['blob:http://127.0.0.1/local-1'])
   })
 
   it.each([
@@ -441,25 +413,23 @@ describe('sending', () => {
     ['an upload without a reply', (http: ScriptedHttp) => http.onUpload(async () => Promise.reject(new Error('offline')))],
     ['a reply that names a local address', (http: ScriptedHttp) => http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'blob:http://127.0.0.1/x' } }) }))],
   ])('sends nothing after %s, and no local address leaves the phone', async (_, arrange) => {
-    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started({ arrange })
     await tap('[aria-label="发送图片"]')
-    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
-    await page!.settle()
-    expect(page!.http.uploads).toHaveLength(1)
+    await choosePicture(2)
+    expect(host.page!.http.uploads).toHaveLength(1)
     expect(frames()).toEqual([])
-    expect(page!.socketTexts.join()).not.toContain('blob:')
-    expect(JSON.stringify(page!.http.requests)).not.toContain('blob:')
-    expect(page!.ui.calls.at(-1)?.kind).not.toBe('showLoading')
+    expect(host.page!.socketTexts.join()).not.toContain('blob:')
+    expect(JSON.stringify(host.page!.http.requests)).not.toContain('blob:')
+    expect(host.page!.ui.calls.at(-1)?.kind).not.toBe('showLoading')
   })
 
   it('does nothing when the picture choice is cancelled', async () => {
     await started()
     await tap('[aria-label="发送图片"]')
-    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
-    await page!.settle()
-    expect(page!.http.uploads).toEqual([])
-    expect(page!.ui.of('showLoading')).toEqual([])
+    await choosePicture(2)
+    expect(host.page!.http.uploads).toEqual([])
+    expect(host.page!.ui.of('showLoading')).toEqual([])
   })
 })
 
@@ -469,7 +439,7 @@ describe('when the space is gone for the user', () => {
     ['dissolved', { exists: 0 }, '该群已解散', 500],
   ])('%s: the toast, the conversation removed, back one page later', async (_, open, toast, ms) => {
     await openRoom({ below: 1, stored: [conversation(GROUP, [msg('100002', 1000, 'x')])], ...open })
-    expect(page!.ui.of('toast').map(([t]) => (t as { title: string }).title)).toEqual([toast])
+    expect(host.page!.ui.of('toast').map(([t]) => (t as { title: string }).title)).toEqual([toast])
     expect(held()).toBeUndefined()
     await advance(ms / 2)
     expect(topRoute()).toBe('pages/group/group')
@@ -479,10 +449,10 @@ describe('when the space is gone for the user', () => {
 
   it('both at once: removed once, one toast, back one page only', async () => {
     await openRoom({ below: 2, record: null, exists: 0, stored: [conversation(GROUP)] })
-    expect(page!.ui.of('toast')).toHaveLength(1)
+    expect(host.page!.ui.of('toast')).toHaveLength(1)
     expect(held()).toBeUndefined()
     await advance(1000)
-    expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/help/help'])
+    expect(host.page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/help/help'])
   })
 
   it('a visited space that is dissolved is cleared on the reply and again on leaving, harmlessly', async () => {
@@ -497,15 +467,15 @@ describe('when the space is gone for the user', () => {
   it('a visit leaves no conversation behind', async () => {
     await openRoom({ below: 1, record: null, query: '?type=car' })
     expect(held()).toBeDefined()
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     expect(held()).toBeUndefined()
   })
 
   it('opened with nothing handed over (a reload): relaunches on the home tab', async () => {
     await openRoom({ groupInfo: null })
-    expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-    expect(page!.http.sent(paths.group.history)).toEqual([])
+    expect(host.page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(host.page!.http.sent(paths.group.history)).toEqual([])
   })
 })
 
@@ -532,11 +502,11 @@ describe('a room that was left before its replies came', () => {
         http.reply(paths.group.exists, { code: 0, data: 1 })
       },
     })
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     Global.state.groupInfo = spaceB
-    page!.stack.nav.navigateTo(ROOM)
-    await page!.settle()
+    host.page!.stack.nav.navigateTo(ROOM)
+    await host.page!.settle()
     expect(Global.state.groupUser).toMatchObject({ type: '1' })
 
     releases.forEach((release) => release())
@@ -544,16 +514,16 @@ describe('a room that was left before its replies came', () => {
 
     expect(Global.state.groupInfo).toMatchObject({ id: GROUP })
     expect(Global.state.groupUser).toMatchObject({ type: '1', roleType: '0' })
-    expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/group/group'])
+    expect(host.page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/group/group'])
     expect(q('.g-room__title')!.textContent).toBe('晨跑打卡群')
     expect(q('.g-room__score')).not.toBeNull()
-    expect(page!.ui.of('toast')).toEqual([])
+    expect(host.page!.ui.of('toast')).toEqual([])
     expect(Global.msgManage.getGroupMsgList().map((c) => String(c.id))).toContain(ALLIANCE)
   })
 
   it('sends no picture whose upload ends after the room was left, and hides the loading', async () => {
     let uploaded = () => {}
-    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started({
       below: 1,
       arrange: (http) =>
@@ -563,25 +533,24 @@ describe('a room that was left before its replies came', () => {
         }),
     })
     await tap('[aria-label="发送图片"]')
-    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
-    await page!.settle()
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    await choosePicture(2)
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     uploaded()
-    await page!.settle()
+    await host.page!.settle()
     expect(frames()).toEqual([])
-    expect(page!.ui.calls.at(-1)?.kind).toBe('hideLoading')
+    expect(host.page!.ui.calls.at(-1)?.kind).toBe('hideLoading')
   })
 
   it('closes itself after a late "gone" only while it is on top, never the page above it', async () => {
     let release = () => {}
     await openRoom({ below: 1, record: null, arrange: (http) => void (release = hold(http, paths.group.member)) })
-    page!.stack.nav.navigateTo(BETWEEN)
-    await page!.settle()
+    host.page!.stack.nav.navigateTo(BETWEEN)
+    await host.page!.settle()
     release()
     await advance(1000)
     expect(topRoute()).toBe('pages/index/help/help')
-    expect(page!.stack.nav.getCurrentPages()).toHaveLength(3)
+    expect(host.page!.stack.nav.getCurrentPages()).toHaveLength(3)
   })
 })
 
@@ -592,7 +561,7 @@ describe('the pinned notice', () => {
   ])('shows its content of %s, once the room has started', async (_, logContent, shown) => {
     await enter({ pinned: { id: '77', logTitel: '周赛', logContent } })
     expect(q('.g-room__notice')).toBeNull()
-    expect(q('.g-room__msgs--notice')).not.toBeNull()
+    expect(q('.g-room__list--notice')).not.toBeNull()
     await advance(600)
     expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
     expect(q('.g-room__notice-content')!.textContent).toBe(shown)
@@ -602,7 +571,7 @@ describe('the pinned notice', () => {
     await started({ record: member({ type: '1' }), pinned: { id: '77', logTitel: '周赛', logContent: '九点' } })
     await tap('.g-room__unpin')
     expect(topRoute()).toBe('pages/group/group')
-    expect(page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
+    expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
     expect(q('.g-room__notice')).toBeNull()
   })
 
@@ -619,9 +588,9 @@ describe('the pinned notice', () => {
     })
     expect(q('.msg-card__action')!.textContent).toBe('置顶')
     await tap('.msg-card__action')
-    expect(page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '1' }])
-    expect(page!.http.sent(PINNED)).toHaveLength(2)
-    expect(page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '置顶成功' })]])
+    expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '1' }])
+    expect(host.page!.http.sent(PINNED)).toHaveLength(2)
+    expect(host.page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '置顶成功' })]])
     expect(q('.msg-card__action')!.textContent).toBe('取消置顶')
     expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
   })
@@ -642,10 +611,10 @@ describe('the pinned notice', () => {
     expect(q('.g-room__notice')).toBeNull()
     await tap('.msg-card__action')
     release()
-    await page!.settle()
-    expect(page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
+    await host.page!.settle()
+    expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
     expect(q('.g-room__notice')).not.toBeNull()
-    expect(page!.ui.of('modal')).toMatchObject([[{ title: '提示', content: '您没有权限' }]])
+    expect(host.page!.ui.of('modal')).toMatchObject([[{ title: '提示', content: '您没有权限' }]])
   })
 })
 
@@ -653,14 +622,14 @@ describe('keyboard and scrolling', () => {
   it('raises the input bar by the keyboard height and fades the score button while it is up', async () => {
     await started({ record: member({ type: '1' }) })
     setKeyboardHeight(300)
-    await page!.settle()
+    await host.page!.settle()
     expect(q('.g-room__score')!.classList).toContain('g-room__score--faded')
     await advance(50)
-    expect(q('.g-room__input')!.style.transform).toBe('translateY(-300px)')
+    expect(q('.chat-input')!.style.transform).toBe('translateY(-300px)')
     setKeyboardHeight(0)
     await advance(50)
     expect(q('.g-room__score')!.classList).not.toContain('g-room__score--faded')
-    expect(q('.g-room__input')!.style.transform).toBe('translateY(0px)')
+    expect(q('.chat-input')!.style.transform).toBe('translateY(0px)')
   })
 
   it('fades the score button while the list scrolls, until 2 s after the last restart', async () => {
@@ -668,7 +637,7 @@ describe('keyboard and scrolling', () => {
     const list = q('.g-room__list')!
     const scroll = async (n: number) => {
       for (let i = 0; i < n; i++) list.dispatchEvent(new Event('scroll'))
-      await page!.settle()
+      await host.page!.settle()
     }
     const faded = () => q('.g-room__score')!.classList.contains('g-room__score--faded')
     await scroll(1)

@@ -1,12 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import PullRefresh from 'vant/es/pull-refresh'
 import { clock } from '@/host/clock'
 import { setKeyboardHeight } from '@/host/keyboard'
-import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { ChatPartner } from '@/records'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { chatHost } from '@/testing/chatHost'
+import { mountPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { ChatMessage, ChatRecord, Conversation } from '@/records'
 
@@ -21,21 +21,9 @@ const CHEN = { id: PEER, name: '陈志远', photo: 'http://127.0.0.1/oss/chen.pn
 const LOOKUP = 'app/user/queryId.do'
 const HISTORY = 'api/record/getUser'
 
-let page: MountedPage | undefined
-let fakeMedia: ReturnType<typeof createFakeMedia>
+const host = chatHost()
+const { advance, frames, relay, type, choosePicture } = host
 beforeAll(() => Promise.all([CHAT, HOME, BETWEEN].map(loadPage).concat(import('@/m-com/cards/friend.vue'))))
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
-  fakeMedia = createFakeMedia()
-  media.replaceWith(fakeMedia)
-})
-afterEach(() => {
-  page?.unmount()
-  page = undefined
-  media.restore()
-  setKeyboardHeight(0)
-  vi.useRealTimers()
-})
 
 const msg = (id: string, time: number, txt: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
   txt, type: 1, sonType: 1, time, id, name: id === UID ? '林晓' : '陈志远', head: '', remarks: '0', ...fields,
@@ -64,7 +52,7 @@ interface Open {
 }
 
 async function open({ partner = { uid: PEER, userId: PEER, id: PEER, name: '陈志远', photo: '' }, found = CHEN, stored = [], history = [], below = 0, arrange }: Open = {}) {
-  page = await mountPage(below ? HOME : CHAT, ({ http, storage }) => {
+  host.page = await mountPage(below ? HOME : CHAT, ({ http, storage }) => {
     clock.replaceWith({ now: () => NOW })
     storage.set('uId', UID)
     storage.set('paddingTop', 88)
@@ -77,64 +65,49 @@ async function open({ partner = { uid: PEER, userId: PEER, id: PEER, name: '陈�
     if (!below) Global.state.seletUser = partner as ChatPartner | null
   })
   if (below) {
-    for (let i = 1; i < below; i++) page.stack.nav.navigateTo(BETWEEN)
+    for (let i = 1; i < below; i++) host.page.stack.nav.navigateTo(BETWEEN)
     Global.state.seletUser = partner as ChatPartner | null
-    page.stack.nav.navigateTo(CHAT)
-    await page.settle()
+    host.page.stack.nav.navigateTo(CHAT)
+    await host.page.settle()
   }
-  return page
-}
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await page!.settle()
+  return host.page
 }
 
 async function started(o: Open = {}) {
   await open(o)
   await advance(600)
-  return page!
+  return host.page!
 }
 
-const q = <T extends Element = HTMLElement>(selector: string) => page!.top().querySelector<T>(selector)
-const shownTexts = () => [...page!.top().querySelectorAll('.u-chat__msg')].map((el) => el.querySelector('.my-msg__bubble')?.textContent ?? el.querySelector('img.my-msg__picture')?.getAttribute('src') ?? '')
+const q = <T extends Element = HTMLElement>(selector: string) => host.page!.top().querySelector<T>(selector)
+const shownTexts = () => [...host.page!.top().querySelectorAll('.u-chat__msg')].map((el) => el.querySelector('.my-msg__bubble')?.textContent ?? el.querySelector('img.my-msg__picture')?.getAttribute('src') ?? '')
 const held = () => Global.msgManage.getUserMsgList().find((c) => String(c.id) === PEER)
-const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
-const frames = () => page!.socketTexts.filter((t) => !t.startsWith('{"id":"999"'))
+const routes = () => host.page!.stack.nav.getCurrentPages().map((p) => p.route)
 const title = () => q('.vl-nav-bar__title-text')?.textContent
 
 /** A frame that the server relays to this phone: the partner's message, or the echo of one's own. */
 async function deliver(message: ChatMessage) {
-  const frame = { id: message.id === UID ? PEER : UID, type: 1, name: '陈志远', photo: '', msg: message }
-  Global.socketManage.socket!.onmessage!(JSON.stringify({ content: JSON.stringify(frame) }))
-  await page!.settle()
-}
-
-async function type(text: string) {
-  const field = q<HTMLTextAreaElement>('.chat-input__field')!
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await page!.settle()
+  await relay({ id: message.id === UID ? PEER : UID, type: 1, name: '陈志远', photo: '', msg: message })
 }
 
 async function tap(selector: string) {
   const el = q(selector) ?? document.querySelector<HTMLElement>(selector)
   expect(el, selector).not.toBeNull()
   el!.click()
-  await page!.settle()
+  await host.page!.settle()
 }
 
 describe('opening the chat', () => {
   it('with a friend the store has never seen: a one-to-one conversation named after them, read', async () => {
     await open({ stored: [{ ...conversation([]), id: '100009', name: '别人' }] })
     expect(title()).toBe('陈志远')
-    expect(page!.http.sent(LOOKUP)[0]).toEqual({ uId: PEER, userId: PEER })
+    expect(host.page!.http.sent(LOOKUP)[0]).toEqual({ uId: PEER, userId: PEER })
     expect(Global.msgManage.getUserMsgList().map((c) => [c.id, c.name, c.type, c.num])).toEqual([
       ['100009', '别人', 1, 2],
       [PEER, '陈志远', 1, 0],
     ])
     Global.msgManage.flush()
-    expect(JSON.parse(page!.storage.get<string>(`msg_user_${UID}`))[1]).toMatchObject({ id: PEER, num: 0 })
+    expect(JSON.parse(host.page!.storage.get<string>(`msg_user_${UID}`))[1]).toMatchObject({ id: PEER, num: 0 })
   })
 
   it.each([
@@ -146,13 +119,13 @@ describe('opening the chat', () => {
     await type('你好')
     await tap('.chat-input__send')
     expect(JSON.parse(frames()[0])).toMatchObject({ id: PEER, type: 1, name: '陈志远', photo: CHEN.photo })
-    expect(page!.http.sent(HISTORY)[0]).toMatchObject({ correspondId: PEER })
+    expect(host.page!.http.sent(HISTORY)[0]).toMatchObject({ correspondId: PEER })
   })
 
   it('relaunches on the home tab when nothing was handed over (a reload)', async () => {
     await open({ partner: null })
     expect(routes()).toEqual(['pages/index/index'])
-    expect(page!.http.sent(HISTORY)).toEqual([])
+    expect(host.page!.http.sent(HISTORY)).toEqual([])
   })
 
   it('shows "读取中..." until the partner has a name', async () => {
@@ -160,7 +133,7 @@ describe('opening the chat', () => {
     await open({ partner: { uid: PEER }, arrange: (http) => void (lookups = http.hold(LOOKUP)) })
     expect(title()).toBe('读取中...')
     lookups.end()
-    await page!.settle()
+    await host.page!.settle()
     expect(title()).toBe('陈志远')
   })
 })
@@ -172,7 +145,7 @@ describe('history', () => {
     ['a last time given as a date text', '2025-06-20 10:30:00', String(new Date(2025, 5, 20, 10, 30).getTime())],
   ])('asks for the messages after %s', async (_, lastTime, time) => {
     await open({ stored: [conversation([], { lastTime: lastTime as number })] })
-    expect(page!.http.sent(HISTORY)).toEqual([{ time, correspondId: PEER, uId: UID, userId: UID }])
+    expect(host.page!.http.sent(HISTORY)).toEqual([{ time, correspondId: PEER, uId: UID, userId: UID }])
   })
 
   it('files each message once, in time order, with its time in milliseconds, and drops rows whose time does not read', async () => {
@@ -197,36 +170,36 @@ describe('history', () => {
     const [a, b, c] = [1, 2, 3].map((n) => msg(PEER, Math.floor((NOW - 60_000) / 1000) * 1000 + n * 1000, `m${n}`))
     await started({ stored: [conversation([a])], below: 1 })
     const reconnect = async () => {
-      page!.sockets.at(-1)!.fail()
-      page!.sockets.at(-1)!.connect()
-      await page!.settle()
+      host.page!.sockets.at(-1)!.fail()
+      host.page!.sockets.at(-1)!.connect()
+      await host.page!.settle()
     }
-    page!.sockets.at(-1)!.connect()
-    page!.http.reply(HISTORY, { code: 0, data: [a, b, c].map(row) })
+    host.page!.sockets.at(-1)!.connect()
+    host.page!.http.reply(HISTORY, { code: 0, data: [a, b, c].map(row) })
     await reconnect()
     await advance(300)
-    expect(page!.http.sent(HISTORY).map((form) => form.time)).toEqual([String(a.time), String(a.time)])
+    expect(host.page!.http.sent(HISTORY).map((form) => form.time)).toEqual([String(a.time), String(a.time)])
     expect(shownTexts()).toEqual(['m1', 'm2', 'm3'])
 
-    page!.stack.nav.navigateBack(1)
-    await page!.settle()
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
     await reconnect()
-    expect(page!.http.sent(HISTORY)).toHaveLength(2)
+    expect(host.page!.http.sent(HISTORY)).toHaveLength(2)
   })
 
   it('shows the newest four and eight more on a pull, then "没有更多了"', async () => {
     const list = Array.from({ length: 10 }, (_, i) => msg(PEER, NOW - 100_000 + i * 1000, `m${i + 1}`))
     await started({ stored: [conversation(list)] })
     const pull = async () => {
-      page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
-      await page!.settle()
+      host.page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+      await host.page!.settle()
     }
     expect(shownTexts()).toEqual(['m7', 'm8', 'm9', 'm10'])
     await pull()
     expect(shownTexts()).toHaveLength(10)
     await advance(1000)
     await pull()
-    expect(page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '没有更多了' })]])
+    expect(host.page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '没有更多了' })]])
   })
 })
 
@@ -284,23 +257,21 @@ describe('messages', () => {
   })
 
   it('sends a picture from the album by its uploaded address', async () => {
-    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started()
     await tap('[aria-label="发送图片"]')
-    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 2 })
-    await page!.settle()
-    expect(fakeMedia.calls).toEqual([{ count: 1, sourceType: ['album'] }])
+    await choosePicture(2)
+    expect(host.media.calls).toEqual([{ count: 1, sourceType: ['album'] }])
     expect(frames().map((t) => JSON.parse(t).msg)).toMatchObject([{ txt: 'http://127.0.0.1/oss/1.png', sonType: 2, type: 1 }])
-    expect(fakeMedia.released).toEqual(['blob:http://127.0.0.1/local-1'])
+    expect(host.media.released).toEqual(['blob:http://127.0.0.1/local-1'])
   })
 
   it('sends no picture when the upload is refused', async () => {
-    fakeMedia.answers.push(['blob:http://127.0.0.1/local-1'])
+    host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started({ arrange: (http) => http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '只能上传图片' }) })) })
     await tap('[aria-label="发送图片"]')
-    page!.wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index: 1 })
-    await page!.settle()
-    expect(fakeMedia.calls).toEqual([{ count: 1, sourceType: ['camera'] }])
+    await choosePicture(1)
+    expect(host.media.calls).toEqual([{ count: 1, sourceType: ['camera'] }])
     expect(frames()).toEqual([])
   })
 
@@ -320,10 +291,10 @@ describe('the partner\'s card and the report', () => {
     expect(card.querySelector('.profile-card__name')?.textContent).toBe('陈志远')
     expect([...card.querySelectorAll('.card-button')].map((b) => b.textContent)).toEqual(['清除聊天记录'])
     await tap('.card-button')
-    expect(page!.ui.of('modal')).toMatchObject([[{ content: '确定清除该好友的聊天记录吗', showCancel: true }]])
+    expect(host.page!.ui.of('modal')).toMatchObject([[{ content: '确定清除该好友的聊天记录吗', showCancel: true }]])
     expect(held()).toMatchObject({ list: [], num: 0, txt: '' })
     expect(shownTexts()).toEqual([])
-    expect(page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '清除成功' })]])
+    expect(host.page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '清除成功' })]])
     await advance(250)
     expect(routes().at(-1)).toBe('pages/user_chat/user_chat')
     await advance(250)
@@ -342,6 +313,6 @@ describe('the partner\'s card and the report', () => {
   it('opens the report form titled after the partner', async () => {
     await started()
     await tap('[aria-label="举报"]')
-    expect(page!.stack.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/jb/jb', options: { title: '举报陈志远:' } })
+    expect(host.page!.stack.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/jb/jb', options: { title: '举报陈志远:' } })
   })
 })

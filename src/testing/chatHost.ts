@@ -1,0 +1,61 @@
+// Tests only: a chat page under fake timers with a fake camera and album, and driving its socket, input and picture sheet.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { setKeyboardHeight } from '@/host/keyboard'
+import { createFakeMedia, media } from '@/host/media'
+import { Global } from '@/store'
+import type { MountedPage } from './mountPage'
+
+/** Registers the hooks that set each test up and tear it down; `page` is the page the test mounted. */
+export function chatHost() {
+  const host = {
+    page: undefined as MountedPage | undefined,
+    media: createFakeMedia(),
+
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await shown().settle()
+    },
+
+    /** What the page wrote on the socket, the link's own greeting left out. */
+    frames: () => shown().socketTexts.filter((t) => !t.startsWith('{"id":"999"')),
+
+    /** A frame that the server relays to this phone. */
+    async relay(frame: object) {
+      Global.socketManage.socket!.onmessage!(JSON.stringify({ content: JSON.stringify(frame) }))
+      await shown().settle()
+    },
+
+    async type(text: string) {
+      const field = shown().top().querySelector<HTMLTextAreaElement>('.chat-input__field')!
+      field.value = text
+      field.dispatchEvent(new Event('input'))
+      await shown().settle()
+    },
+
+    /** Picks choice `index` of the picture sheet: 1 the camera, 2 the album. */
+    async choosePicture(index: number) {
+      shown().wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index })
+      await shown().settle()
+    },
+  }
+
+  function shown(): MountedPage {
+    if (!host.page) throw new Error('no page mounted')
+    return host.page
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    host.media = createFakeMedia()
+    media.replaceWith(host.media)
+  })
+  afterEach(() => {
+    host.page?.unmount()
+    host.page = undefined
+    media.restore()
+    setKeyboardHeight(0)
+    vi.useRealTimers()
+  })
+
+  return host
+}
