@@ -100,8 +100,8 @@ async function round(browser: Browser, server: RunningServer, n: number): Promis
   for (const [i, txt] of texts.entries()) {
     const due = returnAt - OUTAGE_MS + 500 + i * 900
     await sleep(Math.max(0, due - Date.now()))
-    await writer.locator('.g-room__field').fill(txt)
-    await writer.locator('.g-room__send').click()
+    await writer.locator('.chat-input__field').fill(txt)
+    await writer.locator('.chat-input__send').click()
   }
   const shownAt = await watching
   await sleep(1000)
