@@ -55,7 +55,7 @@ async function open(handed: ScoreRemark | null = null) {
 }
 
 const top = () => page!.top()
-const pictures = () => [...top().querySelectorAll('.remaker__image')].map((img) => img.getAttribute('src'))
+const pictures = () => [...top().querySelectorAll('.vl-picture-grid__image')].map((img) => img.getAttribute('src'))
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
 
 async function typeText(text: string) {
