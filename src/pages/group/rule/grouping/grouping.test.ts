@@ -2,11 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { VueDraggable } from 'vue-draggable-plus'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
+import { barTitle, confirmRaised, dialogs, press, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
-import {
-  BELOW, GROUP, OWNER, barTitle, closeRulePage, confirmRaised, dialogs, holdReplies, openRulePage, press, rule, section,
-  shownRoute, tap, toasts, type,
-} from '../ruleTesting'
+import { BELOW, GROUP, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
 
 const MANAGER = '/pages/group/rule/grouping/grouping'
 const ADD_FORM = '/pages/group/rule/grouping/add/add'
