@@ -95,8 +95,8 @@ describe('my points', () => {
     await page.goBack()
     await block.locator('.points__row').last().click()
     const exchanges = pageOf(page, '/pages/my/score/exchange_history/exchange_history')
-    await expect.poll(() => exchanges.locator('.exchange-lines__total').allTextContents()).toEqual(['合计30分'])
-    await exchanges.locator('.exchange-lines__row').click()
+    await expect.poll(() => exchanges.locator('.exchange-row__total').allTextContents()).toEqual(['合计30分'])
+    await exchanges.locator('.exchange-row').click()
     await expect.poll(() => pageOf(page, '/pages/group/data/exchange_history/info').locator('.exchange-info__row').allTextContents()).toContain(
       '兑换：购物卡',
     )

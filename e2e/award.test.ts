@@ -47,7 +47,7 @@ describe('the award road', () => {
     await editor.locator('textarea').fill('周一全员按时到')
     const [chooser] = await Promise.all([owner.waitForEvent('filechooser'), editor.locator('.remaker__add').click()])
     await chooser.setFiles(PICTURE)
-    await expect.poll(() => editor.locator('.remaker__image').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//)
+    await expect.poll(() => editor.locator('.vl-picture-grid__image').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//)
     await editor.locator('.vl-confirm-button').click()
     await score(owner).locator('.score__remark', { hasText: '周一全员按时到' }).waitFor()
 

@@ -58,10 +58,10 @@ describe('an exchange of points', () => {
       { betriebId: SCORER, gruppeId: GROUP, name: '购物卡', userIds: MEMBER, type: '0', quantity: '50' },
     ])
 
-    const row = records(admin).locator('.exchanges__row').first()
-    await expect.poll(() => row.locator('.exchanges__name').textContent()).toBe('【定额兑换】购物卡')
-    expect(await row.locator('.exchanges__count').textContent()).toBe('1人')
-    expect(await row.locator('.exchanges__total').textContent()).toBe('总共50分')
+    const row = records(admin).locator('.exchange-row').first()
+    await expect.poll(() => row.locator('.exchange-row__name').textContent()).toBe('【定额兑换】购物卡')
+    expect(await row.locator('.exchange-row__side').textContent()).toBe('1人')
+    expect(await row.locator('.exchange-row__total').textContent()).toBe('总共50分')
     await row.click()
     await expect.poll(() => detail(admin).locator('.exchange-info__row').allTextContents()).toEqual(
       expect.arrayContaining(['操作员：陈志远', '兑换：购物卡', '兑换方式：【定额兑换】', '额度/人：50分', '共兑换：50分', '兑换对象：1人']),

@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { UploadRequest } from '@/host/http'
-import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import SelectCancel from '@/m-com/pickers/selectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
+import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -50,19 +50,10 @@ const entry = (id: number, userId: string, fields: Partial<FeedbackReply> = {}):
 })
 
 let page: MountedPage | undefined
-let fakeMedia: ReturnType<typeof createFakeMedia>
 beforeAll(() => Promise.all([OPINION_FORM, APPLICATION_FORM, OPINION_LIST, APPLICATION_LIST, THREAD, BELOW].map(loadPage)))
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
-  fakeMedia = createFakeMedia()
-  media.replaceWith(fakeMedia)
-})
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(2000)
+const fakes = fakeMediaPerTest(() => {
   page?.unmount()
   page = undefined
-  media.restore()
-  vi.useRealTimers()
 })
 
 interface Opening {
@@ -189,15 +180,15 @@ describe('the feedback forms', () => {
 
   it('take pictures from the chosen source, as many as there is room for, and none past three', async () => {
     await open(OPINION_FORM)
-    fakeMedia.answers.push(['blob:a', 'blob:b'], ['blob:c'])
+    fakes.media.answers.push(['blob:a', 'blob:b'], ['blob:c'])
     await chooseSource(1)
     await chooseSource(2)
-    expect(fakeMedia.calls).toEqual([
+    expect(fakes.media.calls).toEqual([
       { count: 3, sourceType: ['camera'] },
       { count: 1, sourceType: ['album'] },
     ])
     await chooseSource(2)
-    expect(fakeMedia.calls).toHaveLength(2)
+    expect(fakes.media.calls).toHaveLength(2)
     expect([...top().querySelectorAll('.vl-picture-grid__image')]).toHaveLength(3)
   })
 
@@ -213,7 +204,7 @@ describe('the feedback forms', () => {
           }),
         ),
     )
-    fakeMedia.answers.push(['blob:a', 'blob:b'])
+    fakes.media.answers.push(['blob:a', 'blob:b'])
     await chooseSource(2)
     await typeBody('有图')
     await tapConfirm()

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { VueDraggable } from 'vue-draggable-plus'
 import { loadPage } from '@/host/registry'
+import { classPopButton, classRow, classRowTexts } from '@/testing/classManager'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
 const MANAGER = '/pages/group/grouping/grouping'
@@ -39,9 +40,9 @@ async function open(url: string) {
 }
 
 const top = () => page!.top()
-const rows = () => texts(top(), '.vl-classes__row')
-const row = (start: string) => byText(top(), '.vl-classes__row', start)
-const popButton = (name: string) => byText(top(), '.vl-classes__pop-btn', name)
+const rows = () => classRowTexts(top())
+const row = (start: string) => classRow(top(), start)
+const popButton = (name: string) => classPopButton(top(), name)
 const sent = (path: string) => page!.http.sent(path)
 
 describe('the manager', () => {

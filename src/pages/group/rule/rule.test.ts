@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
+import { barTitle, dialogs, press, settle, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { RuleClass } from '@/records'
-import {
-  BELOW, GROUP, MEMBER, OWNER, SCORER, barTitle, closeRulePage, dialogs, openRulePage, press, rule, section,
-  settle, shownRoute, tap, toasts, type,
-} from './ruleTesting'
+import { BELOW, GROUP, MEMBER, OWNER, SCORER, closeRulePage, openRulePage, rule, section } from './ruleTesting'
 
 const LIST = '/pages/group/rule/rule'
 const EDITOR = '/pages/group/rule/add/add'

@@ -1,7 +1,8 @@
-// Tests only: the rule pages as a user drives them, with a small group for fixtures.
+// Tests only: the rule pages opened as a member of a small group, with fixtures for it.
 import { vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { Global } from '@/store'
+import { settle } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { RuleClass, RuleRecord } from '@/records'
@@ -54,34 +55,6 @@ export async function closeRulePage(page: MountedPage | undefined) {
   setKeyboardHeight(0)
 }
 
-/** Whether the page's confirm button stands raised over the keyboard. */
-export const confirmRaised = (page: MountedPage) =>
-  page.top().querySelector('.vl-confirm-button')?.classList.contains('vl-confirm-button--raised')
-
-export const settle = () => vi.advanceTimersByTimeAsync(0)
-
-export async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await settle()
-}
-
-/** A press held `ms`, then released where it began, as a finger does. */
-export async function press(el: Element | null | undefined, ms = 300) {
-  if (!el) throw new Error('nothing to press')
-  el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
-  await vi.advanceTimersByTimeAsync(ms)
-  el.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }))
-  await tap(el)
-}
-
-export async function type(el: Element | null | undefined, text: string) {
-  if (!el) throw new Error('nothing to type into')
-  ;(el as HTMLInputElement).value = text
-  el.dispatchEvent(new Event('input', { bubbles: true }))
-  await settle()
-}
-
 /** The request of `path` waits until `release` is called; the others are answered at once. */
 export function holdReplies(http: ScriptedHttp, path: string) {
   const held = http.hold(path)
@@ -93,8 +66,3 @@ export function holdReplies(http: ScriptedHttp, path: string) {
     },
   }
 }
-
-export const dialogs = (page: MountedPage) => page.ui.of('modal').map(([options]) => options)
-export const toasts = (page: MountedPage) => page.ui.of('toast').map(([options]) => (options as { title: string }).title)
-export const shownRoute = (page: MountedPage) => page.stack.top.value?.route
-export const barTitle = (page: MountedPage) => page.top().querySelector('.vl-nav-bar__title-text')?.textContent

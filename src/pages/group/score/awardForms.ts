@@ -1,8 +1,8 @@
+import { isStoredPicture } from '@/m-com/pictures/pictures'
 import type { Field } from '@/records'
 import type { FormData } from '@/uitls/Base'
 import { textOf } from '@/uitls/fields'
 import type { Recipient } from './award'
-import { isStoredPicture } from './remaker/pictures'
 
 export const SCORE_PATHS = {
   scope: 'app/gruppe/hqUserRole.do',

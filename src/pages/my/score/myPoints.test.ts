@@ -101,12 +101,12 @@ describe('the exchange lines', () => {
     const { tap } = await open(`${EXCHANGES}?id=1000001&title=一群&score=30`, {
       [EXCHANGE_LINES]: [line(1), line(2, { type: 1, quantity: '5', ljIntegral: '30' }), line(3, { locking: '1' })],
     })
-    expect(rowTexts('.exchange-lines__line:first-child')).toEqual([
+    expect(rowTexts('.exchange-row__line:first-child')).toEqual([
       '【定额兑换】奖品110分', '【全额兑换】奖品25分', '奖品310分',
     ])
-    expect(rowTexts('.exchange-lines__total')).toEqual(['合计30分', '合计35分', '合计30分'])
+    expect(rowTexts('.exchange-row__total')).toEqual(['合计30分', '合计35分', '合计30分'])
     expect(page!.top().querySelectorAll('.exchange-lines__lock')).toHaveLength(1)
-    await tap(page!.top().querySelector<HTMLElement>('.exchange-lines__row')!)
+    await tap(page!.top().querySelector<HTMLElement>('.exchange-row')!)
     expect([shown().route, shown().query]).toEqual(['/pages/group/data/exchange_history/info', { id: '1' }])
   })
 

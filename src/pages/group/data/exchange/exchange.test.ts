@@ -220,7 +220,7 @@ describe('the exchange records', () => {
     const first = Array.from({ length: 20 }, (_, i) => record(i + 1, i % 2))
     await open(RECORDS, { arrange: (http) => http.reply(LIST, (form: Record<string, string>) => ({ code: 0, data: form.pageNo === '1' ? first : [record(21, 1)] })) })
     expect(sent(LIST)).toEqual([{ gruppeId: '1000001', pageNo: '1', pageSize: '20', uId: '100001', userId: '100001' }])
-    const rows = () => [...top().querySelectorAll<HTMLElement>('.exchanges__row')]
+    const rows = () => [...top().querySelectorAll<HTMLElement>('.exchange-row')]
     expect(rows().slice(0, 2).map((row) => row.textContent)).toEqual([
       '【定额兑换】购物卡3人2021-05-07 10:00总共150分',
       '【全额兑换】购物卡3人2021-05-07 10:00总共150分',

@@ -2,11 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
+import { barTitle, confirmRaised, dialogs, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
-import {
-  BELOW, GROUP, NOW, OWNER, barTitle, closeRulePage, confirmRaised, dialogs, holdReplies, openRulePage, rule, section,
-  shownRoute, tap, toasts, type,
-} from '../ruleTesting'
+import { BELOW, GROUP, NOW, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
 
 const EDITOR = '/pages/group/rule/add/add'
 const INSERT = 'app/relevance/innsertRule.do'

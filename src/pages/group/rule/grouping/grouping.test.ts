@@ -2,11 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { VueDraggable } from 'vue-draggable-plus'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
+import { classPopButton, classRow, classRowTexts } from '@/testing/classManager'
+import { barTitle, confirmRaised, dialogs, press, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
-import {
-  BELOW, GROUP, OWNER, barTitle, closeRulePage, confirmRaised, dialogs, holdReplies, openRulePage, press, rule, section,
-  shownRoute, tap, toasts, type,
-} from '../ruleTesting'
+import { BELOW, GROUP, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
 
 const MANAGER = '/pages/group/rule/grouping/grouping'
 const ADD_FORM = '/pages/group/rule/grouping/add/add'
@@ -35,10 +34,9 @@ async function open(query = '?type=1', below: string[] = [BELOW]) {
 }
 
 const top = () => page!.top()
-const rowEls = () => [...top().querySelectorAll('.vl-classes__row')]
-const rowNamed = (start: string) => rowEls().find((el) => el.textContent?.trim().startsWith(start))
-const names = () => rowEls().map((el) => el.textContent?.trim())
-const popButton = (name: string) => [...top().querySelectorAll('.vl-classes__pop-btn')].find((el) => el.textContent === name)
+const rowNamed = (start: string) => classRow(top(), start)
+const names = () => classRowTexts(top())
+const popButton = (name: string) => classPopButton(top(), name)
 
 describe('the manager', () => {
   it.each([

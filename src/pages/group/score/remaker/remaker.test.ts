@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { UploadRequest } from '@/host/http'
-import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { ScoreRemark } from '@/store/state'
+import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 
 const REMAKER = '/pages/group/score/remaker/remaker'
@@ -11,19 +11,10 @@ const BELOW = '/pages/tool/tool'
 const STORED = 'http://127.0.0.1/oss/0.png'
 
 let page: MountedPage | undefined
-let fakeMedia: ReturnType<typeof createFakeMedia>
 beforeAll(() => Promise.all([REMAKER, BELOW].map(loadPage)))
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
-  fakeMedia = createFakeMedia()
-  media.replaceWith(fakeMedia)
-})
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(2000)
+const fakes = fakeMediaPerTest(() => {
   page?.unmount()
   page = undefined
-  media.restore()
-  vi.useRealTimers()
 })
 
 /** Uploads that the test answers in turn: with a stored path, or with no reply (null). */
@@ -55,7 +46,7 @@ async function open(handed: ScoreRemark | null = null) {
 }
 
 const top = () => page!.top()
-const pictures = () => [...top().querySelectorAll('.remaker__image')].map((img) => img.getAttribute('src'))
+const pictures = () => [...top().querySelectorAll('.vl-picture-grid__image')].map((img) => img.getAttribute('src'))
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
 
 async function typeText(text: string) {
@@ -75,18 +66,18 @@ describe('the remark editor', () => {
     await open({ content: '按时到', list: [STORED, 'http://127.0.0.1/oss/1.png'] })
     expect(top().querySelector('textarea')!.value).toBe('按时到')
     expect(pictures()).toEqual([STORED, 'http://127.0.0.1/oss/1.png'])
-    fakeMedia.answers.push(['blob:a'])
+    fakes.media.answers.push(['blob:a'])
     await tap('.remaker__add')
-    expect(fakeMedia.calls).toEqual([expect.objectContaining({ count: 1 })])
+    expect(fakes.media.calls).toEqual([expect.objectContaining({ count: 1 })])
     await tap('.remaker__add')
-    expect(fakeMedia.calls).toHaveLength(1)
+    expect(fakes.media.calls).toHaveLength(1)
   })
 
   it('waits for the uploads before it hands the remark back, with stored addresses only', async () => {
     await open()
     const uploads = heldUploads()
     await typeText('晚到十分钟')
-    fakeMedia.answers.push(['blob:a', 'blob:b'])
+    fakes.media.answers.push(['blob:a', 'blob:b'])
     await tap('.remaker__add')
     expect(pictures()).toEqual(['blob:a', 'blob:b'])
     expect(confirmPicture()).toBe('/static/images/index/ok-n.png')
@@ -96,14 +87,14 @@ describe('the remark editor', () => {
     await uploads.answer('http://127.0.0.1/oss/b.png')
     expect(Global.state.remaker).toEqual({ content: '晚到十分钟', list: ['http://127.0.0.1/oss/a.png', 'http://127.0.0.1/oss/b.png'] })
     expect(page!.stack.top.value?.route).toBe(BELOW)
-    expect(fakeMedia.released).toEqual(['blob:a', 'blob:b'])
+    expect(fakes.media.released).toEqual(['blob:a', 'blob:b'])
   })
 
   it('drops a picture whose upload fails and tells the user', async () => {
     await open()
     const uploads = heldUploads()
     await typeText('备注')
-    fakeMedia.answers.push(['blob:a', 'blob:b'])
+    fakes.media.answers.push(['blob:a', 'blob:b'])
     await tap('.remaker__add')
     await uploads.answer(null)
     await uploads.answer('http://127.0.0.1/oss/b.png')
