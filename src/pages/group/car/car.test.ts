@@ -67,7 +67,7 @@ describe('the through-browser', () => {
   it('takes the open alliance when opened without an id or a title, and narrows the rows by a search', async () => {
     await open({ stack: [BELOW, CAR] })
     expect([barTitle(), page!.http.sent('app/cluster/queryGId.do')[0].clusterId]).toEqual([`直通车(${ALLIANCE.name})`, ALLIANCE.id])
-    await tap(top().querySelector('.car__icon'))
+    await tap(top().querySelector('.vl-nav-bar img[alt="搜索"]'))
     await type(top().querySelector('.vl-search__input'), '西')
     expect(texts(top(), '.car__row')).toEqual(['城西联盟2层'])
   })

@@ -40,7 +40,7 @@ describe('the tourist list', () => {
     expect([barTitle(page!), top().querySelectorAll('.vl-tourists__row').length]).toEqual(['游客(6)', 6])
     expect(texts(top(), '.vl-tourists__row')[0]).toBe('王建国村民党代表')
     expect(top().querySelector('.vl-search')).toBeNull()
-    await tap(top().querySelector('.vl-tourists__icon'))
+    await tap(top().querySelector('.vl-nav-bar img[alt="搜索"]'))
     await type(top().querySelector('.vl-search__input'), '秀英')
     expect([barTitle(page!), texts(top(), '.vl-tourists__name')]).toEqual(['游客(1)', ['李秀英']])
     await type(top().querySelector('.vl-search__input'), '')
