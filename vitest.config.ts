@@ -9,6 +9,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'happy-dom',
+      setupFiles: ['src/testing/settleImports.ts'],
       restoreMocks: true,
       server: { deps: { inline: ['vant'] } },
     },

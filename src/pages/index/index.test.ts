@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { clock } from '@/host/clock'
 import { loadPage } from '@/host/registry'
@@ -24,8 +24,6 @@ afterEach(() => {
   // The loading indicator is hidden 300 ms after each request, after the page has gone.
   ui.replaceWith(createRecordingUi())
 })
-// Pages opened from the home tab load on demand; their loading must end before the test environment does.
-afterAll(() => vi.dynamicImportSettled())
 
 const conv = (id: string | number, type: number, txt = '', num = 0): Conversation => ({
   id, name: `会话${id}`, head: '', type, lastTime: 0, list: [], num, newTime: '', txt,
