@@ -1,16 +1,16 @@
-// The gzip size of the JavaScript that the first screen loads, against a bare Vue + Vant app that uses the same
-// Vant components; every other page must load on demand.
+// The gzip size of the JavaScript that the first screen loads, against a bare Vue + Vant app that uses the Vant
+// components found in it; every other page must load on demand.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build, type Manifest } from 'vite'
+import { build, type Manifest, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const root = new URL('..', import.meta.url).pathname
 const FIRST_SCREEN = ['index.html', 'src/pages/index/index.vue']
-/** The Vant modules that the first screen's code imports. */
-const VANT = ['toast', 'dialog', 'image-preview', 'pull-refresh']
+/** Vant folders that are shared plumbing rather than components. */
+const VANT_PLUMBING = new Set(['utils', 'composables', 'locale', 'style', 'config-provider', 'lazyload'])
 
 function closure(manifest: Manifest, keys: string[]): Set<string> {
   const files = new Set<string>()
@@ -24,42 +24,67 @@ function closure(manifest: Manifest, keys: string[]): Set<string> {
   return files
 }
 
-async function gzipOfBuild(buildRoot: string, outDir: string, entries: string[]): Promise<number> {
+/** Notes, for every chunk, the Vant components whose code it holds. */
+function vantPerChunk(found: Map<string, Set<string>>): Plugin {
+  return {
+    name: 'vant-per-chunk',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        const names = Object.keys(chunk.modules)
+          .map((id) => /\/vant\/es\/([^/]+)\//.exec(id)?.[1])
+          .filter((name): name is string => !!name && !VANT_PLUMBING.has(name))
+        found.set(chunk.fileName, new Set(names))
+      }
+    },
+  }
+}
+
+async function firstScreenBuild(outDir: string) {
+  const vantIn = new Map<string, Set<string>>()
   await build({
-    root: buildRoot,
-    configFile: buildRoot === root ? join(root, 'vite.config.ts') : false,
-    plugins: buildRoot === root ? [] : [vue()],
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    plugins: [vantPerChunk(vantIn)],
     logLevel: 'silent',
     build: { outDir, manifest: true, sourcemap: false, emptyOutDir: true },
   })
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const files = closure(manifest, FIRST_SCREEN)
+  const vant = new Set([...files].flatMap((file) => [...(vantIn.get(file) ?? [])]))
+  return { bytes: gzipOf(outDir, files), vant: [...vant].sort() }
+}
+
+function gzipOf(outDir: string, files: Iterable<string>): number {
   let total = 0
-  for (const file of closure(manifest, entries)) total += gzipSync(readFileSync(join(outDir, file))).length
+  for (const file of files) total += gzipSync(readFileSync(join(outDir, file))).length
   return total
 }
 
-function bareApp(dir: string) {
+async function bareBuild(dir: string, vant: string[]): Promise<number> {
   mkdirSync(join(dir, 'src'), { recursive: true })
   writeFileSync(join(dir, 'index.html'), '<div id="app"></div><script type="module" src="/src/main.ts"></script>')
-  const imports = VANT.map((name, i) => `import * as v${i} from 'vant/es/${name}'\nimport 'vant/es/${name}/style'`).join('\n')
+  const imports = vant.map((name, i) => `import * as v${i} from 'vant/es/${name}'\nimport 'vant/es/${name}/style'`).join('\n')
   writeFileSync(
     join(dir, 'src/main.ts'),
-    `import { createApp, h } from 'vue'\n${imports}\nconst used = [${VANT.map((_, i) => `v${i}`).join(', ')}]\n` +
+    `import { createApp, h } from 'vue'\n${imports}\nconst used = [${vant.map((_, i) => `v${i}`).join(', ')}]\n` +
       `createApp({ render: () => h('div', String(used.length)) }).mount('#app')\n`,
   )
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'))
+  const outDir = join(dir, 'out')
+  await build({ root: dir, configFile: false, plugins: [vue()], logLevel: 'silent', build: { outDir, manifest: true, emptyOutDir: true } })
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  return gzipOf(outDir, closure(manifest, ['index.html']))
 }
 
 const work = mkdtempSync(join(tmpdir(), 'vl-bundle-'))
 try {
-  const app = await gzipOfBuild(root, join(work, 'app'), FIRST_SCREEN)
-  const bareRoot = join(work, 'bare')
-  bareApp(bareRoot)
-  const bare = await gzipOfBuild(bareRoot, join(work, 'bare-out'), ['index.html'])
+  const app = await firstScreenBuild(join(work, 'app'))
+  const bare = await bareBuild(join(work, 'bare'), app.vant)
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-  console.log(`first screen JS (gzip): ${kb(app)}`)
-  console.log(`bare Vue + Vant (${VANT.join(', ')}) JS (gzip): ${kb(bare)}`)
-  console.log(`ratio: ${(app / bare).toFixed(2)} (target <= 1.3, and <= 120 KB)`)
+  console.log(`first screen JS (gzip): ${kb(app.bytes)}`)
+  console.log(`bare Vue + Vant (${app.vant.join(', ') || 'no Vant component'}) JS (gzip): ${kb(bare)}`)
+  console.log(`ratio: ${(app.bytes / bare).toFixed(2)} (target <= 1.3, and <= 120 KB)`)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/host/device'
+import { notePageMounted } from '@/host/paint'
 import { socketFactory } from '@/host/socket'
 import { storage } from '@/host/storage'
 import { Global } from '@/store'
@@ -30,7 +31,7 @@ describe('the app object with a signed-in user', () => {
     const memory = createMemoryStorage()
     memory.set('uId', '100001')
     storage.replaceWith(memory)
-    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }), locate: vi.fn() })
+    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: vi.fn() })
     const sockets = createFakeSockets({ open: true })
     opened = sockets.opened
     socketFactory.replaceWith({ open: sockets.open })
@@ -41,12 +42,17 @@ describe('the app object with a signed-in user', () => {
     for (const s of [storage, device, socketFactory]) s.restore()
   })
 
-  it('loads the lists at launch and keeps one socket and one heartbeat over two returns to the foreground', async () => {
+  it('loads the lists at launch, opens the socket once the first page is painted and keeps one socket and one heartbeat over two returns to the foreground', async () => {
     appObject.onLaunch()
     expect(Global.msgManage.status).toBe(1)
     expect(storage.get('paddingTop')).toBe(88)
     appObject.onShow()
     appObject.onShow()
+    await vi.dynamicImportSettled()
+    expect(opened).toEqual([])
+    notePageMounted()
+    // a frame, then the task after it
+    await vi.advanceTimersByTimeAsync(20)
     await vi.dynamicImportSettled()
     expect(opened.map((s) => s.closed)).toEqual([true, false])
     expect(opened[1].url).toMatch(/\/websocket\/websocket\/100001$/)

@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { nav } from '@/host/nav'
+import { firstPagePainted } from '@/host/paint'
 import { Base, isApiError } from '@/uitls/Base'
 import { ConfirmCancelled, mint } from '@/uitls/tools/Mint'
 import { TimeTool } from '@/uitls/tools/TimeTool'
@@ -25,11 +26,11 @@ export function isHandledFailure(e: unknown): boolean {
 
 /**
  * Installs the page services, the global components and the error handlers on the app. `$Global` joins the
- * services when the store has loaded: the first paint does not wait for it.
+ * services when the store has loaded, after the first page has been painted.
  */
 export function installServices(app: App, win: Window = window): void {
   Object.assign(app.config.globalProperties, pageServices)
-  void import('@/store').then(({ Global }) => (app.config.globalProperties.$Global = Global))
+  void firstPagePainted.then(() => import('@/store')).then(({ Global }) => (app.config.globalProperties.$Global = Global))
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
   app.config.errorHandler = (err) => {
     if (!isHandledFailure(err)) console.error(err)

@@ -3,6 +3,8 @@ import { seam } from './seam'
 export interface DeviceInfo {
   statusBarHeight: number
   screenWidth: number
+  /** The height of the window, in CSS pixels. */
+  screenHeight: number
   platform: 'android' | 'ios' | 'web'
 }
 
@@ -20,7 +22,7 @@ function browserDevice(): HostDevice {
     info() {
       const ua = navigator.userAgent
       const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
-      return { statusBarHeight: 0, screenWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH), platform }
+      return { statusBarHeight: 0, screenWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH), screenHeight: window.innerHeight, platform }
     },
     locate() {
       return new Promise((resolve, reject) =>

@@ -1,5 +1,4 @@
 import { seam } from './seam'
-import { createVantUi } from './vant-ui'
 
 export interface ToastOptions {
   title: string
@@ -26,4 +25,21 @@ export interface HostUi {
   previewImage(urls: string[], current?: number): void
 }
 
-export const ui = seam<HostUi>(createVantUi)
+/**
+ * The Vant feedback loads on the first call, so the first screen never waits for it; calls made meanwhile keep
+ * their order.
+ */
+export function createUiOnDemand(load: () => Promise<HostUi> = () => import('./vant-ui').then((m) => m.createVantUi())): HostUi {
+  let drawn: Promise<HostUi> | undefined
+  const later = <T>(call: (ui: HostUi) => T | PromiseLike<T>): Promise<T> => (drawn ??= load()).then(call)
+  return {
+    toast: (options) => void later((ui) => ui.toast(options)),
+    modal: (options) => later((ui) => ui.modal(options)),
+    showLoading: (options) => void later((ui) => ui.showLoading(options)),
+    // Nothing can be loading before the feedback has loaded.
+    hideLoading: () => void drawn?.then((ui) => ui.hideLoading()),
+    previewImage: (urls, current) => void later((ui) => ui.previewImage(urls, current)),
+  }
+}
+
+export const ui = seam<HostUi>(createUiOnDemand)

@@ -58,7 +58,7 @@ export async function mountPage(
   ui.replaceWith(fakeUi)
   storage.replaceWith(memory)
   device.replaceWith({
-    info: () => ({ statusBarHeight: 0, screenWidth: 375, platform: 'web' }),
+    info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }),
     locate: () => Promise.reject(new Error('no position')),
   })
   socketFactory.replaceWith({ open: sockets.open })

@@ -1,19 +1,12 @@
 import { onBeforeUnmount, readonly, ref, type Ref } from 'vue'
-
-/** More rows than the first screen of a phone holds. */
-const FIRST_SCREEN_ROWS = 20
+import { afterNextPaint } from '@/host/paint'
 
 /**
- * How many rows of a long list to draw: a screenful for the first paint, then all of them in a task after that
- * frame, so that the screen shows before the rows below it are built.
+ * How many rows of a long list to draw: `first` (a screenful) for the first paint, then all of them in a task after
+ * that frame, so that the screen shows before the rows below it are built.
  */
-export function useRowsToDraw(first = FIRST_SCREEN_ROWS): Readonly<Ref<number>> {
+export function useRowsToDraw(first: number): Readonly<Ref<number>> {
   const count = ref(first)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => (timer = setTimeout(() => (count.value = Infinity))))
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  })
+  onBeforeUnmount(afterNextPaint(() => (count.value = Infinity)))
   return readonly(count)
 }

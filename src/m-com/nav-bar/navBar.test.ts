@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import NavBar from './navBar.vue'
 
@@ -87,6 +87,8 @@ describe('navBar content', () => {
     expect(bar.find('.vl-nav-bar__right').text()).toBe('历史记录')
 
     await bar.setProps({ rightIcon: 'plus' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(bar.find('.vl-nav-bar__right').text()).toBe('')
     expect(bar.find('.vl-nav-bar__right .van-icon-plus').exists()).toBe(true)
   })
