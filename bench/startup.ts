@@ -47,14 +47,15 @@ function storedLists(now: number) {
 }
 
 /**
- * Notes in `__painted` the ms from navigation to the end of the first frame that draws `selector` filling the
- * screen (or `count` of them): the task queued in that frame's animation callback runs after its paint.
+ * Logs "painted <ms>", the ms from navigation to the end of the first frame that draws `selector` filling the
+ * screen (or `count` of them): the task queued in that frame's animation callback runs after its paint. The bench
+ * listens for the log rather than polling the page, which would run its own scripts in the measured frames.
  */
 const watchPaint = (selector: string, count: number) => `(() => {
   const check = () => {
     const drawn = document.querySelectorAll(${JSON.stringify(selector)})
     const filled = drawn.length >= ${count} || (drawn.length > 0 && drawn[drawn.length - 1].getBoundingClientRect().bottom >= innerHeight)
-    if (filled) setTimeout(() => (window.__painted = performance.now()))
+    if (filled) setTimeout(() => console.log('painted ' + performance.now()))
     else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
@@ -76,9 +77,14 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<number> {
   await subject.prepare?.(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const painted = new Promise<number>((resolve) =>
+    page.on('console', (message) => {
+      const [word, ms] = message.text().split(' ')
+      if (word === 'painted') resolve(Number(ms))
+    }),
+  )
   await page.goto('/')
-  await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 60_000 })
-  const ms = (await page.evaluate('window.__painted')) as number
+  const ms = await painted
   await context.close()
   return ms
 }

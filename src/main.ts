@@ -2,11 +2,11 @@ import { createApp } from 'vue'
 import App, { appObject } from './App.vue'
 import { startHost } from './host/appHost'
 import { pageStack } from './host/nav'
-import { installServices } from './services'
+import { installApp } from './installApp'
 import './styles.css'
 
 const app = createApp(App)
-installServices(app)
+installApp(app)
 app.mount('#app')
 startHost(pageStack, appObject)
 if (import.meta.env.VITE_TEST_HOOKS) void import('./testHooks').then((m) => m.installTestHooks())

@@ -6,7 +6,10 @@ import { storage as defaultStorage, type HostStorage } from '@/host/storage'
 import { ui as defaultUi, type HostUi } from '@/host/ui'
 import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
+import { ApiError } from './apiError'
 import { textOf } from './fields'
+
+export { ApiError, isApiError } from './apiError'
 
 /** The reply envelope of every server path. */
 export interface Reply<T = unknown> {
@@ -17,24 +20,6 @@ export interface Reply<T = unknown> {
 
 export type FormValue = string | number | boolean | null | undefined
 export type FormData = Record<string, FormValue>
-
-/**
- * The one error of the server access layer. What the user must see has been shown already,
- * so the app's error handlers ignore it and pages may simply await and stop.
- */
-export class ApiError extends Error {
-  override name = 'ApiError'
-  constructor(
-    readonly kind: 'network' | 'refused' | 'signin' | 'bad-reply',
-    readonly reply?: unknown,
-  ) {
-    super(`server access failed: ${kind}`)
-  }
-}
-
-export function isApiError(e: unknown): e is ApiError {
-  return e instanceof ApiError
-}
 
 const LOGIN_PATH: PagePath = '/pages/account/login/login'
 const LOADING_HIDE_DELAY = 300
