@@ -1,12 +1,26 @@
 import { onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import { afterNextPaint } from '@/host/paint'
 
+/** How many screenfuls each painted frame adds after the first one. */
+const SCREENS_PER_FRAME = 4
+
 /**
- * How many rows of a long list to draw: `first` (a screenful) for the first paint, then all of them in a task after
- * that frame, so that the screen shows before the rows below it are built.
+ * How many rows of a long list to draw: `first` (a screenful) for the first paint, then a few screenfuls more after
+ * each painted frame until all `total()` rows are drawn, so that the screen shows, and answers taps, while the rows
+ * below it are built.
  */
-export function useRowsToDraw(first: number): Readonly<Ref<number>> {
+export function useRowsToDraw(first: number, total: () => number): Readonly<Ref<number>> {
   const count = ref(first)
-  onBeforeUnmount(afterNextPaint(() => (count.value = Infinity)))
+  let cancel = () => {}
+  const grow = () => {
+    const next = count.value + first * SCREENS_PER_FRAME
+    if (next >= total()) count.value = Infinity
+    else {
+      count.value = next
+      cancel = afterNextPaint(grow)
+    }
+  }
+  cancel = afterNextPaint(grow)
+  onBeforeUnmount(() => cancel())
   return readonly(count)
 }
