@@ -32,6 +32,7 @@ export default defineConfig({
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     sourcemap: true,
     chunkSizeWarningLimit: 800,
-    rollupOptions: { output: { sourcemapIgnoreList: ignoredSource } },
+    // Chunks under 1 KB (a picture's address, a one-line helper) join others: each is a request of its own.
+    rollupOptions: { output: { sourcemapIgnoreList: ignoredSource, experimentalMinChunkSize: 1000 } },
   },
 })
