@@ -2,7 +2,8 @@
  * Runs every benchmark of this folder, one after another, each printing its own figures; `npm run bench -- NAME`
  * runs those whose file name contains NAME.
  *
- * - bundle-size: the gzip size of the first screen's JavaScript against a bare Vue + Vant app (ratio ≤ 1.3, ≤ 120 KB)
+ * - bundle-size: the gzip size of the first screen's JavaScript against a bare Vue app with the Vant components found
+ *   in it (ratio ≤ 1.3, ≤ 120 KB)
  * - frames-fuzz: random and malformed socket texts against the receiving side of the socket link
  * - msg-store: the cost of filing a message into stores of 0.5, 2 and 4 MB
  * - reconnect (R1): 20 messages written while the reader's socket is refused for 20 s, shown in the reader's open

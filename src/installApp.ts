@@ -5,7 +5,7 @@ import { isHandledFailure } from '@/uitls/handledFailure'
 
 /**
  * Installs the global components and the error handlers on the app; the page services, with the server access
- * layer, join once the first page has been painted.
+ * layer, and the code of the feedback join once the first page has been painted.
  */
 export function installApp(app: App, win: Window = window): void {
   for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
@@ -15,5 +15,9 @@ export function installApp(app: App, win: Window = window): void {
   win.addEventListener('unhandledrejection', (e) => {
     if (isHandledFailure(e.reason)) e.preventDefault()
   })
-  void firstPagePainted.then(() => import('./services')).then((services) => services.installPageServices(app))
+  void firstPagePainted.then(() => {
+    void import('./services').then((services) => services.installPageServices(app))
+    // The feedback's code is fetched now, before the first toast asks for it.
+    void import('./host/vant-ui')
+  })
 }
