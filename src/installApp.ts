@@ -17,7 +17,7 @@ export function installApp(app: App, win: Window = window): void {
   })
   void firstPagePainted.then(() => {
     void import('./services').then((services) => services.installPageServices(app))
-    // The feedback's code is fetched now, before the first toast asks for it.
-    void import('./host/vant-ui')
+    // The feedback's code is fetched now, before the first toast asks for it; the toast tries again if this fails.
+    import('./host/vant-ui').catch(() => {})
   })
 }

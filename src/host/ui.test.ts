@@ -25,6 +25,15 @@ describe('the feedback loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('tries the load again on the next call after a failed one', async () => {
+    const drawn = createRecordingUi()
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(drawn)
+    const ui = createUiOnDemand(load)
+    await expect(ui.modal({ content: '确定删除？' })).rejects.toThrow('offline')
+    expect(await ui.modal({ content: '确定删除？' })).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
   it('loads nothing to hide a loading indicator that was never shown', async () => {
     const { ui, load } = onDemand()
     ui.hideLoading()

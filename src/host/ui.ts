@@ -27,11 +27,16 @@ export interface HostUi {
 
 /**
  * The Vant feedback loads on the first call, so the first screen never waits for it; calls made meanwhile keep
- * their order.
+ * their order. A load that fails is tried again by the next call.
  */
 export function createUiOnDemand(load: () => Promise<HostUi> = () => import('./vant-ui').then((m) => m.createVantUi())): HostUi {
   let drawn: Promise<HostUi> | undefined
-  const later = <T>(call: (ui: HostUi) => T | PromiseLike<T>): Promise<T> => (drawn ??= load()).then(call)
+  const loaded = () =>
+    (drawn ??= load().catch((error: unknown) => {
+      drawn = undefined
+      throw error
+    }))
+  const later = <T>(call: (ui: HostUi) => T | PromiseLike<T>): Promise<T> => loaded().then(call)
   return {
     toast: (options) => void later((ui) => ui.toast(options)),
     modal: (options) => later((ui) => ui.modal(options)),
