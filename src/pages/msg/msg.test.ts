@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
+import { press, tap, type } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Conversation, FriendRecord } from '@/records'
@@ -45,26 +46,7 @@ const rowOf = (name: string) => [...page!.top().querySelectorAll<HTMLElement>('.
 const counts = () => [q('.contacts__groups')?.textContent?.trim(), q('.contacts__friends')?.textContent?.trim()]
 const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
 
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await page!.settle()
-}
-
-async function filter(text: string) {
-  const field = q('.vl-search__input') as HTMLInputElement
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
-
-async function longPress(row: HTMLElement) {
-  row.dispatchEvent(new Event('pointerdown'))
-  await vi.advanceTimersByTimeAsync(300)
-  row.dispatchEvent(new Event('pointerup'))
-  row.click()
-  await page!.settle()
-}
+const filter = (text: string) => type(q('.vl-search__input'), text)
 
 /** Leaves the tab for the home tab and comes back. */
 async function showAgain() {
@@ -137,7 +119,7 @@ describe('the contacts tab', () => {
 describe('deleting a friend', () => {
   it('asks first, never opens the chat, and on OK deletes, reloads and removes the conversation', async () => {
     await open(FRIENDS, () => {}, [chat('100002'), chat('100003')])
-    await longPress(rowOf('陈志远'))
+    await press(rowOf('陈志远'))
     expect(page!.ui.of('modal')).toMatchObject([[{ content: '确定删除好友陈志远吗', showCancel: true }]])
     expect(routes()).toEqual(['pages/msg/msg'])
     expect(page!.http.sent(paths.remove)).toEqual([{ fId: '100002', uId: UID, userId: UID }])
@@ -151,7 +133,7 @@ describe('deleting a friend', () => {
   it('leaves the store untouched for a friend without a conversation', async () => {
     await open(FRIENDS, () => {}, [chat('100003')])
     const set = vi.spyOn(page!.storage, 'set')
-    await longPress(rowOf('陈志远'))
+    await press(rowOf('陈志远'))
     Global.msgManage.flush()
     expect(set.mock.calls.map(([key]) => key)).not.toContain(`msg_user_${UID}`)
     expect(Global.msgManage.getUserMsgList().map((c) => c.id)).toEqual(['100003'])
@@ -163,7 +145,7 @@ describe('deleting a friend', () => {
   ])('changes nothing when %s', async (_, arrange, sent) => {
     await open(FRIENDS, arrange, [chat('100002')])
     page!.ui.answer = sent
-    await longPress(rowOf('陈志远'))
+    await press(rowOf('陈志远'))
     expect(page!.http.sent(paths.remove)).toHaveLength(sent ? 1 : 0)
     expect(page!.http.sent(paths.friends)).toHaveLength(1)
     expect(Global.msgManage.getUserMsgList().map((c) => c.id)).toEqual(['100002'])
