@@ -20,7 +20,8 @@ function roleTextOf(value: string): string | undefined {
 /** A grant's days as the log keeps them: a whole number of days, else "0". */
 const daysText = (value: string | undefined) => (/^[1-9]\d*$/.test(textOf(value)) ? textOf(value) : '0')
 
-function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKind, member: RosterEntry, before: string, logTime?: string) {
+/** Logs a change of `member`'s roles from `before`, with a grant's days when it starts one. */
+export function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKind, member: RosterEntry, before: string, logTime?: string) {
   addMemberLog(state, {
     spaceId,
     logType: kind === 'alliance' ? LOG_TYPE.allianceRoles : LOG_TYPE.groupRoles,
