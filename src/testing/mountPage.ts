@@ -114,3 +114,13 @@ export async function mountPage(
     },
   }
 }
+
+/** Mounts the first route of `stack`, then opens the others one above the other, each settled. */
+export async function mountPages(stack: string[], arrange?: Parameters<typeof mountPage>[1]): Promise<MountedPage> {
+  const page = await mountPage(stack[0], arrange)
+  for (const url of stack.slice(1)) {
+    page.stack.nav.navigateTo(url)
+    await page.settle()
+  }
+  return page
+}

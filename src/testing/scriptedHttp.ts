@@ -3,6 +3,11 @@ import { HostNetworkError } from '@/host/http'
 
 type Answer = unknown | ((form: Record<string, string>) => unknown)
 
+/** A reply envelope of a success. */
+export const ok = (data: unknown, msg = '') => ({ code: 0, msg, data })
+/** A reply envelope of a refusal. */
+export const refused = (msg: string) => ({ code: 1, msg, data: null })
+
 /** The requests of a held path: recorded at once, answered (with the reply set by then) when released. */
 export interface HeldReplies {
   /** Requests waiting. */

@@ -45,8 +45,7 @@ export async function openPicker(
   }
 }
 
-/** A reply envelope. */
-export const ok = (data: unknown) => ({ code: 0, msg: '', data })
+export { ok } from '@/testing/scriptedHttp'
 
 /** Holds the replies of one path until released. */
 export const holdReplies = (fake: ScriptedHttp, path: string) => fake.hold(path)

@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { clock } from '@/host/clock'
 import { router } from '@/router'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPages, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { HostStorage } from '@/host/storage'
 import type { GroupRecord, MemberRecord } from '@/records'
@@ -31,8 +31,7 @@ export const BELOW = '/pages/tool/tool'
 export const MIDDLE = BELOW
 export const NOW = new Date(2025, 5, 1, 10, 0, 0).getTime()
 
-export const ok = (data: unknown, msg = '') => ({ code: 0, msg, data })
-export const refused = (msg: string) => ({ code: 1, msg, data: null })
+export { ok, refused } from '@/testing/scriptedHttp'
 
 export interface Opening {
   /** The signed-in user's membership in the state; null hands none. */
@@ -46,7 +45,7 @@ export interface Opening {
 
 /** Opens the pages as the signed-in user at NOW; the timers are then faked. */
 export async function openAs({ user = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
-  const page = await mountPage(stack[0], ({ http, storage }) => {
+  const page = await mountPages(stack, ({ http, storage }) => {
     clock.replaceWith({ now: () => NOW })
     storage.set('uId', ME)
     storage.set('userInfo', USER_INFO)
@@ -54,10 +53,6 @@ export async function openAs({ user = OWNER, space = GROUP, stack, script }: Ope
     Global.state.groupUser = user && { ...user }
     script?.(http, storage)
   })
-  for (const url of stack.slice(1)) {
-    page.stack.nav.navigateTo(url)
-    await page.settle()
-  }
   vi.useFakeTimers()
   return page
 }

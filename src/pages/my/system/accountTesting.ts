@@ -1,24 +1,19 @@
 // Tests only: the account pages opened over a page below them, as the signed-in user, with the timers faked.
 import { vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { mountPages, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { HostStorage } from '@/host/storage'
 
 export const ME = '100005'
 export const BELOW = '/pages/tool/tool'
-export const ok = (data: unknown, msg = '') => ({ code: 0, msg, data })
-export const refused = (msg: string) => ({ code: 1, msg, data: null })
+export { ok, refused } from '@/testing/scriptedHttp'
 
 /** Opens `stack` one page above the other; the timers are faked once the last one stands. */
 export async function openPages(stack: string[], script: (http: ScriptedHttp, storage: HostStorage) => void = () => {}) {
-  const page = await mountPage(stack[0], ({ http, storage }) => {
+  const page = await mountPages(stack, ({ http, storage }) => {
     storage.set('uId', ME)
     script(http, storage)
   })
-  for (const url of stack.slice(1)) {
-    page.stack.nav.navigateTo(url)
-    await page.settle()
-  }
   vi.useFakeTimers()
   return page
 }
