@@ -3,5 +3,3 @@ export interface RecoveryProof {
   mobile: string
   code: string
 }
-
-export const RECOVERY_EVENT = 'acceptDataFromOpenerPage'

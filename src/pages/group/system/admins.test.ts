@@ -5,11 +5,11 @@ import type { MountedPage } from '@/testing/mountPage'
 import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
 import type { GroupRecord, MemberRecord } from '@/records'
+import { HAND_OVER } from '@/router'
 
 const ADMINS = '/pages/group/system/admin_info/admin_info'
 const EDITOR = '/pages/group/system/change/change'
 const HISTORY = '/pages/group/system/admin_history/admin_history'
-const HANDED = 'acceptDataFromOpenerPage'
 const AUTO = { uId: ME, userId: ME }
 const CHEN = member({ userId: '100002', userName: '陈志远', qunName: '志远', roleType: '1,2' })
 const WANG = member({ userId: '100003', userName: '王芳', roleType: '1' })
@@ -88,7 +88,7 @@ describe('the administrators', () => {
 describe('the roles editor', () => {
   async function open(subject: MemberRecord, space: GroupRecord = GROUP, script?: Parameters<typeof openAs>[0]['script']) {
     page = await openAs({ space, stack: [BELOW, MIDDLE], script })
-    page.stack.nav.navigateTo(`${EDITOR}?id=`)?.emit(HANDED, { data: subject })
+    page.stack.nav.navigateTo(`${EDITOR}?id=`)?.emit(HAND_OVER, { data: subject })
     await vi.advanceTimersByTimeAsync(1000)
   }
   const option = (name: string) => byText(top(), '.roles__option', name)
