@@ -119,8 +119,8 @@ describe('the back office of the demo group', () => {
       '积分排行', '积分规则', '群成员(7)', '查看公告', '加分申请', '意见建议', '退出本群', '清除群聊天',
     ])
 
-    await office.locator('.office__field').fill('王芳[刘伯]')
-    await office.locator('.office__tick').click()
+    await office.locator('.tick-field__input').fill('王芳[刘伯]')
+    await office.locator('.tick-field__tick').click()
     const dialog = member.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('名称不能包含[]')
     expect(world.server.state.members.get(GROUP)?.find((entry) => entry.userId === '100003')?.qunName).toBe('')

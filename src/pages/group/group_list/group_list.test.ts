@@ -176,7 +176,7 @@ describe('the unit detail', () => {
     expect(sent('app/gruppe/queryGruppe.do')).toEqual([{ gruppeId: '1000001', ...AUTO }])
     expect(sent('app/gruppe/getQY.do')).toEqual([{ gid: '1000001', ...AUTO }])
     expect(texts(top(), '.unit__line')).toEqual(['Vellora号：8888888 复制', '地区：北京 北京市 东城区'])
-    expect(top().querySelector<HTMLInputElement>('.unit__field')?.value).toBe('晨跑队')
+    expect(top().querySelector<HTMLInputElement>('.tick-field__input')?.value).toBe('晨跑队')
     expect([count(), contactNames()]).toEqual(['联系人（3）', ['陈志远', '赵磊']])
   })
 
@@ -203,15 +203,15 @@ describe('the unit detail', () => {
 
   it('saves the name for an administrator with the tick, and shows it as text to others', async () => {
     await openUnit('读书分享会', { user: ADMIN })
-    const field = top().querySelector<HTMLInputElement>('.unit__field')!
+    const field = top().querySelector<HTMLInputElement>('.tick-field__input')!
     await focus(field)
     await type(field, '读书会')
-    await tap(top().querySelector('.unit__tick'))
+    await tap(top().querySelector('.tick-field__tick'))
     expect(sent('app/cluster/updateClusterGruppeName.do')).toEqual([{ gruppeId: '1000002', clusterId: ALLIANCE.id, name: '读书会', ...AUTO }])
-    expect(top().querySelector('.unit__tick')).toBeNull()
+    expect(top().querySelector('.tick-field__tick')).toBeNull()
     await close(page)
     await openUnit('读书分享会', { user: PLAIN })
-    expect([top().querySelector('.unit__field'), top().querySelector('.unit__value')?.textContent]).toEqual([null, '读书分享会'])
+    expect([top().querySelector('.tick-field__input'), top().querySelector('.unit__value')?.textContent]).toEqual([null, '读书分享会'])
   })
 
   it("shows a contact's card, and hands the partner to the chat half a second after 发消息", async () => {

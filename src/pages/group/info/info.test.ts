@@ -71,7 +71,7 @@ describe('loading', () => {
     })
     expect(Global.state.groupUser).toEqual({ type: '2', roleType: '99', qunName: '', userName: '林晓', userPhoto: 'http://127.0.0.1/me.png' })
     expect(rows()).toEqual(['积分排行', '积分规则', '群成员(6)', '查看公告', '查看加分申请', '查看意见建议', '数据中心', '清除群聊天'])
-    expect(top().querySelector('.office__field')).toBeNull()
+    expect(top().querySelector('.tick-field__input')).toBeNull()
   })
 
   it('goes home when opened without an id', async () => {
@@ -164,8 +164,8 @@ describe('red dots', () => {
 })
 
 describe('the name in the group', () => {
-  const field = () => top().querySelector<HTMLInputElement>('.office__field')!
-  const tick = () => top().querySelector('.office__tick')
+  const field = () => top().querySelector<HTMLInputElement>('.tick-field__input')!
+  const tick = () => top().querySelector('.tick-field__tick')
 
   it('is saved by the tick that focusing shows, and then carried by the shared record', async () => {
     await open({ user: member({ qunName: '晓晓' }) })

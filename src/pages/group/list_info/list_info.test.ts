@@ -127,7 +127,7 @@ describe('what the detail shows', () => {
 
   it('shows a plain member the remark as text and no way into the pickers', async () => {
     await open({ user: PLAIN })
-    expect(top().querySelector('.member__field')).toBeNull()
+    expect(top().querySelector('.tick-field__input')).toBeNull()
     await tap(byText(top(), '.member__row', '组别'))
     expect(picker().props('showRule')).toBe(false)
   })
@@ -154,13 +154,13 @@ describe('what the detail shows', () => {
 describe('changes to the member', () => {
   it('saves the remark name with the tick that focusing shows', async () => {
     await open({ user: ADMIN })
-    const field = top().querySelector<HTMLInputElement>('.member__field')!
+    const field = top().querySelector<HTMLInputElement>('.tick-field__input')!
     await focus(field)
     await type(field, '小芳')
-    await tap(top().querySelector('.member__tick'))
+    await tap(top().querySelector('.tick-field__tick'))
     expect(sent('app/gruppe/xgrGruppeUse.do')).toEqual([{ gid: GROUP.id, uids: '100002', betriebId: ME, qunName: '小芳', ...AUTO }])
     expect(toasts(page!)).toEqual(['修改成功'])
-    expect(top().querySelector('.member__tick')).toBeNull()
+    expect(top().querySelector('.tick-field__tick')).toBeNull()
   })
 
   it('moves the member into the grouping chosen, from groupings without the entry for none, and shows it', async () => {
