@@ -323,15 +323,13 @@ describe('taps', () => {
 })
 
 describe('long lists', () => {
-  it('shows every row of lists longer than a screen, the folded group rows once opened', async () => {
+  it('shows every row of lists longer than a screen', async () => {
     const many = (type: number, from: number) => Array.from({ length: 30 }, (_, i) => conv(from + i, type, '早'))
     await openHome({ groups: many(2, 1000001), users: many(1, 200001) })
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     await nextTick()
-    expect([rows('group').length, rows('user').length]).toEqual([3, 30])
+    expect([rows('group').length, rows('user').length]).toEqual([30, 30])
     expect(rows('user').at(-1)?.name).toBe('会话200030')
-    await tap(one('.home__fold'))
-    expect(rows('group').length).toBe(30)
     expect(rows('group').at(-1)?.name).toBe('会话1000030')
   })
 })
