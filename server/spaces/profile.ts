@@ -61,7 +61,7 @@ const saveProfile =
     const { state, actor, form } = ctx
     const space = spaceOf(state, kind === 'alliance' ? form.clusterId || form.gid : form.gid, kind)
     if (!space) return refuse('该群不存在')
-    if (form.password !== undefined) return transfer(state, actor, form, space, kind)
+    if (form.password !== undefined) return transfer(ctx, space, kind)
     if (isLockForm(form)) return kind === 'group' ? lockGroup(ctx) : allianceLock()
     if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以修改')
     const change = profileChange(ctx, space, kind)
