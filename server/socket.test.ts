@@ -239,11 +239,14 @@ describe('group and alliance frames', () => {
     expect(server.state.chatLog.get(spaceId)).toEqual([echo])
   })
 
-  it('fills placeholders with names that hold replacement patterns as they are', async () => {
+  it.each([
+    ['the placeholders around other text', '【--groupname--】', '--grouphead--'],
+    ['another name and photo', '改掉的群名', 'http://evil.example/g.png'],
+  ])("carries the space's own name and photo, one with replacement patterns as it is, for %s", async (_, name, photo) => {
     server.state.spaces.get('1000001')!.name = '$& 跑团 $1'
     const a = await connect('100001')
-    a.send(chatFrame('1000001', 2, 'x', '【--groupname--】', '--grouphead--'))
-    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '【$& 跑团 $1】', photo: groupPhoto })
+    a.send(chatFrame('1000001', 2, 'x', name, photo))
+    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '$& 跑团 $1', photo: groupPhoto })
   })
 
   it.each([

@@ -21,6 +21,8 @@ export interface ChatSocketOptions {
   log: (line: string) => void
   /** The origins of the app's own pages; a socket asked from any other page is refused. */
   ownOrigins: readonly string[]
+  /** The server's own http origin, under which its uploads are served. */
+  origin: string
 }
 
 /** The chat sockets, with the switches that tests turn. */
@@ -69,7 +71,7 @@ function sendOnSocket(ws: WebSocket, text: string): boolean {
 }
 
 /** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades, to that user's session only. */
-export function attachChatSockets(server: Server, { state, log, ownOrigins }: ChatSocketOptions): ChatSockets {
+export function attachChatSockets(server: Server, { state, log, ownOrigins, origin }: ChatSocketOptions): ChatSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const byUser = new Map<string, Set<WebSocket>>()
   let answering = true
@@ -86,7 +88,7 @@ export function attachChatSockets(server: Server, { state, log, ownOrigins }: Ch
   function onText(ws: WebSocket, userId: string, text: string) {
     const sender = state.users.get(userId)
     if (!sender) return
-    const routed = route(state, sender, text)
+    const routed = route(state, sender, text, origin)
     if (routed.kind === 'beat') {
       if (answering) sendOnSocket(ws, HEARTBEAT_ANSWER)
     } else if (routed.kind === 'chat') {

@@ -66,12 +66,13 @@ describe('one-to-one history', () => {
   function relay(state: ServerState, from: string, to: string, txt: string, at: number, sonType = 1) {
     // Held still, so the stamp is `at` to the millisecond.
     state.clock.now = () => at
-    const routed = route(state, state.users.get(from)!, JSON.stringify({ id: to, type: 1, name: '', photo: '', msg: { txt, type: 1, sonType, time: 1, id: from } }))
+    const routed = route(state, state.users.get(from)!, JSON.stringify({ id: to, type: 1, name: '', photo: '', msg: { txt, type: 1, sonType, time: 1, id: from } }), 'http://127.0.0.1')
     if (routed.kind === 'chat') appendFrame(state, routed.conversation, routed.frame)
   }
 
   function chatted(): ServerState {
     const state = createState(seeds.demo)
+    state.files.set('a.png', { type: 'image/png', data: Buffer.from('png'), ownerId: CHEN })
     relay(state, LIN, CHEN, '晚上一起吃饭吗？', noon)
     relay(state, CHEN, LIN, 'http://127.0.0.1/oss/a.png', noon + 1000, 2)
     relay(state, CHEN, LIN, '【加分】', noon + 2000, 4)

@@ -2,6 +2,7 @@ import { idList, pageOf, textOf } from '../fields.ts'
 import { isManager, isScorer, memberIn } from '../guards.ts'
 import { ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import type { ServerState } from '../state.ts'
+import { isOwnUpload } from '../uploads/state.ts'
 import { addFeedback, addReply, APP_LEVEL, type FeedbackEntry, type StoredFeedback } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 15
@@ -25,12 +26,6 @@ const mayRead = (state: ServerState, record: StoredFeedback, userId: string) =>
 function readableRecord({ state, actor, form }: RequestContext): StoredFeedback | undefined {
   const record = state.feedback.records.find((known) => known.id === textOf(form.replyId))
   return record && mayRead(state, record, actor) ? record : undefined
-}
-
-/** Pictures are the server's own uploads, or none. */
-function isOwnUpload(state: ServerState, origin: string, address: string): boolean {
-  const prefix = `${origin}/oss/`
-  return address === '' || (address.startsWith(prefix) && state.files.has(address.slice(prefix.length)))
 }
 
 const recordRow = (record: StoredFeedback) => {
@@ -87,7 +82,8 @@ export const feedbackRoutes: RouteTable = {
       const remarks = textOf(form.test)
       if (!remarks.trim()) return refuse('请输入内容')
       const images: StoredFeedback['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
-      if (!images.every((address) => isOwnUpload(state, origin, address))) return refuse('图片地址无效')
+      // Pictures are the server's own uploads, or none.
+      if (!images.every((address) => address === '' || isOwnUpload(state, origin, address))) return refuse('图片地址无效')
       const record = addFeedback(state.feedback, {
         spaceId, writerId: actor, type, title: textOf(form.title), remarks, images, at: state.clock.now(),
       })
