@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
 import { type RunningServer } from './app.ts'
 import { pairKey } from './chat/state.ts'
-import { MAX_FRAME_BYTES, SIGNED_OUT } from './socket.ts'
+import { FRAME_BURST, FRAMES_PER_SECOND, MAX_FRAME_BYTES, SIGNED_OUT } from './socket.ts'
 import { control as controlAt, sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
@@ -211,6 +211,31 @@ describe('frame sizes', () => {
     const room = MAX_FRAME_BYTES - Buffer.byteLength(JSON.stringify(frame))
     a.send({ ...frame, msg: { ...frame.msg, txt: 'x'.repeat(room) } })
     expect(String(await firstTxt(a))).toHaveLength(room)
+  })
+})
+
+describe('frame rate', () => {
+  it(`takes ${FRAME_BURST} frames of a socket at once and ${FRAMES_PER_SECOND} a second after, dropping the rest`, async () => {
+    // The server's now held still, and moved only here.
+    let now = server.state.clock.now()
+    server.state.clock.now = () => now
+    const a = await connect('100001')
+    const b = await connect('100002')
+    const sendMany = (count: number, from: number) => {
+      for (let i = 0; i < count; i += 1) a.send(chatFrame('100002', 1, `m${from + i}`))
+    }
+    const received = () => b.texts.map((text) => unwrap(text).msg.txt)
+    const names = (count: number, from: number) => Array.from({ length: count }, (_, i) => `m${from + i}`)
+
+    sendMany(FRAME_BURST, 0)
+    await vi.waitFor(() => expect(received()).toHaveLength(FRAME_BURST))
+    now += 1000
+    sendMany(FRAMES_PER_SECOND + 10, 1000)
+    // The server reads every frame of a socket before its close.
+    a.ws.close()
+    await vi.waitFor(() => expect(logLines).toContain('socket closed: user 100001'))
+    expect(received()).toEqual([...names(FRAME_BURST, 0), ...names(FRAMES_PER_SECOND, 1000)])
+    expect(server.state.chatLog.get(pairKey('100001', '100002'))).toHaveLength(FRAME_BURST + FRAMES_PER_SECOND)
   })
 })
 

@@ -14,6 +14,10 @@ const GOING_AWAY = 1001
 export const SIGNED_OUT = 4401
 /** A larger frame closes the socket with 1009. */
 export const MAX_FRAME_BYTES = 64 * 1024
+/** Frames a socket may send at once: more than the app's outbox of 100 that goes out when a socket opens. */
+export const FRAME_BURST = 200
+/** Frames a socket may send each second after its burst; any further frame is dropped. */
+export const FRAMES_PER_SECOND = 20
 
 export interface ChatSocketOptions {
   state: ServerState
@@ -63,6 +67,20 @@ function refuseUpgrade(socket: Duplex, status: number): void {
   )
 }
 
+/** A bucket of `FRAME_BURST` frames that refills by `FRAMES_PER_SECOND`: answers whether one more frame may pass now. */
+function frameAllowance(now: () => number): () => boolean {
+  let frames = FRAME_BURST
+  let at = now()
+  return () => {
+    const time = now()
+    frames = Math.min(FRAME_BURST, frames + (Math.max(0, time - at) * FRAMES_PER_SECOND) / 1000)
+    at = time
+    if (frames < 1) return false
+    frames -= 1
+    return true
+  }
+}
+
 /** Sends on an open socket; answers whether it did. */
 function sendOnSocket(ws: WebSocket, text: string): boolean {
   if (ws.readyState !== WebSocket.OPEN) return false
@@ -101,8 +119,9 @@ export function attachChatSockets(server: Server, { state, log, ownOrigins, orig
   function accept(ws: WebSocket, userId: string) {
     byUser.set(userId, socketsOf(userId).add(ws))
     log(`socket open: user ${userId}`)
+    const mayPass = frameAllowance(() => state.clock.now())
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return
+      if (!mayPass() || isBinary) return
       try {
         onText(ws, userId, data.toString())
       } catch (error) {

@@ -4,7 +4,7 @@ import { seeds } from '../seed.ts'
 import { createState, type RelayedFrame, type ServerState } from '../state.ts'
 import { route } from '../relay.ts'
 import { answerFor } from '../testSession.ts'
-import { appendFrame } from './state.ts'
+import { appendFrame, MAX_LOGGED_FRAMES } from './state.ts'
 
 const GROUP = '1000001'
 const ALLIANCE = '300001'
@@ -106,5 +106,19 @@ describe('one-to-one history', () => {
 
   it('refuses a time that is not a number', () => {
     expect(ask(chatted(), 'api/record/getUser', LIN, { time: '', correspondId: CHEN })).toMatchObject({ code: 1 })
+  })
+})
+
+describe('the length of a log', () => {
+  it(`keeps the newest ${MAX_LOGGED_FRAMES} messages of a conversation, and no more is read back`, () => {
+    const state = createState(seeds.demo)
+    state.chatLog.delete(GROUP)
+    const total = MAX_LOGGED_FRAMES + 3
+    for (let i = 1; i <= total; i += 1) appendFrame(state, GROUP, frame(GROUP, 2, '100001', `m${i}`, i))
+    appendFrame(state, ALLIANCE, frame(ALLIANCE, 3, '100003', '别处', 1))
+    const rows = ask(state, 'api/record/getGruppe', '100001', { gruppeId: GROUP, time: '0' }).data as Array<{ txt: string }>
+    expect(rows).toHaveLength(MAX_LOGGED_FRAMES)
+    expect([rows[0].txt, rows.at(-1)!.txt]).toEqual(['m4', `m${total}`])
+    expect(state.chatLog.get(ALLIANCE)?.at(-1)?.msg.txt).toBe('别处')
   })
 })
