@@ -1,4 +1,4 @@
-import { idList, pageOf, textOf } from '../fields.ts'
+import { idList, pageOf, textOf, tooLong } from '../fields.ts'
 import { isManager, isScorer, memberIn } from '../guards.ts'
 import { ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import type { ServerState } from '../state.ts'
@@ -7,6 +7,8 @@ import { addFeedback, addReply, APP_LEVEL, type FeedbackEntry, type StoredFeedba
 
 const DEFAULT_PAGE_SIZE = 15
 const MAX_REPLY_CHARS = 300
+const MAX_TITLE_CHARS = 100
+const MAX_BODY_CHARS = 2000
 const TYPES = ['0', '1', '2', '3']
 const APPLICATION = '3'
 const NOT_FOUND = '记录不存在'
@@ -79,13 +81,15 @@ export const feedbackRoutes: RouteTable = {
       if (spaceId !== APP_LEVEL && !memberIn(state, spaceId, actor)) return refuse('您不是该群成员')
       const type = textOf(form.type)
       if (!TYPES.includes(type)) return refuse('类型错误')
-      const remarks = textOf(form.test)
+      const [remarks, title] = [textOf(form.test), textOf(form.title)]
       if (!remarks.trim()) return refuse('请输入内容')
+      const tooLongText = tooLong('标题', title, MAX_TITLE_CHARS) ?? tooLong('内容', remarks, MAX_BODY_CHARS)
+      if (tooLongText) return refuse(tooLongText)
       const images: StoredFeedback['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
       // Pictures are the server's own uploads, or none.
       if (!images.every((address) => address === '' || isOwnUpload(state, origin, address))) return refuse('图片地址无效')
       const record = addFeedback(state.feedback, {
-        spaceId, writerId: actor, type, title: textOf(form.title), remarks, images, at: state.clock.now(),
+        spaceId, writerId: actor, type, title, remarks, images, at: state.clock.now(),
       })
       return ok(record.id, '提交成功')
     },
