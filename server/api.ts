@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, MAX_FORM_BYTES, MAX_UPLOAD_BYTES, parseForm, type ParsedForm } from './body.ts'
 import { describeError } from './errors.ts'
 import { actorOf, refusalOf } from './guards.ts'
-import { refuse, type Reply, type RequestContext, type Route, type SignInStandIns } from './handler.ts'
+import { notSignedIn, refuse, type Reply, type RequestContext, type Route, type SignInStandIns } from './handler.ts'
 import { playScript, type Recorder } from './recorder.ts'
 import { sendDownload, sendJson } from './respond.ts'
 import { routes, routesWithStandIns } from './routes.ts'
@@ -22,6 +22,9 @@ export interface ApiOptions {
   /** Switches on the stand-in paths of the outside sign-in services. */
   signInStandIns?: SignInStandIns
 }
+
+/** Uploads of one user that the server reads at the same time. */
+export const MAX_UPLOADS_AT_ONCE = 3
 
 /** The form as the request log keeps it: file fields reduced to their name. */
 function loggedForm({ fields, files }: ParsedForm): Record<string, string> {
@@ -45,20 +48,38 @@ async function readForm(req: IncomingMessage, query: URLSearchParams, route: Rou
 /** Answers the API paths under "/vlrp/" with the reply envelope: POST forms, and GET for downloads only. */
 export function createApi({ state, origin, recorder, log, announce = () => {}, startSession, signInStandIns }: ApiOptions) {
   const table = signInStandIns ? routesWithStandIns : routes
-  return async (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> => {
-    const route = table.get(path)
-    const method = route?.download ? 'GET' : 'POST'
-    if (req.method !== method) {
+  /** Uploads being read, by user. */
+  const uploading = new Map<string, number>()
+
+  /**
+   * An upload's body is read only for a signed-in user with fewer than `MAX_UPLOADS_AT_ONCE` uploads under way;
+   * any other is drained unread and refused.
+   */
+  async function answerUpload(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, route: Route) {
+    const actor = actorOf(state, req.headers.cookie)
+    const under = uploading.get(actor) ?? 0
+    if (!actor || under >= MAX_UPLOADS_AT_ONCE) {
       req.resume()
-      sendJson(res, 405, refuse('请求方式错误'), { Allow: method })
+      sendJson(res, actor ? 429 : 200, actor ? refuse('操作频繁，请稍后再试') : notSignedIn())
       return
     }
+    uploading.set(actor, under + 1)
+    try {
+      await answer(req, res, path, query, route)
+    } finally {
+      const left = (uploading.get(actor) ?? 1) - 1
+      if (left > 0) uploading.set(actor, left)
+      else uploading.delete(actor)
+    }
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, route: Route | undefined) {
     const closed = new AbortController()
     res.on('close', () => closed.abort())
 
     const form = await readForm(req, query, route)
     recorder?.requests.push({
-      method: req.method,
+      method: req.method ?? '',
       path,
       form: form instanceof BodyError ? {} : loggedForm(form),
     })
@@ -93,5 +114,17 @@ export function createApi({ state, origin, recorder, log, announce = () => {}, s
       log(`error in API path ${path}: ${describeError(error)}`)
       sendJson(res, 500, refuse('服务器内部错误'))
     }
+  }
+
+  return async (req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> => {
+    const route = table.get(path)
+    const method = route?.download ? 'GET' : 'POST'
+    if (req.method !== method) {
+      req.resume()
+      sendJson(res, 405, refuse('请求方式错误'), { Allow: method })
+      return
+    }
+    if (route?.upload) await answerUpload(req, res, path, query, route)
+    else await answer(req, res, path, query, route)
   }
 }

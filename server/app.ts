@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const recorder = control ? createRecorder() : undefined
   const api = createApi({ state, origin, recorder, log, announce: demoConsole, startSession: signIn, signInStandIns })
   const serveStatic = createStatic(distDir)
-  const sockets = attachChatSockets(server, { state, log, ownOrigins })
+  const sockets = attachChatSockets(server, { state, log, ownOrigins, origin })
   const controlApi = recorder && createControl({
     state,
     recorder,

@@ -42,7 +42,7 @@ export function jsonRows(value: unknown): Array<Record<string, string>> | undefi
   return parsed.map((row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).map(([key, field]) => [key, textOf(field)])))
 }
 /** The longest stored texts, in characters (code points). */
-export const MAX_CHARS = { name: 20, remark: 500, summary: 200, address: 1000 } as const
+export const MAX_CHARS = { name: 20, remark: 500, summary: 200 } as const
 
 /** The refusal text of a text of more than `max` characters; undefined when it fits. */
 export const tooLong = (label: string, value: string, max: number): string | undefined =>

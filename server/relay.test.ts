@@ -6,6 +6,8 @@ import { seeds } from './seed.ts'
 import { createState } from './state.ts'
 import { answerFor } from './testSession.ts'
 
+const ORIGIN = 'http://127.0.0.1:8080'
+
 describe('the sender name a group message keeps', () => {
   const state = createState(seeds.demo)
   const members = state.members.get('1000001')!
@@ -15,7 +17,7 @@ describe('the sender name a group message keeps', () => {
   const sender = state.users.get('100003')!
   const shown = (name: unknown) => {
     const text = JSON.stringify({ id: '1000001', type: 2, name: '--groupname--', photo: '', msg: { txt: 'x', time: 1, id: 'x', name } })
-    const routed = route(state, sender, text)
+    const routed = route(state, sender, text, ORIGIN)
     return routed.kind === 'chat' ? routed.frame.msg.name : undefined
   }
 
@@ -41,8 +43,9 @@ describe('cards in a room', () => {
   const awardOf = (spaceId: string) => state.score.awards.find((known) => known.spaceId === spaceId)!.id
 
   const relayed = (senderId: string, sonType: unknown, remarks: string) => {
-    const text = JSON.stringify({ id: GROUP, type: 2, name: '', photo: '', msg: { txt: '【卡片】', type: 2, sonType, time: 1, id: senderId, name: '', head: '', remarks } })
-    return route(state, state.users.get(senderId)!, text).kind === 'chat'
+    const txt = Number(sonType) === 2 ? '/static/images/index/qun_img1.png' : '【卡片】'
+    const text = JSON.stringify({ id: GROUP, type: 2, name: '', photo: '', msg: { txt, type: 2, sonType, time: 1, id: senderId, name: '', head: '', remarks } })
+    return route(state, state.users.get(senderId)!, text, ORIGIN).kind === 'chat'
   }
 
   it.each([
@@ -74,7 +77,7 @@ describe('the time of a message', () => {
   const state = createState(seeds.demo)
   const sender = state.users.get('100002')!
   const send = (txt: string, time: number) => {
-    const routed = route(state, sender, JSON.stringify({ id: GROUP, type: 2, name: '', photo: '', msg: { txt, type: 2, sonType: 1, time, remarks: '0' } }))
+    const routed = route(state, sender, JSON.stringify({ id: GROUP, type: 2, name: '', photo: '', msg: { txt, type: 2, sonType: 1, time, remarks: '0' } }), ORIGIN)
     if (routed.kind !== 'chat') throw new Error('not relayed')
     appendFrame(state, routed.conversation, routed.frame)
     return routed.frame.msg.time as number
@@ -89,5 +92,45 @@ describe('the time of a message', () => {
     send('之后', 0)
     const history = answerFor(state, '100001', 'api/record/getGruppe', { gruppeId: GROUP, time: String(first) })
     expect((history.data as Array<{ txt: string }>).map((row) => row.txt)).toEqual(['之后'])
+  })
+})
+
+describe('pictures and the space in a frame', () => {
+  const GROUP = '1000001'
+  const [SENDER, PARTNER] = ['100001', '100002']
+  const state = createState(seeds.demo)
+  state.files.set('b1.png', { type: 'image/png', data: Buffer.from('png'), ownerId: SENDER })
+  const space = state.spaces.get(GROUP)!
+  const frame = (id: string, type: number, txt: string, sonType = 2) =>
+    JSON.stringify({ id, type, name: '假群名', photo: 'http://evil.example/g.png', msg: { txt, type, sonType, time: 1, remarks: '0' } })
+  const routedTo = (id: string, type: number, txt: string) => route(state, state.users.get(SENDER)!, frame(id, type, txt), ORIGIN)
+
+  it.each([
+    ['an upload of this server', `${ORIGIN}/oss/b1.png`, true],
+    ['a static picture of the app', '/static/images/index/qun_img1.png', true],
+    ['an outside address', 'http://evil.example/a.png', false],
+    ['an address of this server that holds no upload', `${ORIGIN}/oss/none.png`, false],
+    ['an upload named under another origin', 'http://evil.example/oss/b1.png', false],
+    ['a static path that climbs out', '/static/../oss/b1.png', false],
+    ['a static path of another kind of file', '/static/images/index/x.html', false],
+    ['a picture in a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['a path of another site without its scheme', '//evil.example/static/a.png', false],
+  ])('relays a picture of %s in a group and to a person: %s', (_, txt, kept) => {
+    expect([routedTo(GROUP, 2, txt).kind, routedTo(PARTNER, 1, txt).kind]).toEqual(kept ? ['chat', 'chat'] : ['drop', 'drop'])
+  })
+
+  it("relays a text that names an outside address, as a text", () => {
+    expect(route(state, state.users.get(SENDER)!, frame(PARTNER, 1, 'http://evil.example/a.png', 1), ORIGIN).kind).toBe('chat')
+  })
+
+  it.each([
+    ['a group', GROUP, 2],
+    ['an alliance', '300001', 3],
+  ])("carries the name and photo of %s's own record, whatever the frame says", (_, spaceId, type) => {
+    const routed = route(state, state.users.get(SENDER)!, frame(spaceId, type, 'hi', 1), ORIGIN)
+    const record = state.spaces.get(spaceId)!
+    expect(routed).toMatchObject({ kind: 'chat', frame: { name: record.name, photo: record.photo } })
+    expect(record.name).not.toBe('假群名')
+    expect(space.photo).not.toContain('evil')
   })
 })

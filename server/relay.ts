@@ -2,17 +2,17 @@ import { pairKey, type RelayedFrame } from './chat/state.ts'
 import { textOf } from './fields.ts'
 import { mayPostInRoom, memberIn } from './guards.ts'
 import { ruleIn } from './scores/state.ts'
-import { rosterOf, type SpaceRecord } from './spaces/state.ts'
+import { rosterOf } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
+import { isAppPicture } from './uploads/state.ts'
 import type { UserRecord } from './users/state.ts'
 
 const HEARTBEAT_ID = '999'
-const GROUP_NAME = '--groupname--'
-const GROUP_HEAD = '--grouphead--'
 /** Levels of objects and lists a frame may hold: the frame, its message, and two more. */
 const MAX_NESTING = 4
 /** What a one-to-one chat carries: texts and pictures. */
 const PRIVATE_KINDS = new Set([1, 2])
+const PICTURE = 2
 
 /** What to do with a text that arrived on a user's socket. */
 export type Routed =
@@ -61,12 +61,6 @@ function toUser(state: ServerState, sender: UserRecord, frame: RelayedFrame): Ro
   return { kind: 'chat', frame, to: new Set([recipient, sender.id]), conversation: pairKey(sender.id, recipient) }
 }
 
-/** Puts the space's name and photo in place of the placeholders that the group chat room sends. */
-function fillPlaceholders(value: unknown, space: SpaceRecord): unknown {
-  if (typeof value !== 'string') return value
-  return value.replaceAll(GROUP_NAME, () => space.name).replaceAll(GROUP_HEAD, () => space.photo)
-}
-
 /** Whether a card's `remarks` names a record of the space: its notice, its award, its rule (a new rule's notice names none). */
 function namesRecordOf(state: ServerState, spaceId: string, sonType: number, remarks: string): boolean {
   switch (sonType) {
@@ -86,9 +80,10 @@ function toSpace(state: ServerState, sender: UserRecord, frame: RelayedFrame): R
   const sonType = Number(frame.msg.sonType)
   if (!space || !mayPostInRoom(memberIn(state, space.id, sender.id), sonType)) return drop
   if (!namesRecordOf(state, space.id, sonType, textOf(frame.msg.remarks))) return drop
-  const filled = { ...frame, name: fillPlaceholders(frame.name, space), photo: fillPlaceholders(frame.photo, space) }
+  // The space's own name and photo, whatever the frame says (the room sends placeholders).
+  const own = { ...frame, name: space.name, photo: space.photo }
   const to = new Set([...rosterOf(state, space.id).map((member) => member.userId), sender.id])
-  return { kind: 'chat', frame: filled, to, conversation: space.id }
+  return { kind: 'chat', frame: own, to, conversation: space.id }
 }
 
 /**
@@ -105,14 +100,16 @@ function senderName(state: ServerState, sender: UserRecord, spaceId: unknown, wr
 /**
  * Reads a text from `sender`'s socket: a heartbeat (a frame with id "999"), a chat frame with its sender
  * fields and its time stamped by the server (one-to-one texts and pictures; in a group or alliance, from
- * members, cards only from the roles that make them), or something to drop.
+ * members, cards only from the roles that make them; a picture only of the app's own, served from `origin`),
+ * or something to drop.
  */
-export function route(state: ServerState, sender: UserRecord, text: string): Routed {
+export function route(state: ServerState, sender: UserRecord, text: string, origin: string): Routed {
   const parsed = parseObject(text)
   if (!parsed) return drop
   if (parsed.id === HEARTBEAT_ID || parsed.id === Number(HEARTBEAT_ID)) return beat
   const { id, type, name, photo, msg } = parsed
   if (!isId(id) || !('type' in parsed) || !isRecord(msg)) return drop
+  if (Number(msg.sonType) === PICTURE && !isAppPicture(state, origin, textOf(msg.txt))) return drop
   const shownName = senderName(state, sender, id, msg.name)
   const stamped = { ...msg, id: sender.id, name: shownName, head: sender.photo, time: state.clock.now() }
   const frame: RelayedFrame = { id, type, name, photo, msg: stamped }

@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
 import { type RunningServer } from './app.ts'
 import { pairKey } from './chat/state.ts'
-import { MAX_FRAME_BYTES, SIGNED_OUT } from './socket.ts'
+import { FRAME_BURST, FRAMES_PER_SECOND, MAX_FRAME_BYTES, SIGNED_OUT } from './socket.ts'
 import { control as controlAt, sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
@@ -214,6 +214,31 @@ describe('frame sizes', () => {
   })
 })
 
+describe('frame rate', () => {
+  it(`takes ${FRAME_BURST} frames of a socket at once and ${FRAMES_PER_SECOND} a second after, dropping the rest`, async () => {
+    // The server's now held still, and moved only here.
+    let now = server.state.clock.now()
+    server.state.clock.now = () => now
+    const a = await connect('100001')
+    const b = await connect('100002')
+    const sendMany = (count: number, from: number) => {
+      for (let i = 0; i < count; i += 1) a.send(chatFrame('100002', 1, `m${from + i}`))
+    }
+    const received = () => b.texts.map((text) => unwrap(text).msg.txt)
+    const names = (count: number, from: number) => Array.from({ length: count }, (_, i) => `m${from + i}`)
+
+    sendMany(FRAME_BURST, 0)
+    await vi.waitFor(() => expect(received()).toHaveLength(FRAME_BURST))
+    now += 1000
+    sendMany(FRAMES_PER_SECOND + 10, 1000)
+    // The server reads every frame of a socket before its close.
+    a.ws.close()
+    await vi.waitFor(() => expect(logLines).toContain('socket closed: user 100001'))
+    expect(received()).toEqual([...names(FRAME_BURST, 0), ...names(FRAMES_PER_SECOND, 1000)])
+    expect(server.state.chatLog.get(pairKey('100001', '100002'))).toHaveLength(FRAME_BURST + FRAMES_PER_SECOND)
+  })
+})
+
 describe('group and alliance frames', () => {
   /** Sends a one-to-one frame to `to`; the first text that arrives there shows what came before it. */
   async function firstTxtAfterBarrier(sender: Client, to: Client, toId: string) {
@@ -239,11 +264,14 @@ describe('group and alliance frames', () => {
     expect(server.state.chatLog.get(spaceId)).toEqual([echo])
   })
 
-  it('fills placeholders with names that hold replacement patterns as they are', async () => {
+  it.each([
+    ['the placeholders around other text', '【--groupname--】', '--grouphead--'],
+    ['another name and photo', '改掉的群名', 'http://evil.example/g.png'],
+  ])("carries the space's own name and photo, one with replacement patterns as it is, for %s", async (_, name, photo) => {
     server.state.spaces.get('1000001')!.name = '$& 跑团 $1'
     const a = await connect('100001')
-    a.send(chatFrame('1000001', 2, 'x', '【--groupname--】', '--grouphead--'))
-    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '【$& 跑团 $1】', photo: groupPhoto })
+    a.send(chatFrame('1000001', 2, 'x', name, photo))
+    expect(unwrap((await a.first(1))[0])).toMatchObject({ name: '$& 跑团 $1', photo: groupPhoto })
   })
 
   it.each([

@@ -14,6 +14,10 @@ const GOING_AWAY = 1001
 export const SIGNED_OUT = 4401
 /** A larger frame closes the socket with 1009. */
 export const MAX_FRAME_BYTES = 64 * 1024
+/** Frames a socket may send at once: more than the app's outbox of 100 that goes out when a socket opens. */
+export const FRAME_BURST = 200
+/** Frames a socket may send each second after its burst; any further frame is dropped. */
+export const FRAMES_PER_SECOND = 20
 
 export interface ChatSocketOptions {
   state: ServerState
@@ -21,6 +25,8 @@ export interface ChatSocketOptions {
   log: (line: string) => void
   /** The origins of the app's own pages; a socket asked from any other page is refused. */
   ownOrigins: readonly string[]
+  /** The server's own http origin, under which its uploads are served. */
+  origin: string
 }
 
 /** The chat sockets, with the switches that tests turn. */
@@ -61,6 +67,20 @@ function refuseUpgrade(socket: Duplex, status: number): void {
   )
 }
 
+/** A bucket of `FRAME_BURST` frames that refills by `FRAMES_PER_SECOND`: answers whether one more frame may pass now. */
+function frameAllowance(now: () => number): () => boolean {
+  let frames = FRAME_BURST
+  let at = now()
+  return () => {
+    const time = now()
+    frames = Math.min(FRAME_BURST, frames + (Math.max(0, time - at) * FRAMES_PER_SECOND) / 1000)
+    at = time
+    if (frames < 1) return false
+    frames -= 1
+    return true
+  }
+}
+
 /** Sends on an open socket; answers whether it did. */
 function sendOnSocket(ws: WebSocket, text: string): boolean {
   if (ws.readyState !== WebSocket.OPEN) return false
@@ -69,7 +89,7 @@ function sendOnSocket(ws: WebSocket, text: string): boolean {
 }
 
 /** Serves the chat socket at "/websocket/websocket/" + user id on the server's upgrades, to that user's session only. */
-export function attachChatSockets(server: Server, { state, log, ownOrigins }: ChatSocketOptions): ChatSockets {
+export function attachChatSockets(server: Server, { state, log, ownOrigins, origin }: ChatSocketOptions): ChatSockets {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const byUser = new Map<string, Set<WebSocket>>()
   let answering = true
@@ -86,7 +106,7 @@ export function attachChatSockets(server: Server, { state, log, ownOrigins }: Ch
   function onText(ws: WebSocket, userId: string, text: string) {
     const sender = state.users.get(userId)
     if (!sender) return
-    const routed = route(state, sender, text)
+    const routed = route(state, sender, text, origin)
     if (routed.kind === 'beat') {
       if (answering) sendOnSocket(ws, HEARTBEAT_ANSWER)
     } else if (routed.kind === 'chat') {
@@ -99,8 +119,9 @@ export function attachChatSockets(server: Server, { state, log, ownOrigins }: Ch
   function accept(ws: WebSocket, userId: string) {
     byUser.set(userId, socketsOf(userId).add(ws))
     log(`socket open: user ${userId}`)
+    const mayPass = frameAllowance(() => state.clock.now())
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return
+      if (!mayPass() || isBinary) return
       try {
         onText(ws, userId, data.toString())
       } catch (error) {

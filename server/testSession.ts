@@ -1,4 +1,5 @@
 // Tests only: the stand-in server for a test file, sessions for its requests and sockets, and its paths without HTTP.
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
@@ -28,6 +29,24 @@ export async function postForm(baseUrl: string, path: string, fields: Record<str
     body: new URLSearchParams(fields),
   })
   return { res, body: await res.json(), setCookie: res.headers.get('set-cookie') ?? '' }
+}
+
+/**
+ * A form POST as `postForm` sends it, from another loopback address (127.0.0.2 and up), as a request from another
+ * machine reaches the server.
+ */
+export function postFormFrom(address: string, baseUrl: string, path: string, fields: Record<string, string>, cookie = '') {
+  const body = new URLSearchParams(fields).toString()
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) }
+  return new Promise<{ body: { code: number; msg: string; data: unknown }; setCookie: string }>((resolve, reject) => {
+    const req = request(`${baseUrl}/vlrp/${path}`, { method: 'POST', headers, localAddress: address }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => resolve({ body: JSON.parse(Buffer.concat(chunks).toString()), setCookie: String(res.headers['set-cookie'] ?? '') }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 /** A picture upload as `Base.upload` sends it: the form field "file" with `uId`, in the session of that user. */

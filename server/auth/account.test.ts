@@ -121,6 +121,26 @@ describe('registration', () => {
   })
 })
 
+describe('a wrong code for a number', () => {
+  it.each([
+    ['registration', 'app/user/registerUser.do', '', { password: '333333' }],
+    ['a change of mobile', 'app/user/updateMobile.do', ME, {}],
+  ])('in %s answers alike whether the number holds an account or not', (_, path, as, fields) => {
+    const state = world()
+    const answers = [OTHER_MOBILE, NEW_MOBILE].map((mobile) => ask(state, as, path, { mobile, code: wrong(codeFor(state, mobile)), ...fields }))
+    expect(answers).toEqual([answers[1], answers[1]])
+    expect(answers[0]).toMatchObject({ code: 1, msg: '验证码错误或已过期' })
+  })
+})
+
+describe('a password sign-in without a number', () => {
+  it('signs in nobody, not even a user without a mobile who has that password', () => {
+    const state = world()
+    state.passwords.set(WECHAT, '777777')
+    expect(ask(state, '', 'app/user/login.do', { mobile: '', password: '777777' })).toMatchObject({ code: 1, msg: '账号或密码错误' })
+  })
+})
+
 describe('deleting the account', () => {
   it('with its own password removes the user everywhere, so the id signs in no more', () => {
     const state = world()

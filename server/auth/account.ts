@@ -4,7 +4,7 @@ import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
 import { friendsOf, unfriend } from '../friends/state.ts'
 import type { ServerState } from '../state.ts'
 import { createUser } from '../users/state.ts'
-import { forgetTries, noteWrongTry, triesRefusal } from './limits.ts'
+import { accountOf, checkSecret } from './limits.ts'
 import { CODE_WRONG, MOBILE, takeCode, userByMobile } from './routes.ts'
 
 const PASSWORD = /^\d{6}$/
@@ -17,13 +17,14 @@ const registerCode = () => process.env.VELLORA_REGISTER_CODE ?? ''
 
 /** A WeChat account without a mobile binds one; a number that has an account already joins the WeChat sign-in to it. */
 const bindFirstMobile: Handler = (ctx) => {
-  const { state, actor, form } = ctx
+  const { state, actor, form, address } = ctx
   const mobile = form.mobile ?? ''
   const user = state.users.get(actor)
   if (!user) return refuse('请先登录')
   if (user.mobile) return refuse('该账号已绑定手机号')
   if (!MOBILE.test(mobile)) return refuse(MOBILE_FORMAT)
-  if (!takeCode(state, mobile, form.code ?? '')) return refuse(CODE_WRONG)
+  const refused = checkSecret(state, { account: mobile, address }, () => takeCode(state, mobile, form.code ?? ''), CODE_WRONG)
+  if (refused) return refused
   const holder = userByMobile(state, mobile)
   if (!holder) {
     user.mobile = mobile
@@ -35,21 +36,23 @@ const bindFirstMobile: Handler = (ctx) => {
 }
 
 /** A new password for the number's account, proven by the code sent to it; no session needed. */
-const recoverPassword: Handler = ({ state, form }) => {
+const recoverPassword: Handler = ({ state, form, address }) => {
   const mobile = form.mobile ?? ''
   if (!PASSWORD.test(form.xpassword ?? '')) return refuse(PASSWORD_FORMAT)
   const user = MOBILE.test(mobile) ? userByMobile(state, mobile) : undefined
-  if (!user || !takeCode(state, mobile, form.code ?? '')) return refuse(CODE_WRONG)
-  state.passwords.set(user.id, form.xpassword)
-  forgetTries(state, mobile)
+  const refused = checkSecret(state, { account: mobile, address }, () => !!user && takeCode(state, mobile, form.code ?? ''), CODE_WRONG)
+  if (refused) return refused
+  state.passwords.set(user!.id, form.xpassword)
   return ok(null, '修改成功')
 }
 
-const changeMobile: Handler = ({ state, actor, form }) => {
+/** The code comes before the check that the number is free, so that nobody learns without it whose number it is. */
+const changeMobile: Handler = ({ state, actor, form, address }) => {
   const mobile = form.mobile ?? ''
   if (!MOBILE.test(mobile)) return refuse(MOBILE_FORMAT)
+  const refused = checkSecret(state, { account: mobile, address }, () => takeCode(state, mobile, form.code ?? ''), CODE_WRONG)
+  if (refused) return refused
   if (userByMobile(state, mobile)) return refuse(MOBILE_TAKEN)
-  if (!takeCode(state, mobile, form.code ?? '')) return refuse(CODE_WRONG)
   const user = state.users.get(actor)
   if (user) user.mobile = mobile
   return ok(null, '绑定成功')
@@ -61,15 +64,20 @@ const setPassword: Handler = ({ state, actor, form }) => {
   return ok(null, '设置成功')
 }
 
-/** A new account for an unused number, proven by its SMS code or the configured registration code; nobody signs in. */
-const register: Handler = ({ state, form }) => {
+/**
+ * A new account for an unused number, proven by its SMS code or the configured registration code; nobody signs in.
+ * The code comes before the check that the number is free, as for a change of mobile.
+ */
+const register: Handler = ({ state, form, address }) => {
   const mobile = form.mobile ?? ''
   const code = form.code ?? ''
   if (!MOBILE.test(mobile)) return refuse(MOBILE_FORMAT)
   if (!PASSWORD.test(form.password ?? '')) return refuse(PASSWORD_FORMAT)
-  if (userByMobile(state, mobile)) return refuse('该手机号已注册')
   const configured = registerCode()
-  if (!(configured && code === configured) && !takeCode(state, mobile, code)) return refuse(CODE_WRONG)
+  const isRight = () => (!!configured && code === configured) || takeCode(state, mobile, code)
+  const refused = checkSecret(state, { account: mobile, address }, isRight, CODE_WRONG)
+  if (refused) return refused
+  if (userByMobile(state, mobile)) return refuse('该手机号已注册')
   const user = createUser(state, { mobile, name: `用户${mobile.slice(-4)}` })
   state.passwords.set(user.id, form.password)
   return ok(null, '注册成功')
@@ -94,13 +102,9 @@ function removeUser(state: ServerState, userId: string): void {
 const deleteAccount: Handler = ({ state, actor, form, address }) => {
   const user = state.users.get(actor)
   if (!user) return refuse('请先登录')
-  const blocked = triesRefusal(state, user.mobile, address)
-  if (blocked) return blocked
   const stored = state.passwords.get(actor)
-  if (!stored || stored !== form.password) {
-    noteWrongTry(state, user.mobile, address)
-    return refuse('密码错误')
-  }
+  const refused = checkSecret(state, { account: accountOf(user), address }, () => !!stored && stored === form.password, '密码错误')
+  if (refused) return refused
   if (ownsASpace(state, actor)) return refuse('请先转让或解散您创建的群')
   removeUser(state, actor)
   return ok(null, '注销成功')

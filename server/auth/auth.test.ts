@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
-import { control, postForm, signInBySms, useTestServer } from '../testSession.ts'
-import { MAX_CODES_PER_NUMBER, MAX_WRONG_PER_ADDRESS, MAX_WRONG_PER_NUMBER } from './limits.ts'
+import { control, postForm, postFormFrom, sessionCookie, signInBySms, useTestServer } from '../testSession.ts'
+import {
+  MAX_CODES_PER_ADDRESS, MAX_CODES_PER_NUMBER, MAX_WRONG_PER_ADDRESS, MAX_WRONG_PER_NUMBER, MAX_WRONG_PER_NUMBER_FROM_ADDRESS,
+} from './limits.ts'
 import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './routes.ts'
 import { demoPassword } from './seed.ts'
 
@@ -206,6 +208,14 @@ describe('limits on codes and wrong tries', () => {
   const wrongTries = async (count: number, mobile = OWN) => {
     for (let i = 0; i < count; i += 1) await byPassword(mobile, wrongPassword)
   }
+  /** Wrong passwords of the number from another loopback address each, `count` from each. */
+  const wrongTriesFrom = async (addresses: string[], count: number, mobile = OWN) => {
+    for (const address of addresses) {
+      for (let i = 0; i < count; i += 1) await postFormFrom(address, server.url, 'app/user/login.do', { mobile, password: wrongPassword })
+    }
+  }
+  const byPasswordFrom = async (address: string, mobile = OWN) =>
+    (await postFormFrom(address, server.url, 'app/user/login.do', { mobile, password: demoPassword })).body
   const wrongCodes = async (count: number) => {
     await post('app/user/send', { mobile: OWN })
     const code = (await sentCode(OWN))!
@@ -213,6 +223,7 @@ describe('limits on codes and wrong tries', () => {
     for (let i = 0; i < count; i += 1) await post('app/user/registerCode.do', { mobile: OWN, code: wrong })
   }
   const TOO_MANY = { code: 1, msg: '错误次数过多，请一小时后再试' }
+  const loopback = (from: number, count: number) => Array.from({ length: count }, (_, i) => `127.0.0.${from + i}`)
 
   it('refuses a new code at once after the last one was voided by wrong tries', async () => {
     await wrongCodes(MAX_CODE_TRIES)
@@ -230,9 +241,18 @@ describe('limits on codes and wrong tries', () => {
     expect((await reply('app/user/send', { mobile: OWN })).code).toBe(0)
   })
 
+  it(`sends at most ${MAX_CODES_PER_ADDRESS} codes an hour to one address, whatever the numbers`, async () => {
+    const numbers = Array.from({ length: MAX_CODES_PER_ADDRESS + 1 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    for (const mobile of numbers.slice(0, -1)) expect((await reply('app/user/send', { mobile })).code).toBe(0)
+    expect(await reply('app/user/send', { mobile: numbers.at(-1)! })).toMatchObject({ code: 1, msg: '验证码发送次数过多，请一小时后再试' })
+    expect((await postFormFrom('127.0.0.2', server.url, 'app/user/send', { mobile: numbers.at(-1)! })).body.code).toBe(0)
+    await advanceClock(60 * 60_000)
+    expect((await reply('app/user/send', { mobile: OWN })).code).toBe(0)
+  })
+
   it.each([
-    [`${MAX_WRONG_PER_NUMBER} wrong passwords of the number`, () => wrongTries(MAX_WRONG_PER_NUMBER)],
-    ['wrong codes and passwords of the number alike', async () => (await wrongCodes(MAX_CODE_TRIES), await wrongTries(MAX_WRONG_PER_NUMBER - MAX_CODE_TRIES))],
+    [`${MAX_WRONG_PER_NUMBER_FROM_ADDRESS} wrong passwords of the number`, () => wrongTries(MAX_WRONG_PER_NUMBER_FROM_ADDRESS)],
+    ['wrong codes and passwords of the number alike', async () => (await wrongCodes(MAX_CODE_TRIES), await wrongTries(MAX_WRONG_PER_NUMBER_FROM_ADDRESS - MAX_CODE_TRIES))],
     [`${MAX_WRONG_PER_ADDRESS} wrong passwords from the address, of other numbers`, async () => {
       for (let i = 0; i < MAX_WRONG_PER_ADDRESS; i += 1) await byPassword(`1370000${String(i).padStart(4, '0')}`, wrongPassword)
     }],
@@ -243,17 +263,57 @@ describe('limits on codes and wrong tries', () => {
     expect((await byPassword(OWN)).code).toBe(0)
   })
 
+  it('keeps the number open to other addresses after the wrong tries of one', async () => {
+    await wrongTriesFrom(['127.0.0.2'], MAX_WRONG_PER_NUMBER_FROM_ADDRESS)
+    expect(await byPasswordFrom('127.0.0.2')).toMatchObject(TOO_MANY)
+    expect(await byPasswordFrom('127.0.0.3')).toMatchObject({ code: 0 })
+    expect((await byPassword(OWN)).code).toBe(0)
+  })
+
+  it(`closes the number to every address after ${MAX_WRONG_PER_NUMBER} wrong tries in all, for an hour`, async () => {
+    const perAddress = MAX_WRONG_PER_NUMBER_FROM_ADDRESS - 1
+    const addresses = loopback(2, Math.ceil(MAX_WRONG_PER_NUMBER / perAddress))
+    await wrongTriesFrom(addresses, perAddress)
+    expect(await byPasswordFrom('127.0.0.100')).toMatchObject(TOO_MANY)
+    expect(await byPassword(OWN)).toMatchObject(TOO_MANY)
+    expect((await byPassword(OTHER)).code).toBe(0)
+    await advanceClock(60 * 60_000)
+    expect((await byPasswordFrom('127.0.0.100')).code).toBe(0)
+  })
+
   it('refuses the right code once the number has had too many wrong tries', async () => {
-    await wrongTries(MAX_WRONG_PER_NUMBER)
+    await wrongTries(MAX_WRONG_PER_NUMBER_FROM_ADDRESS)
     await post('app/user/send', { mobile: OWN })
     expect(await reply('app/user/registerCode.do', { mobile: OWN, code: (await sentCode(OWN))! })).toMatchObject(TOO_MANY)
   })
 
-  it('starts a number afresh after it signs in', async () => {
-    await wrongTries(MAX_WRONG_PER_NUMBER - 1)
+  it('starts a number afresh from the address after it signs in there', async () => {
+    await wrongTries(MAX_WRONG_PER_NUMBER_FROM_ADDRESS - 1)
     expect((await byPassword(OWN)).code).toBe(0)
-    await wrongTries(MAX_WRONG_PER_NUMBER - 1)
+    await wrongTries(MAX_WRONG_PER_NUMBER_FROM_ADDRESS - 1)
     expect((await byPassword(OWN)).code).toBe(0)
+  })
+
+  // OWN's account (100002) owns the group 1000002, where 100001 is a member.
+  const WECHAT_ONLY = '200001'
+  it.each([
+    ['a code sign-in', 'app/user/registerCode.do', '', { mobile: OWN, code: '000000' }, '验证码错误或已过期'],
+    ['a recovery', 'app/user/updateCodeMM.do', '', { mobile: OWN, code: '000000', xpassword: '222222' }, '验证码错误或已过期'],
+    ['a registration', 'app/user/registerUser.do', '', { mobile: OWN, code: '000000', password: '222222' }, '验证码错误或已过期'],
+    ['a change of mobile', 'app/user/updateMobile.do', '100003', { mobile: OWN, code: '000000' }, '验证码错误或已过期'],
+    ['a binding', 'app/user/updeteMobile.do', WECHAT_ONLY, { mobile: OWN, code: '000000' }, '验证码错误或已过期'],
+    ['a transfer', 'app/gruppe/xgrGruppe.do', '100002', { gid: '1000002', uId: '100001', password: wrongPassword }, '密码错误'],
+    ['a dissolution', 'app/gruppe/jie.do', '100002', { gid: '1000002', password: wrongPassword }, '密码错误'],
+    ['a deletion', 'app/user/cancellation.do', '100002', { password: wrongPassword }, '密码错误'],
+  ])('counts the wrong tries of %s with those of the sign-in', async (_, path, as, fields, msg) => {
+    await control(server.url, 'POST', 'seed', { users: [{ id: WECHAT_ONLY, name: '微信用户' }] })
+    const cookie = as ? await sessionCookie(server.url, as) : ''
+    await wrongTries(1)
+    for (let i = 1; i < MAX_WRONG_PER_NUMBER_FROM_ADDRESS; i += 1) expect(await reply(path, fields, cookie)).toMatchObject({ code: 1, msg })
+    expect(await reply(path, fields, cookie)).toMatchObject(TOO_MANY)
+    expect(await byPassword(OWN)).toMatchObject(TOO_MANY)
+    expect(await byPasswordFrom('127.0.0.2')).toMatchObject({ code: 0 })
+    expect([server.state.spaces.has('1000002'), server.state.users.has('100002')]).toEqual([true, true])
   })
 })
 

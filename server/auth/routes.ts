@@ -3,7 +3,7 @@ import { ok, refuse, type Handler, type RequestContext, type RouteTable } from '
 import type { ServerState } from '../state.ts'
 import { createUser, type UserRecord } from '../users/state.ts'
 import { takeGrant } from './grants.ts'
-import { codesSent, forgetTries, MAX_CODES_PER_NUMBER, noteCodeSent, noteWrongTry, triesRefusal } from './limits.ts'
+import { checkSecret, codesRefusal, codesSent, noteCodeSent } from './limits.ts'
 
 export const MOBILE = /^\d{11}$/
 /** A code lasts this long. */
@@ -42,50 +42,47 @@ function signInReply(ctx: RequestContext, user: UserRecord, data: Record<string,
   return ok({ id: user.id, ...data }, '登录成功')
 }
 
-/**
- * A sign-in with a secret of the number (a code, a password): refused while the number or the address has had
- * too many wrong tries; a wrong secret counts as one more.
- */
+/** A sign-in with a secret of the number (a code, a password), through the limits on wrong tries; `userOf` then signs in. */
 const bySecret =
-  (refusal: string, signIn: (ctx: RequestContext, mobile: string) => UserRecord | undefined): Handler =>
+  (wrong: string, isRight: (ctx: RequestContext, mobile: string) => boolean, userOf: (state: ServerState, mobile: string) => UserRecord): Handler =>
   (ctx) => {
     const mobile = ctx.form.mobile ?? ''
-    const blocked = triesRefusal(ctx.state, mobile, ctx.address)
-    if (blocked) return blocked
-    const user = signIn(ctx, mobile)
-    if (!user) {
-      noteWrongTry(ctx.state, mobile, ctx.address)
-      return refuse(refusal)
-    }
-    forgetTries(ctx.state, mobile)
-    return signInReply(ctx, user)
+    const refused = checkSecret(ctx.state, { account: mobile, address: ctx.address }, () => isRight(ctx, mobile), wrong)
+    return refused ?? signInReply(ctx, userOf(ctx.state, mobile))
   }
 
 /** Sends a 6-digit code to the number; it reaches the tester only through the console (demo) or the control API. */
-const sendCode: Handler = ({ form, state, announce }) => {
+const sendCode: Handler = ({ form, state, address, announce }) => {
   const mobile = form.mobile ?? ''
   if (!MOBILE.test(mobile)) return refuse('请填写正确的手机号')
   const now = state.clock.now()
   const sent = codesSent(state, mobile)
   if (sent.last !== undefined && now - sent.last < RESEND_MS) return refuse('操作频繁，请稍后再试')
-  if (sent.count >= MAX_CODES_PER_NUMBER) return refuse('验证码发送次数过多，请一小时后再试')
+  const spent = codesRefusal(state, mobile, address)
+  if (spent) return spent
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   state.smsCodes.set(mobile, { code, sentAt: now, tries: 0 })
-  noteCodeSent(state, mobile)
+  noteCodeSent(state, mobile, address)
   announce?.(`SMS code for ${mobile}: ${code}`)
   return ok(null, '发送成功')
 }
 
 /** Signs in the number's user, registering a new number. */
-const signInByCode = bySecret(CODE_WRONG, ({ state, form }, mobile) =>
-  MOBILE.test(mobile) && takeCode(state, mobile, form.code ?? '') ? userForMobile(state, mobile) : undefined,
+const signInByCode = bySecret(
+  CODE_WRONG,
+  ({ state, form }, mobile) => MOBILE.test(mobile) && takeCode(state, mobile, form.code ?? ''),
+  userForMobile,
 )
 
-const signInByPassword = bySecret('账号或密码错误', ({ state, form }, mobile) => {
-  const user = userByMobile(state, mobile)
-  const stored = user && state.passwords.get(user.id)
-  return stored && stored === form.password ? user : undefined
-})
+const signInByPassword = bySecret(
+  '账号或密码错误',
+  ({ state, form }, mobile) => {
+    const user = MOBILE.test(mobile) ? userByMobile(state, mobile) : undefined
+    const stored = user && state.passwords.get(user.id)
+    return !!stored && stored === form.password
+  },
+  (state, mobile) => userByMobile(state, mobile)!,
+)
 
 /** Only a number that the carrier has just confirmed through "getPhoneNumber", once. */
 const signInByCarrier: Handler = (ctx) => {

@@ -4,7 +4,7 @@ import { seeds } from '../seed.ts'
 import { createState, type RelayedFrame, type ServerState } from '../state.ts'
 import { route } from '../relay.ts'
 import { answerFor } from '../testSession.ts'
-import { appendFrame } from './state.ts'
+import { appendFrame, MAX_LOGGED_FRAMES } from './state.ts'
 
 const GROUP = '1000001'
 const ALLIANCE = '300001'
@@ -66,12 +66,13 @@ describe('one-to-one history', () => {
   function relay(state: ServerState, from: string, to: string, txt: string, at: number, sonType = 1) {
     // Held still, so the stamp is `at` to the millisecond.
     state.clock.now = () => at
-    const routed = route(state, state.users.get(from)!, JSON.stringify({ id: to, type: 1, name: '', photo: '', msg: { txt, type: 1, sonType, time: 1, id: from } }))
+    const routed = route(state, state.users.get(from)!, JSON.stringify({ id: to, type: 1, name: '', photo: '', msg: { txt, type: 1, sonType, time: 1, id: from } }), 'http://127.0.0.1')
     if (routed.kind === 'chat') appendFrame(state, routed.conversation, routed.frame)
   }
 
   function chatted(): ServerState {
     const state = createState(seeds.demo)
+    state.files.set('a.png', { type: 'image/png', data: Buffer.from('png'), ownerId: CHEN })
     relay(state, LIN, CHEN, '晚上一起吃饭吗？', noon)
     relay(state, CHEN, LIN, 'http://127.0.0.1/oss/a.png', noon + 1000, 2)
     relay(state, CHEN, LIN, '【加分】', noon + 2000, 4)
@@ -105,5 +106,19 @@ describe('one-to-one history', () => {
 
   it('refuses a time that is not a number', () => {
     expect(ask(chatted(), 'api/record/getUser', LIN, { time: '', correspondId: CHEN })).toMatchObject({ code: 1 })
+  })
+})
+
+describe('the length of a log', () => {
+  it(`keeps the newest ${MAX_LOGGED_FRAMES} messages of a conversation, and no more is read back`, () => {
+    const state = createState(seeds.demo)
+    state.chatLog.delete(GROUP)
+    const total = MAX_LOGGED_FRAMES + 3
+    for (let i = 1; i <= total; i += 1) appendFrame(state, GROUP, frame(GROUP, 2, '100001', `m${i}`, i))
+    appendFrame(state, ALLIANCE, frame(ALLIANCE, 3, '100003', '别处', 1))
+    const rows = ask(state, 'api/record/getGruppe', '100001', { gruppeId: GROUP, time: '0' }).data as Array<{ txt: string }>
+    expect(rows).toHaveLength(MAX_LOGGED_FRAMES)
+    expect([rows[0].txt, rows.at(-1)!.txt]).toEqual(['m4', `m${total}`])
+    expect(state.chatLog.get(ALLIANCE)?.at(-1)?.msg.txt).toBe('别处')
   })
 })

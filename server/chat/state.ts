@@ -27,10 +27,14 @@ export const createChatState = (): ChatState => ({ chatLog: new Map() })
 /** The chat log key of the one-to-one chat between two users, in either order; a space's key is its id. */
 export const pairKey = (userA: string, userB: string): string => [userA, userB].sort().join('|')
 
+/** The newest messages that a conversation's log keeps. */
+export const MAX_LOGGED_FRAMES = 5000
+
 export function appendFrame(state: ChatState, conversation: string, frame: RelayedFrame): void {
   const log = state.chatLog.get(conversation)
-  if (log) log.push(frame)
-  else state.chatLog.set(conversation, [frame])
+  if (!log) return void state.chatLog.set(conversation, [frame])
+  log.push(frame)
+  if (log.length > MAX_LOGGED_FRAMES) log.splice(0, log.length - MAX_LOGGED_FRAMES)
 }
 
 /** Appends the seed's frames, each dated `ago` before `now`. */

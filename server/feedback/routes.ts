@@ -1,11 +1,14 @@
-import { idList, pageOf, textOf } from '../fields.ts'
+import { idList, pageOf, textOf, tooLong } from '../fields.ts'
 import { isManager, isScorer, memberIn } from '../guards.ts'
 import { ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import type { ServerState } from '../state.ts'
+import { isOwnUpload } from '../uploads/state.ts'
 import { addFeedback, addReply, APP_LEVEL, type FeedbackEntry, type StoredFeedback } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 15
 const MAX_REPLY_CHARS = 300
+const MAX_TITLE_CHARS = 100
+const MAX_BODY_CHARS = 2000
 const TYPES = ['0', '1', '2', '3']
 const APPLICATION = '3'
 const NOT_FOUND = '记录不存在'
@@ -25,12 +28,6 @@ const mayRead = (state: ServerState, record: StoredFeedback, userId: string) =>
 function readableRecord({ state, actor, form }: RequestContext): StoredFeedback | undefined {
   const record = state.feedback.records.find((known) => known.id === textOf(form.replyId))
   return record && mayRead(state, record, actor) ? record : undefined
-}
-
-/** Pictures are the server's own uploads, or none. */
-function isOwnUpload(state: ServerState, origin: string, address: string): boolean {
-  const prefix = `${origin}/oss/`
-  return address === '' || (address.startsWith(prefix) && state.files.has(address.slice(prefix.length)))
 }
 
 const recordRow = (record: StoredFeedback) => {
@@ -84,12 +81,15 @@ export const feedbackRoutes: RouteTable = {
       if (spaceId !== APP_LEVEL && !memberIn(state, spaceId, actor)) return refuse('您不是该群成员')
       const type = textOf(form.type)
       if (!TYPES.includes(type)) return refuse('类型错误')
-      const remarks = textOf(form.test)
+      const [remarks, title] = [textOf(form.test), textOf(form.title)]
       if (!remarks.trim()) return refuse('请输入内容')
+      const tooLongText = tooLong('标题', title, MAX_TITLE_CHARS) ?? tooLong('内容', remarks, MAX_BODY_CHARS)
+      if (tooLongText) return refuse(tooLongText)
       const images: StoredFeedback['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
-      if (!images.every((address) => isOwnUpload(state, origin, address))) return refuse('图片地址无效')
+      // Pictures are the server's own uploads, or none.
+      if (!images.every((address) => address === '' || isOwnUpload(state, origin, address))) return refuse('图片地址无效')
       const record = addFeedback(state.feedback, {
-        spaceId, writerId: actor, type, title: textOf(form.title), remarks, images, at: state.clock.now(),
+        spaceId, writerId: actor, type, title, remarks, images, at: state.clock.now(),
       })
       return ok(record.id, '提交成功')
     },

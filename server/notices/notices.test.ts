@@ -83,6 +83,10 @@ describe('the pinned notice', () => {
     expect((await ask(state, 'app/notice/getNoticeTop.do', '100003', { gruppeId: ALLIANCE })).data).toBeNull()
   })
 
+  it('answers null to someone outside the space, though a notice is pinned there', async () => {
+    expect(await ask(room(), 'app/notice/getNoticeTop.do', '100004', { gruppeId: GROUP })).toMatchObject({ code: 0, data: null })
+  })
+
   it('pins one notice at a time and unpins it, for the owner and administrators', async () => {
     const state = room()
     mergeSeed(state, { members: { [GROUP]: [{ userId: '100003', roleType: '1,2' }] } })

@@ -34,10 +34,12 @@ export const noticeRoutes: RouteTable = {
       return ok(pageOf(newestFirst(state.notices), form, DEFAULT_PAGE_SIZE))
     },
   },
-  /** The pinned notice of a group or an alliance; null when none is pinned. */
+  /** The pinned notice of a group or an alliance, for its members; null when none is pinned, and for others. */
   'app/notice/getNoticeTop.do': {
-    handle: ({ state, form }) => {
-      const pinned = (state.spaceNotices.get(form.gruppeId ?? '') ?? []).find((notice) => notice.isTop === '1')
+    handle: ({ state, actor, form }) => {
+      const spaceId = textOf(form.gruppeId)
+      if (!memberIn(state, spaceId, actor)) return ok(null)
+      const pinned = (state.spaceNotices.get(spaceId) ?? []).find((notice) => notice.isTop === '1')
       return ok(pinned ? { ...pinned } : null)
     },
   },

@@ -1,12 +1,13 @@
 import { chinaDay } from '../chinaTime.ts'
 import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
 import { isOwner, isScorer, memberIn } from '../guards.ts'
-import { isReply, ok, refuse, type Reply, type Route, type RouteTable } from '../handler.ts'
+import { isReply, ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
 import { nameIn } from '../spaces/records.ts'
 import { kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
+import { isAppPicture } from '../uploads/state.ts'
 import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 20
@@ -54,11 +55,12 @@ interface CheckedEntry {
   recipientIds: string[]
 }
 
-const isPicture = (address: string) =>
-  address === '' || (/^https?:\/\/[^/\s]/i.test(address) && address.length <= MAX_CHARS.address)
-
 /** The checks of an award and of a template: the actor's right, the rule, the value, the recipients, the pictures. */
-function checkEntry(state: ServerState, actorId: string, spaceId: string, form: Record<string, string>, ids: string): CheckedEntry | Reply {
+function checkEntry(
+  { state, actor: actorId, form, origin }: RequestContext,
+  spaceId: string,
+  ids: string,
+): CheckedEntry | Reply {
   if (form.betriebId && form.betriebId !== actorId) return refuse('您没有权限')
   const actor = memberIn(state, spaceId, actorId)
   if (!state.spaces.has(spaceId) || !actor || !isScorer(actor)) return refuse('您没有权限')
@@ -73,7 +75,7 @@ function checkEntry(state: ServerState, actorId: string, spaceId: string, form: 
     if (problem) return refuse(problem)
   }
   const images: ScoreEntry['images'] = [textOf(form.imageOne), textOf(form.imageTwo), textOf(form.imageThree)]
-  if (!images.every(isPicture)) return refuse('图片地址无效')
+  if (!images.every((address) => address === '' || isAppPicture(state, origin, address))) return refuse('图片地址无效')
   const [test, remarks] = [textOf(form.test), textOf(form.remarks)]
   const tooLongText = tooLong('备注', test, MAX_CHARS.remark) ?? tooLong('摘要', remarks, MAX_CHARS.summary)
   if (tooLongText) return refuse(tooLongText)
@@ -82,10 +84,11 @@ function checkEntry(state: ServerState, actorId: string, spaceId: string, form: 
 }
 
 const award = (kind: SpaceKind): Route => ({
-  handle: ({ state, actor, form }) => {
+  handle: (ctx) => {
+    const { state, actor, form } = ctx
     const spaceId = kind === 'group' ? textOf(form.gruppeId) : textOf(form.clusterId)
     if (!spaceOf(state, spaceId, kind)) return refuse('群不存在')
-    const checked = checkEntry(state, actor, spaceId, form, kind === 'group' ? form.userIds : form.gruppeIds)
+    const checked = checkEntry(ctx, spaceId, kind === 'group' ? form.userIds : form.gruppeIds)
     if (isReply(checked)) return checked
     const { entry, rule, recipientIds } = checked
     const at = state.clock.now()
@@ -157,14 +160,15 @@ function usableTemplate(state: ServerState, userId: string, id: string | undefin
 const templateNameRefusal = (name: string) => tooLong('模板名称', name, MAX_CHARS.name)
 
 const saveTemplate = (edit: boolean): Route => ({
-  handle: ({ state, actor, form }) => {
+  handle: (ctx) => {
+    const { state, actor, form } = ctx
     const nameRefusal = templateNameRefusal(textOf(form.name))
     if (nameRefusal) return refuse(nameRefusal)
     const spaceId = textOf(form.gruppeId)
     const template = edit ? usableTemplate(state, actor, form.integraId) : undefined
     if (isReply(template)) return template
     if (template && template.spaceId !== spaceId) return refuse('模板不存在')
-    const checked = checkEntry(state, actor, spaceId, form, form.userIds)
+    const checked = checkEntry(ctx, spaceId, form.userIds)
     if (isReply(checked)) return checked
     const fields = { ...checked.entry, name: textOf(form.name), recipientIds: checked.recipientIds }
     if (template) {

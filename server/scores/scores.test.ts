@@ -27,7 +27,12 @@ const groupAward = (fields: Record<string, string> = {}) => ({
   quantity: '5', imageOne: 'http://127.0.0.1/oss/a.png', imageTwo: '', imageThree: '', remarks: '陈志远,王芳等2人+5分。', ...fields,
 })
 
-const demo = () => createState(seeds.demo)
+/** The demo, with the picture that the award forms name uploaded. */
+function demo(): ServerState {
+  const state = createState(seeds.demo)
+  state.files.set('a.png', { type: 'image/png', data: Buffer.from('png'), ownerId: OWNER })
+  return state
+}
 const detail = (state: ServerState, id: unknown, userId = OWNER) => ask(state, DETAIL, userId, { integraId: String(id) })
 
 describe('awarding points in a group', () => {
@@ -78,6 +83,8 @@ describe('awarding points in a group', () => {
     ['a value that is not whole', OWNER, { quantity: '2.5' }, '请输入分值'],
     ['a value that is no number', OWNER, { quantity: 'abc' }, '请输入分值'],
     ['a local picture address', OWNER, { imageTwo: 'blob:http://127.0.0.1/1' }, '图片地址无效'],
+    ['a picture of another site', OWNER, { imageTwo: 'https://evil.example/a.png' }, '图片地址无效'],
+    ['an address of this server that holds no upload', OWNER, { imageTwo: 'http://127.0.0.1/oss/none.png' }, '图片地址无效'],
   ])('refuses %s and changes nothing', (_, actor, fields, msg) => {
     const state = demo()
     const before = state.score.awards.length

@@ -19,10 +19,10 @@ function removeSpace(state: ServerState, spaceId: string): void {
 /** The owner, with their own password, dissolves the space (an alliance: `clusterId`, else `gid`). */
 const dissolve =
   (kind: SpaceKind): Handler =>
-  ({ state, actor, form }) => {
+  ({ state, actor, form, address }) => {
     const space = spaceOf(state, textOf(kind === 'alliance' ? form.clusterId || form.gid : form.gid), kind)
     if (!space) return refuse('该群不存在')
-    const refusal = ownerRefusal(state, space, actor, form.password)
+    const refusal = ownerRefusal(state, space, actor, form.password, address)
     if (refusal) return refusal
     removeSpace(state, space.id)
     return ok(null, '解散成功')

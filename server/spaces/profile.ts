@@ -1,5 +1,6 @@
 // A group's or an alliance's profile, as its owner and administrators edit it.
 import { isLockForm, lockGroup } from '../admin/locks.ts'
+import { tooLong } from '../fields.ts'
 import { isManager, memberIn } from '../guards.ts'
 import { isReply, ok, refuse, type Handler, type Reply, type RequestContext, type RouteTable } from '../handler.ts'
 import { regionOf } from '../regions.ts'
@@ -9,6 +10,9 @@ import { spaceNameRefusal } from './name.ts'
 import { spaceView } from './records.ts'
 import { spaceOf, type SpaceKind, type SpaceRecord } from './state.ts'
 import { transfer } from './transfer.ts'
+
+/** The longest name of a space's points, in characters. */
+const MAX_POINTS_NAME_CHARS = 10
 
 /** An alliance is not locked against new members. */
 const allianceLock = (): Reply => refuse('暂不支持锁定群联')
@@ -25,7 +29,11 @@ function profileChange({ form, state, origin }: RequestContext, space: SpaceReco
     if (refusal) return refusal
     change.name = name
   }
-  if (form.integralName !== undefined) change.integralName = form.integralName
+  if (form.integralName !== undefined) {
+    const refusal = tooLong('积分名称', form.integralName, MAX_POINTS_NAME_CHARS)
+    if (refusal) return refuse(refusal)
+    change.integralName = form.integralName
+  }
   if (form.photo !== undefined) {
     if (!mayTakePhoto(state, origin, form.photo, space.photo)) return refuse('头像无效，请重新上传')
     change.photo = form.photo
@@ -61,7 +69,7 @@ const saveProfile =
     const { state, actor, form } = ctx
     const space = spaceOf(state, kind === 'alliance' ? form.clusterId || form.gid : form.gid, kind)
     if (!space) return refuse('该群不存在')
-    if (form.password !== undefined) return transfer(state, actor, form, space, kind)
+    if (form.password !== undefined) return transfer(ctx, space, kind)
     if (isLockForm(form)) return kind === 'group' ? lockGroup(ctx) : allianceLock()
     if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以修改')
     const change = profileChange(ctx, space, kind)

@@ -1,8 +1,7 @@
 // Handing a group or an alliance over to another member.
 import { logRoleChange } from '../admin/entries.ts'
 import { memberIn } from '../guards.ts'
-import { ok, refuse, type Reply } from '../handler.ts'
-import type { ServerState } from '../state.ts'
+import { ok, refuse, type Reply, type RequestContext } from '../handler.ts'
 import { ownerRefusal } from './owner.ts'
 import type { SpaceKind, SpaceRecord } from './state.ts'
 
@@ -13,8 +12,12 @@ const MAX_ACCOUNT_ID_LENGTH = 12
  * The owner, with their own password, hands the space to the ordinary member with an account that `uId` names;
  * the old owner stays as an ordinary member without roles.
  */
-export function transfer(state: ServerState, actor: string, form: Record<string, string>, space: SpaceRecord, kind: SpaceKind): Reply {
-  const refusal = ownerRefusal(state, space, actor, form.password)
+export function transfer(
+  { state, actor, form, address }: RequestContext,
+  space: SpaceRecord,
+  kind: SpaceKind,
+): Reply {
+  const refusal = ownerRefusal(state, space, actor, form.password, address)
   if (refusal) return refusal
   const target = memberIn(state, space.id, form.uId ?? '')
   const isAccount = !!target && target.userId.length <= MAX_ACCOUNT_ID_LENGTH && state.users.has(target.userId)

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { request, type ClientRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
+import { MAX_UPLOADS_AT_ONCE } from '../api.ts'
 import type { RunningServer } from '../app.ts'
-import { uploadAs, useTestServer } from '../testSession.ts'
+import { sessionCookie, uploadAs, useTestServer } from '../testSession.ts'
 import { MAX_STORED_BYTES_PER_USER } from './routes.ts'
 
 let server: RunningServer
@@ -65,3 +67,47 @@ describe('picture upload', () => {
   })
 })
 
+
+describe('uploads under way', () => {
+  const BOUNDARY = 'vlboundary'
+  const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+  const tail = `\r\n--${BOUNDARY}--\r\n`
+
+  /** An upload whose body has begun and waits for `finish`; `reply` settles when the server answers. */
+  async function openUpload(userId: string) {
+    const headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }
+    if (userId) headers.Cookie = await sessionCookie(server.url, userId)
+    let req!: ClientRequest
+    const reply = new Promise<{ status: number; body: { code: number; msg: string } }>((resolve, reject) => {
+      req = request(`${server.url}/vlrp/oss/fileUpload`, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }))
+      })
+      req.on('error', reject)
+    })
+    req.write(head)
+    req.write(Buffer.from(png))
+    return { reply, finish: () => req.end(tail) }
+  }
+
+  it('answers an upload without a session before its body has come', async () => {
+    const upload = await openUpload('')
+    expect(await upload.reply).toMatchObject({ body: { code: 2 } })
+    upload.finish()
+    expect(server.state.files.size).toBe(0)
+  })
+
+  it(`reads at most ${MAX_UPLOADS_AT_ONCE} uploads of a user at once, refusing more until one ends`, async () => {
+    const open = await Promise.all(Array.from({ length: MAX_UPLOADS_AT_ONCE }, () => openUpload('100001')))
+    const refused = await openUpload('100001')
+    expect(await refused.reply).toEqual({ status: 429, body: { code: 1, msg: '操作频繁，请稍后再试', data: null } })
+    refused.finish()
+    expect((await uploadAs(server.url, '100002', { bytes: png, type: 'image/png', name: 'a.png' })).code).toBe(0)
+    open[0].finish()
+    expect((await open[0].reply).body.code).toBe(0)
+    expect((await upload({ bytes: png, type: 'image/png', name: 'a.png' })).code).toBe(0)
+    for (const rest of open.slice(1)) rest.finish()
+    expect((await Promise.all(open.slice(1).map((rest) => rest.reply))).map((answer) => answer.body.code)).toEqual([0, 0])
+  })
+})
