@@ -134,6 +134,14 @@ describe('deleting the account', () => {
     expect(ask(state, ME, 'app/gruppe/getGruppeJF.do', {}).code).toBe(2)
   })
 
+  it('leaves its id to nobody: the next new user gets the one after the highest ever given', () => {
+    const state = world()
+    expect(ask(state, WECHAT, 'app/user/updateChu.do', { password: '777777' }).code).toBe(0)
+    expect(ask(state, WECHAT, 'app/user/cancellation.do', { password: '777777' }).code).toBe(0)
+    const code = codeFor(state, NEW_MOBILE)
+    expect(ask(state, '', 'app/user/registerCode.do', { mobile: NEW_MOBILE, code }).data).toEqual({ id: '100004' })
+  })
+
   it('is refused while the user owns a group', () => {
     const state = world()
     expect(ask(state, OTHER, 'app/user/cancellation.do', { password: '654321' })).toMatchObject({
