@@ -26,7 +26,7 @@ function world(): ServerState {
     members: { [GROUP]: [{ userId: OTHER, type: '1' }, { userId: ME, type: '0' }] },
     friendships: [[ME, OTHER]],
   })
-  state.sessions.set('digest-me', ME)
+  state.sessions.set('digest-me', { userId: ME, signedInAt: 0 })
   return state
 }
 
