@@ -133,6 +133,17 @@ describe('the account', () => {
     expect(await pageOf(page, '/pages/my/score/score').locator('.points').count()).toBe(0)
   })
 
+  it('signs out on the server too: the cookie left in the browser lets nobody in', async () => {
+    const page = await world.signedInPhone('13800000003')
+    await openSettings(page)
+    const session = (await page.context().cookies()).find((cookie) => cookie.name === 'vl_session')!
+    const asks = () => postForm(world.server.url, 'app/user/queryId.do', {}, `${session.name}=${session.value}`).then(({ body }) => body.code)
+    expect(await asks()).toBe(0)
+    await signOut(page)
+    await expect.poll(asks).toBe(2)
+    expect(await page.locator('.van-dialog:visible, .van-toast:visible', { hasText: /请先登录|网络异常/ }).count()).toBe(0)
+  })
+
   it("deletes an account: its stored lists are gone and its id signs in no more", async () => {
     const page = await world.signedInPhone('13900000088')
     await setPassword(page, '135790')

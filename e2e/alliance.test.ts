@@ -11,10 +11,10 @@ let page: Page
 beforeAll(async () => {
   world = await startWorld()
   await world.control('POST', 'reset')
-  // 城东运动联盟 of 林晓 holds one group; 王芳's 周末骑行, where 林晓 is no member, is not in it yet
+  // 城东运动联盟 of 林晓 holds one group; 王芳's 周末骑行, where 林晓 is an administrator, is not in it yet
   mergeSeed(world.server.state, {
     spaces: [{ id: '1000009', name: '周末骑行', photo: '/static/images/index/qun_img1.png', userId: '100003' }],
-    members: { '1000009': [{ userId: '100003', type: '1' }] },
+    members: { '1000009': [{ userId: '100003', type: '1' }, { userId: '100001', roleType: '1' }] },
     units: { '300001': ['1000001'] },
   })
   page = await world.signedInPhone('13800000001')
@@ -50,7 +50,7 @@ describe("an alliance's units and its through-browser", () => {
     await shownPage(page).locator('.vl-nav-bar__title-text', { hasText: '直通车(城东运动联盟)' }).waitFor()
     await shownPage(page).locator('.car__row', { hasText: '周末骑行' }).click()
     await page.locator('.g-room__title', { hasText: '周末骑行' }).waitFor()
-    await expect.poll(() => openSpace(page)).toEqual({ id: '1000009', type: '2', roleType: '99' })
+    await expect.poll(() => openSpace(page)).toEqual({ id: '1000009', type: '0', roleType: '1' })
 
     await back()
     await expect.poll(shownRoute).toBe('/pages/group/car/car')

@@ -6,7 +6,7 @@ import { notSignedIn, refuse, type Reply, type RequestContext, type Route, type 
 import { playScript, type Recorder } from './recorder.ts'
 import { sendDownload, sendJson } from './respond.ts'
 import { routes, routesWithStandIns } from './routes.ts'
-import { sessionCookie } from './session.ts'
+import { cookieDigest, sessionCookie } from './session.ts'
 import type { ServerState } from './state.ts'
 
 export interface ApiOptions {
@@ -19,6 +19,10 @@ export interface ApiOptions {
   announce?: (line: string) => void
   /** Starts a session for the user; answers its token. */
   startSession(userId: string): string
+  /** Ends the session of that token digest. */
+  endSession(digest: string): void
+  /** A user is gone, sessions and all. */
+  userRemoved(userId: string): void
   /** Switches on the stand-in paths of the outside sign-in services. */
   signInStandIns?: SignInStandIns
 }
@@ -46,7 +50,8 @@ async function readForm(req: IncomingMessage, query: URLSearchParams, route: Rou
 }
 
 /** Answers the API paths under "/vlrp/" with the reply envelope: POST forms, and GET for downloads only. */
-export function createApi({ state, origin, recorder, log, announce = () => {}, startSession, signInStandIns }: ApiOptions) {
+export function createApi(options: ApiOptions) {
+  const { state, origin, recorder, log, announce = () => {}, startSession, endSession, userRemoved, signInStandIns } = options
   const table = signInStandIns ? routesWithStandIns : routes
   /** Uploads being read, by user. */
   const uploading = new Map<string, number>()
@@ -95,6 +100,7 @@ export function createApi({ state, origin, recorder, log, announce = () => {}, s
       return
     }
 
+    const digest = cookieDigest(req.headers.cookie)
     const ctx: RequestContext = {
       form: form.fields,
       file: form.files.file,
@@ -102,7 +108,10 @@ export function createApi({ state, origin, recorder, log, announce = () => {}, s
       origin,
       actor: actorOf(state, req.headers.cookie),
       address: req.socket.remoteAddress ?? '',
+      signedInAt: state.sessions.get(digest)?.signedInAt,
       startSession: (userId) => res.setHeader('Set-Cookie', sessionCookie(startSession(userId))),
+      endSession: () => endSession(digest),
+      userRemoved,
       announce,
       signInStandIns,
     }

@@ -78,10 +78,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return token
   }
 
-  const recorder = control ? createRecorder() : undefined
-  const api = createApi({ state, origin, recorder, log, announce: demoConsole, startSession: signIn, signInStandIns })
-  const serveStatic = createStatic(distDir)
   const sockets = attachChatSockets(server, { state, log, ownOrigins, origin })
+  const endSession = (digest: string) => {
+    if (state.sessions.delete(digest)) keep()
+  }
+  const userRemoved = (userId: string) => {
+    sockets.closeUser(userId)
+    keep()
+  }
+
+  const recorder = control ? createRecorder() : undefined
+  const api = createApi({ state, origin, recorder, log, announce: demoConsole, startSession: signIn, endSession, userRemoved, signInStandIns })
+  const serveStatic = createStatic(distDir)
   const controlApi = recorder && createControl({
     state,
     recorder,

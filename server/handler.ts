@@ -30,8 +30,14 @@ export interface RequestContext {
   actor: string
   /** The network address the request came from, for limits on sign-in tries; never logged. */
   address: string
+  /** When the request's session signed in, by the server's clock; undefined without a session. */
+  signedInAt?: number
   /** Signs the user in: the reply sets the session cookie bound to this user. */
   startSession?(userId: string): void
+  /** Ends the request's session, in memory and in the sessions file. */
+  endSession?(): void
+  /** Once a user is removed, with their sessions: their sockets close at once and the sessions file forgets them. */
+  userRemoved?(userId: string): void
   /** Demo mode only: a line for the person at the server's console (an SMS code as it is sent). */
   announce?(line: string): void
   /** Present while the sign-in stand-ins are switched on. */

@@ -4,6 +4,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './app.ts'
+import { demoPassword } from './auth/seed.ts'
 import { postForm, signInBySms } from './testSession.ts'
 
 let dir: string
@@ -50,6 +51,20 @@ describe('sessions kept in a file', () => {
     expect(await whoIs(second, newUser.cookie)).toBe('')
     expect((await signInBySms(second.url, '13700000000')).id).toBe('100005')
     expect(await whoIs(second, newUser.cookie)).toBe('')
+  })
+
+  it.each([
+    ['signs out', (url: string, cookie: string) => postForm(url, 'app/user/signOut.do', {}, cookie)],
+    ['deletes the account', (url: string, cookie: string) => postForm(url, 'app/user/cancellation.do', { password: demoPassword }, cookie)],
+  ])('forget a session at once when its user %s, so that a restart does not bring it back', async (_, end) => {
+    const first = await start()
+    const { cookie } = await signInBySms(first.url, '13800000003')
+    const other = await signInBySms(first.url, '13800000004')
+    expect((await end(first.url, cookie)).body.code).toBe(0)
+    await stop(first)
+
+    const second = await start()
+    expect([await whoIs(second, cookie), await whoIs(second, other.cookie)]).toEqual(['', '100004'])
   })
 
   it('hold no token, and only this machine user may read them', async () => {

@@ -3,11 +3,13 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { ServerState } from './state.ts'
 
-/** A session as the file keeps it: the token's digest, its user, and the user's mobile number then. */
+/** A session as the file keeps it: the token's digest, its user, the user's mobile number then, and its sign-in. */
 interface KeptSession {
   digest: string
   userId: string
   mobile: string
+  /** Absent in files of older servers: such a session counts as signed in long ago. */
+  signedInAt?: number
 }
 
 const isKeptSession = (value: unknown): value is KeptSession =>
@@ -26,18 +28,18 @@ export function restoreSessions(state: ServerState, path: string): void {
     return
   }
   if (!Array.isArray(kept)) return
-  for (const session of kept.filter(isKeptSession)) {
-    const mobile = state.users.get(session.userId)?.mobile
-    if (mobile && mobile === session.mobile) state.sessions.set(session.digest, session.userId)
+  for (const { digest, userId, mobile, signedInAt } of kept.filter(isKeptSession)) {
+    const known = state.users.get(userId)?.mobile
+    if (known && known === mobile) state.sessions.set(digest, { userId, signedInAt: typeof signedInAt === 'number' ? signedInAt : 0 })
   }
 }
 
 /** Writes the sessions of users with a mobile number to `path` at once, readable by this machine user only. */
 export function keepSessions(state: ServerState, path: string): void {
   const kept: KeptSession[] = []
-  for (const [digest, userId] of state.sessions) {
+  for (const [digest, { userId, signedInAt }] of state.sessions) {
     const mobile = state.users.get(userId)?.mobile
-    if (mobile) kept.push({ digest, userId, mobile })
+    if (mobile) kept.push({ digest, userId, mobile, signedInAt })
   }
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 })
   const next = `${path}.${process.pid}.tmp`

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws'
 import { type RunningServer } from './app.ts'
 import { pairKey } from './chat/state.ts'
 import { FRAME_BURST, FRAMES_PER_SECOND, MAX_FRAME_BYTES, SIGNED_OUT } from './socket.ts'
-import { control as controlAt, sessionCookie, useTestServer } from './testSession.ts'
+import { control as controlAt, postForm, sessionCookie, signInBySms, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
 let server: RunningServer
@@ -133,6 +133,23 @@ describe('upgrades', () => {
     await vi.waitFor(() => expect(logLines).toContain('socket closed: user 100001'))
     expect(logLines).toContain('socket open: user 100001')
     expect(logLines.join('\n')).not.toMatch(/秘密内容|127\.0\.0\.1/)
+  })
+})
+
+describe('a deleted account', () => {
+  it('has its sockets closed at once, and its id is never given to the next user', async () => {
+    const gone = await signInBySms(server.url, '13900000066')
+    await postForm(server.url, 'app/user/updateChu.do', { password: '135790' }, gone.cookie)
+    const client = new Client(new WebSocket(socketUrl(`/websocket/websocket/${gone.id}`), { headers: { Cookie: gone.cookie } }))
+    clients.push(client)
+    await once(client.ws, 'open')
+    const closed = once(client.ws, 'close')
+    expect((await postForm(server.url, 'app/user/cancellation.do', { password: '135790' }, gone.cookie)).body.code).toBe(0)
+    expect((await closed)[0]).toBe(1001)
+
+    const next = await signInBySms(server.url, '13900000067')
+    expect(Number(next.id)).toBeGreaterThan(Number(gone.id))
+    expect(client.texts).toEqual([])
   })
 })
 

@@ -11,6 +11,7 @@ import { createMemberTagBook, mergeMemberTagSeed, type MemberTagBook, type Membe
 import { createNoticeState, mergeNoticeSeed, type NoticeSeed, type NoticeState } from './notices/state.ts'
 import { createRuleBook, mergeRuleSeed, type RuleBook, type RuleSeed } from './rules/state.ts'
 import { createScoreStore, mergeScoreSeed, type ScoreSeed, type ScoreStore } from './scores/state.ts'
+import type { Session } from './session.ts'
 import { createSpaceState, mergeSpaceSeed, type SpaceSeed, type SpaceState } from './spaces/state.ts'
 import { createUploadState, type UploadState } from './uploads/state.ts'
 import { createUserState, mergePremiumSeed, mergeUserSeed, type UserSeed, type UserState } from './users/state.ts'
@@ -21,8 +22,8 @@ export interface ServerState
   extends UserState, AuthState, SpaceState, ChatState, NoticeState, UploadState, AdminState, FriendState, AllianceState {
   /** Every reading of the time goes through it. */
   clock: Clock
-  /** Signed-in sessions: the session cookie's token → the user id. */
-  sessions: Map<string, string>
+  /** Signed-in sessions by the digest of their cookie's token. */
+  sessions: Map<string, Session>
   /** Rules with their rule groups and labels. */
   rules: RuleBook
   /** Groupings and labels of members. */

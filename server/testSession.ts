@@ -77,14 +77,15 @@ export async function signInBySms(baseUrl: string, mobile: string): Promise<{ id
 }
 
 /**
- * The answer of an API path to a request from the session of `userId` ("" for none) with `form`, as the API gives
- * it, guards included, without HTTP.
+ * The answer of an API path to a request from a session of `userId` ("" for none) signed in just now, with `form`,
+ * as the API gives it, guards included, without HTTP.
  */
 export function answerFor(state: ServerState, userId: string, path: string, form: Record<string, string>): Reply {
   const route = routes.get(path)
   if (!route) throw new Error(`no API path ${path}`)
   const actor = state.users.has(userId) ? userId : ''
-  return answerRoute(route, { state, actor, form, origin: 'http://127.0.0.1', address: '127.0.0.1' })
+  const signedInAt = actor ? state.clock.now() : undefined
+  return answerRoute(route, { state, actor, form, origin: 'http://127.0.0.1', address: '127.0.0.1', signedInAt })
 }
 
 /**

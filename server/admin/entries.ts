@@ -9,6 +9,8 @@ import { entryName, ownName } from '../spaces/records.ts'
 import { addMemberLog, LOG_TYPE } from './state.ts'
 
 const ROLE_CODES = ['1', '2', '3']
+/** Every role, as the roles log writes what an owner holds. */
+export const EVERY_ROLE = ROLE_CODES.join(',')
 
 /** A role text as kept: its codes ascending, each once, "0" for none; undefined when it holds another code. */
 function roleTextOf(value: string): string | undefined {
@@ -20,8 +22,14 @@ function roleTextOf(value: string): string | undefined {
 /** A grant's days as the log keeps them: a whole number of days, else "0". */
 const daysText = (value: string | undefined) => (/^[1-9]\d*$/.test(textOf(value)) ? textOf(value) : '0')
 
-/** Logs a change of `member`'s roles from `before`, with a grant's days when it starts one. */
-export function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKind, member: RosterEntry, before: string, logTime?: string) {
+/** Logs a change of `member`'s roles from `before` to `after`, with a grant's days when it starts one. */
+export function logRoleChange(
+  state: ServerState,
+  spaceId: string,
+  kind: SpaceKind,
+  member: RosterEntry,
+  { before, after = member.roleType, logTime }: { before: string; after?: string; logTime?: string },
+) {
   addMemberLog(state, {
     spaceId,
     logType: kind === 'alliance' ? LOG_TYPE.allianceRoles : LOG_TYPE.groupRoles,
@@ -31,7 +39,7 @@ export function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKi
     qunName: member.qunName,
     coverName: entryName(state, member),
     startType: before,
-    endType: member.roleType,
+    endType: after,
     logTitle: daysText(logTime),
   })
 }
@@ -39,7 +47,8 @@ export function logRoleChange(state: ServerState, spaceId: string, kind: SpaceKi
 /**
  * Writes the remark name (oneself, or another member for the owner and administrators), the roles and the ranking
  * flag (the owner and the settings right) of the member `uids` names; nobody else changes the owner's roles. With
- * `logtype` 1 a change of roles is logged; a scorer's length (`logtype`, `logTime` days) starts a grant.
+ * `logtype` 1 a change of roles is logged; a scorer's length (`logtype`, `logTime` days) starts a grant, which is
+ * logged whatever its length.
  */
 const updateMember =
   (kind: SpaceKind, idField: 'gid' | 'clusterId'): Handler =>
@@ -78,9 +87,11 @@ const updateMember =
     const before = member.roleType
     Object.assign(member, change)
     if (change.roleType === undefined) return ok(null, '修改成功')
-    if (!holdsScorer(member)) endGrant(member)
-    else if (length) startGrant(member, length)
-    if (form.logtype === '1' && change.roleType !== (roleTextOf(before) ?? before)) logRoleChange(state, space.id, kind, member, before, form.logTime)
+    const grant = length && holdsScorer(member) ? length : undefined
+    if (grant) startGrant(member, grant)
+    else if (!holdsScorer(member)) endGrant(member)
+    const changed = change.roleType !== (roleTextOf(before) ?? before)
+    if (grant || (form.logtype === '1' && changed)) logRoleChange(state, space.id, kind, member, { before, logTime: form.logTime })
     return ok(null, '设置成功')
   }
 

@@ -96,6 +96,21 @@ describe('a scorer\'s grant', () => {
     state.clock.advance(DAY)
     expect(roleOf()).toBe('0')
   })
+
+  it.each([
+    ['长期', '1', '99999', '0'],
+    ['1个月', '0', '30', '0'],
+    ['1周', '0', '7', '0'],
+    ['1天', '0', '1', '0'],
+    ['1周, again for a scorer', '0', '7', '2'],
+  ])('in an alliance of %s writes its row in the roles log', (_, logtype, logTime, before) => {
+    const state = world()
+    state.members.get(ALLIANCE)!.find((entry) => entry.userId === MEMBER)!.roleType = before
+    const write = { clusterId: ALLIANCE, uids: MEMBER, roleType: '2', betriebId: OWNER, logtype, logTime }
+    expect(ask(state, ALLIANCE_ROLES, OWNER, write).code).toBe(0)
+    const history = ask(state, 'app/gruppe/xdrGruppeUseList.do', OWNER, { logType: '2', gid: ALLIANCE, pageNo: '1', pageSize: '20' })
+    expect(history.data).toEqual([expect.objectContaining({ userId: MEMBER, coverName: '戊', startType: before, endType: '2', logTitle: logTime })])
+  })
 })
 
 describe('the owner\'s ranking flag', () => {

@@ -5,7 +5,7 @@ import { createState, mergeSeed, type ServerState } from '../state.ts'
 import { answerFor } from '../testSession.ts'
 
 const [LIN, CHEN, WANG, ZHAO] = ['100001', '100002', '100003', '100004']
-const [RUN, READ, ALLIANCE] = ['1000001', '1000002', '300001']
+const [RUN, READ, ALLIANCE, BADMINTON] = ['1000001', '1000002', '300001', '1000005']
 
 /** A request as `Base` sends it: the user's id in the form and the session. */
 const ask = (state: ServerState, userId: string, path: string, form: Record<string, string>) =>
@@ -14,15 +14,23 @@ const ask = (state: ServerState, userId: string, path: string, form: Record<stri
 const units = (state: ServerState, userId = LIN, clusterId = ALLIANCE) =>
   ask(state, userId, 'app/cluster/queryGId.do', { clusterId }).data as { userList: Record<string, unknown>[]; num: number }
 
-/** The demo with a third group, 王芳's, and a larger alliance of 赵磊 that holds the demo's alliance. */
+/**
+ * The demo with a third group, 王芳's (林晓 owns it too), 赵磊's 羽毛球 (林晓 a scorer there), and a larger alliance
+ * of 赵磊 that holds the demo's alliance.
+ */
 function demo(): ServerState {
   const state = createState(seeds.demo)
   mergeSeed(state, {
     spaces: [
       { id: '1000003', name: '周末骑行', photo: '/static/images/index/qun_img1.png', userId: WANG },
+      { id: BADMINTON, name: '羽毛球', exhibition: '5555555', userId: ZHAO },
       { id: '300002', name: '全市联盟', userId: ZHAO },
     ],
-    members: { '1000003': [{ userId: WANG, type: '1' }], '300002': [{ userId: ZHAO, type: '1' }] },
+    members: {
+      '1000003': [{ userId: WANG, type: '1' }],
+      [BADMINTON]: [{ userId: ZHAO, type: '1' }, { userId: LIN, roleType: '2' }],
+      '300002': [{ userId: ZHAO, type: '1' }],
+    },
     units: { '300002': [ALLIANCE] },
   })
   return state
@@ -54,12 +62,12 @@ describe('the units of an alliance', () => {
 })
 
 describe('adding groups by their numbers', () => {
-  it('adds every group named, by id or public number, for the owner and the administrators', () => {
+  it('adds every group named, by id or public number, that the owner or an administrator of both runs', () => {
     const state = demo()
     state.spaces.get('1000003')!.exhibition = '8888888'
     expect(ask(state, LIN, 'app/cluster/tjCluster.do', { clusterId: ALLIANCE, gruppeIds: '8888888' })).toMatchObject({ code: 0, msg: '添加成功' })
     state.members.get(ALLIANCE)!.find((entry) => entry.userId === WANG)!.roleType = '1'
-    mergeSeed(state, { spaces: [{ id: '1000004', name: '羽毛球' }] })
+    mergeSeed(state, { spaces: [{ id: '1000004', name: '篮球' }], members: { '1000004': [{ userId: ZHAO, type: '1' }, { userId: WANG, roleType: '2,1' }] } })
     expect(ask(state, WANG, 'app/cluster/tjCluster.do', { clusterId: ALLIANCE, gruppeIds: '1000004,' })).toMatchObject({ code: 0 })
     expect(state.units.get(ALLIANCE)).toEqual([RUN, READ, '1000003', '1000004'])
   })
@@ -71,6 +79,8 @@ describe('adding groups by their numbers', () => {
     ['a group already in it', LIN, { gruppeIds: `1000003,${READ}` }, '读书分享会已在群联中'],
     ['the alliance itself', LIN, { gruppeIds: ALLIANCE }, '不能添加群联自己'],
     ['no number', LIN, { gruppeIds: ' , ' }, '请输入群Vellora号'],
+    ['a group where the actor is a scorer only, after one of theirs', LIN, { gruppeIds: `1000003,${BADMINTON}` }, '您不是群5555555的群主或管理员'],
+    ['a group the actor is no member of', LIN, { gruppeIds: '300002' }, '您不是群300002的群主或管理员'],
     ['an alliance that does not exist', LIN, { gruppeIds: '1000003', clusterId: '399999' }, '该群联不存在'],
   ])('refuses %s, and adds none of the numbers', (_, userId, form, msg) => {
     const state = demo()

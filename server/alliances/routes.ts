@@ -21,7 +21,10 @@ const forManagers =
 const unitByNumber = (ctx: RequestContext, number: string) =>
   spaceByNumber(ctx.state, number, 'group') ?? spaceByNumber(ctx.state, number, 'alliance')
 
-/** Adds the groups named by `gruppeIds`, all or none: each must exist and not be in the alliance yet. */
+/**
+ * Adds the groups named by `gruppeIds`, all or none: each must exist, not be in the alliance yet, and be one
+ * that the actor owns or administers, so that nobody brings in a group without its owner.
+ */
 const addUnits = forManagers((ctx, alliance) => {
   const numbers = idList(ctx.form.gruppeIds)
   if (!numbers.length) return refuse('请输入群Vellora号')
@@ -32,6 +35,7 @@ const addUnits = forManagers((ctx, alliance) => {
     if (!unit) return refuse(`群${number}不存在`)
     if (unit.id === alliance.id) return refuse('不能添加群联自己')
     if (units.includes(unit.id) || adding.includes(unit.id)) return refuse(`${unit.name}已在群联中`)
+    if (!isManager(memberIn(ctx.state, unit.id, ctx.actor))) return refuse(`您不是群${unit.exhibition}的群主或管理员`)
     adding.push(unit.id)
   }
   ctx.state.units.set(alliance.id, [...units, ...adding])

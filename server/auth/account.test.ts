@@ -26,7 +26,7 @@ function world(): ServerState {
     members: { [GROUP]: [{ userId: OTHER, type: '1' }, { userId: ME, type: '0' }] },
     friendships: [[ME, OTHER]],
   })
-  state.sessions.set('digest-me', ME)
+  state.sessions.set('digest-me', { userId: ME, signedInAt: 0 })
   return state
 }
 
@@ -152,6 +152,14 @@ describe('deleting the account', () => {
     expect(state.members.get(GROUP)?.map((entry) => entry.userId)).toEqual([OTHER])
     expect(ask(state, '', 'app/user/login.do', { mobile: MY_MOBILE, password: '123456' }).code).toBe(1)
     expect(ask(state, ME, 'app/gruppe/getGruppeJF.do', {}).code).toBe(2)
+  })
+
+  it('leaves its id to nobody: the next new user gets the one after the highest ever given', () => {
+    const state = world()
+    expect(ask(state, WECHAT, 'app/user/updateChu.do', { password: '777777' }).code).toBe(0)
+    expect(ask(state, WECHAT, 'app/user/cancellation.do', { password: '777777' }).code).toBe(0)
+    const code = codeFor(state, NEW_MOBILE)
+    expect(ask(state, '', 'app/user/registerCode.do', { mobile: NEW_MOBILE, code }).data).toEqual({ id: '100004' })
   })
 
   it('is refused while the user owns a group', () => {

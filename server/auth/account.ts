@@ -2,6 +2,7 @@
 // registering a number and deleting the account.
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
 import { friendsOf, unfriend } from '../friends/state.ts'
+import { endSessionsOf } from '../session.ts'
 import type { ServerState } from '../state.ts'
 import { createUser } from '../users/state.ts'
 import { accountOf, checkSecret } from './limits.ts'
@@ -58,7 +59,13 @@ const changeMobile: Handler = ({ state, actor, form, address }) => {
   return ok(null, '绑定成功')
 }
 
-const setPassword: Handler = ({ state, actor, form }) => {
+/** How long after a sign-in its session may replace a password that is set. */
+export const PASSWORD_CHANGE_MS = 10 * 60_000
+
+/** A first password in any session; a new one only shortly after the session signed in, so a session alone is not enough. */
+const setPassword: Handler = ({ state, actor, form, signedInAt }) => {
+  const fresh = signedInAt !== undefined && state.clock.now() - signedInAt <= PASSWORD_CHANGE_MS
+  if (state.passwords.has(actor) && !fresh) return refuse('为了账号安全，请重新登录后再设置密码')
   if (!PASSWORD.test(form.password ?? '')) return refuse(PASSWORD_FORMAT)
   state.passwords.set(actor, form.password)
   return ok(null, '设置成功')
@@ -91,15 +98,18 @@ const ownsASpace = (state: ServerState, userId: string) =>
 function removeUser(state: ServerState, userId: string): void {
   state.users.delete(userId)
   state.passwords.delete(userId)
-  for (const [digest, owner] of state.sessions) if (owner === userId) state.sessions.delete(digest)
+  endSessionsOf(state, userId)
   for (const [openid, owner] of state.wechatUsers) if (owner === userId) state.wechatUsers.delete(openid)
   for (const friend of friendsOf(state, userId)) unfriend(state, userId, friend)
   state.friends.delete(userId)
   for (const [spaceId, roster] of state.members) state.members.set(spaceId, roster.filter((entry) => entry.userId !== userId))
 }
 
-/** With the account's own password, and only once it owns no group or alliance; its id then signs in nowhere. */
-const deleteAccount: Handler = ({ state, actor, form, address }) => {
+/**
+ * With the account's own password, and only once it owns no group or alliance; its id then signs in nowhere, its
+ * sockets close, and no later user gets it.
+ */
+const deleteAccount: Handler = ({ state, actor, form, address, userRemoved }) => {
   const user = state.users.get(actor)
   if (!user) return refuse('请先登录')
   const stored = state.passwords.get(actor)
@@ -107,6 +117,7 @@ const deleteAccount: Handler = ({ state, actor, form, address }) => {
   if (refused) return refused
   if (ownsASpace(state, actor)) return refuse('请先转让或解散您创建的群')
   removeUser(state, actor)
+  userRemoved?.(actor)
   return ok(null, '注销成功')
 }
 

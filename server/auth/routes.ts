@@ -104,8 +104,15 @@ const signInByWechat: Handler = (ctx) => {
   return signInReply(ctx, user, { mobile: user.mobile })
 }
 
-/** The sign-in paths: they carry whatever "uId" the phone still holds, and need no session. */
+/** Ends the session of the request's cookie; without one there is nothing to end. */
+const signOut: Handler = ({ endSession }) => {
+  endSession?.()
+  return ok(null, '退出成功')
+}
+
+/** The sign-in paths and the sign-out: they carry whatever "uId" the phone still holds, and need no session. */
 export const authRoutes: RouteTable = {
+  'app/user/signOut.do': { access: 'signIn', handle: signOut },
   'app/user/send': { access: 'signIn', handle: sendCode },
   'app/user/registerCode.do': { access: 'signIn', handle: signInByCode },
   'app/user/login.do': { access: 'signIn', handle: signInByPassword },

@@ -19,14 +19,18 @@ const transfer = (state: ServerState, to: string, password = PASSWORD, actor = O
 const typeOf = (state: ServerState, userId: string) => state.members.get(GROUP)!.find((member) => member.userId === userId)
 
 describe('handing a group over', () => {
-  it('makes an ordinary member the owner and the old owner an ordinary member without roles, logged', () => {
+  it('makes an ordinary member the owner and the old owner an ordinary member without roles, logged as every role passing over', () => {
     const state = world()
     state.members.get(GROUP)!.find((member) => member.userId === MEMBER)!.roleType = '2'
     expect(transfer(state, MEMBER)).toMatchObject({ code: 0, msg: '转让成功' })
     expect(state.spaces.get(GROUP)?.userId).toBe(MEMBER)
     expect([typeOf(state, MEMBER), typeOf(state, OWNER)]).toMatchObject([{ type: '1', roleType: '0' }, { type: '0', roleType: '0' }])
     const logs = ask(state, 'app/gruppe/xdrGruppeUseList.do', MEMBER, { logType: '0', gid: GROUP, pageNo: '1', pageSize: '20' }).data
-    expect(logs).toHaveLength(2)
+    // newest first: the new owner takes every role, the old owner loses every role
+    expect(logs).toEqual([
+      expect.objectContaining({ userId: MEMBER, coverName: '小戊', startType: '2', endType: '1,2,3', logTitle: '0' }),
+      expect.objectContaining({ userId: OWNER, coverName: '甲', startType: '1,2,3', endType: '0', logTitle: '0' }),
+    ])
     // the old owner can no longer hand it back
     expect(transfer(state, OWNER)).toMatchObject({ code: 1, msg: '只有群主可以操作' })
   })

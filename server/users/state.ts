@@ -41,6 +41,8 @@ export interface PremiumNumberSeed extends Omit<PremiumNumberRecord, 'expiresAt'
 
 export interface UserState {
   users: Map<string, UserRecord>
+  /** The highest numeric user id ever held, deleted users' included: a new user's id is above it. */
+  highestUserId: number
   /** Premium numbers by `pid`, in the order they were given. */
   premiumNumbers: Map<string, PremiumNumberRecord>
 }
@@ -52,7 +54,10 @@ export interface UserSeed {
   premiumNumbers?: PremiumNumberSeed[]
 }
 
-export const createUserState = (): UserState => ({ users: new Map(), premiumNumbers: new Map() })
+/** New users' ids start above this. */
+const FIRST_USER_ID = 100000
+
+export const createUserState = (): UserState => ({ users: new Map(), highestUserId: FIRST_USER_ID, premiumNumbers: new Map() })
 
 const blankUser = (id: string): UserRecord => ({
   id, name: '', photo: '', exhibition: id, sex: 0, born: '',
@@ -62,6 +67,7 @@ const blankUser = (id: string): UserRecord => ({
 export function mergeUserSeed(state: UserState, seed: UserSeed): void {
   for (const user of seed.users ?? []) {
     state.users.set(user.id, { ...(state.users.get(user.id) ?? blankUser(user.id)), ...user })
+    if (Number.isSafeInteger(Number(user.id))) state.highestUserId = Math.max(state.highestUserId, Number(user.id))
   }
 }
 
@@ -80,10 +86,9 @@ export function publicUser({ id, name, photo, exhibition, sex, province, city, a
   return { id, name, photo, exhibition, sex, province, city, area, address }
 }
 
-/** A new user under the next free id after the highest one. */
+/** A new user under the id after the highest ever held, so that no id passes to another person. */
 export function createUser(state: ServerState, fields: Partial<UserRecord>): UserRecord {
-  const highest = Math.max(100000, ...[...state.users.keys()].map(Number).filter(Number.isSafeInteger))
-  const id = String(highest + 1)
+  const id = String(state.highestUserId + 1)
   mergeUserSeed(state, { users: [{ ...fields, id }] })
   return state.users.get(id) as UserRecord
 }

@@ -62,7 +62,7 @@ export function createGlobal({ storage, nav, ui, device, clock, openSocket, newB
     completeSignIn: session.completeSignIn,
     /** Stores a new "uId" outside the sign-in completion; the previous user's socket and outbox go. */
     storeUser: session.storeUser,
-    /** Sign-out: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
+    /** Sign-out: the server is told to end the session; the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
     signOut: session.signOut,
     /** Sign-out of a deleted account, which also removes its stored conversations. */
     forgetAccount: session.forgetAccount,

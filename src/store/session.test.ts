@@ -12,7 +12,7 @@ function setup(stored: Record<string, unknown> = {}) {
     storage,
     msgManage: { reset: vi.fn(), init: vi.fn() },
     socketManage: { connectSocketInit: vi.fn(), openXt: vi.fn(), stop: vi.fn() },
-    base: { post: vi.fn(() => new Promise<Reply>((resolve, reject) => records.push({ resolve, reject }))) },
+    base: { post: vi.fn(() => new Promise<Reply>((resolve, reject) => records.push({ resolve, reject }))), postQuietly: vi.fn() },
     router: { home: vi.fn() },
     ui: { toast: vi.fn() },
   }
@@ -90,6 +90,18 @@ describe('storing the user id', () => {
   })
 })
 
+describe('signing out', () => {
+  it('tells the server with the user still stored, then lets the user go without waiting', () => {
+    const t = setup({ uId: '100005', uid: '100005', userInfo: { id: '100005' }, msg_group_100005: '[]' })
+    const storedWhenSent: unknown[] = []
+    t.base.postQuietly.mockImplementation(() => void storedWhenSent.push(t.storage.get('uId')))
+    t.signOut()
+    expect([t.base.postQuietly.mock.calls, storedWhenSent]).toEqual([[['app/user/signOut.do']], ['100005']])
+    expect(['uId', 'uid', 'userInfo', 'msg_group_100005'].map((key) => t.storage.get(key))).toEqual(['', '', '', '[]'])
+    expect([t.socketManage.stop, t.msgManage.reset].map((f) => f.mock.calls.length)).toEqual([1, 1])
+  })
+})
+
 describe('forgetting a deleted account', () => {
   it("signs out and removes that user's stored lists and sync mark, leaving other users' lists and the number", () => {
     const t = setup({
@@ -98,6 +110,8 @@ describe('forgetting a deleted account', () => {
       msg_group_100001: '[{"id":"1"}]',
     })
     t.forgetAccount()
+    // the deletion ended the sessions already
+    expect(t.base.postQuietly).not.toHaveBeenCalled()
     expect(t.socketManage.stop).toHaveBeenCalled()
     expect(t.msgManage.reset).toHaveBeenCalled()
     const keys = ['uId', 'uid', 'userInfo', 'newTime', 'msg_group_100005', 'msg_user_100005', 'msg_group_100005_bad', 'msg_user_100005_bad']

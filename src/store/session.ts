@@ -12,7 +12,7 @@ export interface SessionDeps {
   storage: HostStorage
   msgManage: Pick<MsgManage, 'reset' | 'init'>
   socketManage: Pick<SocketManage, 'connectSocketInit' | 'openXt' | 'stop'>
-  base: Pick<Base, 'post'>
+  base: Pick<Base, 'post' | 'postQuietly'>
   router: Pick<Router, 'home'>
   ui: Pick<HostUi, 'toast'>
 }
@@ -75,8 +75,8 @@ export function createSession({ storage, msgManage, socketManage, base, router, 
     return true
   }
 
-  /** Sign-out: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
-  function signOut() {
+  /** The phone lets the user go: the socket and the heartbeat stop, the in-memory lists go; stored lists stay under their owner. */
+  function leave() {
     socketManage.stop()
     msgManage.reset()
     storage.remove(userKey)
@@ -84,10 +84,16 @@ export function createSession({ storage, msgManage, socketManage, base, router, 
     storage.remove('userInfo')
   }
 
-  /** After the account is deleted: sign-out, and the user's stored conversations and sync mark go too. */
+  /** Sign-out: the server is told to end the session, and the phone goes on at once whatever it answers. */
+  function signOut() {
+    base.postQuietly('app/user/signOut.do')
+    leave()
+  }
+
+  /** After the account is deleted, with its sessions: the phone lets the user go, and the stored conversations and sync mark go too. */
   function forgetAccount() {
     const id = storedUser()
-    signOut()
+    leave()
     if (id) for (const key of storedListKeys(id)) storage.remove(key)
     storage.remove('newTime')
   }

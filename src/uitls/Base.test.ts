@@ -166,6 +166,23 @@ describe('checkResponse and the reply rule', () => {
   })
 })
 
+describe('postQuietly', () => {
+  it.each([
+    ['a success', (t: ReturnType<typeof setup>) => t.replyWith({ code: 0, msg: '退出成功', data: null })],
+    ['a refusal', (t: ReturnType<typeof setup>) => t.replyWith({ code: 1, msg: '接口不存在', data: null }, 404)],
+    ['a reply that asks to sign in', (t: ReturnType<typeof setup>) => t.replyWith({ code: 2, msg: '请先登录', data: null })],
+    ['an HTML error page', (t: ReturnType<typeof setup>) => t.replyWith('<html>502</html>', 502)],
+    ['no reply at all', (t: ReturnType<typeof setup>) => t.failWith(new HostNetworkError('timeout'))],
+  ])('sends the form with the user fields at once and shows nothing after %s', async (_, answer) => {
+    const t = setup({ bottom: 'pages/my/system/system', uId: '100005' })
+    answer(t)
+    t.base.postQuietly('app/user/signOut.do')
+    expect(t.sent).toEqual([expect.objectContaining({ url: '/vlrp/app/user/signOut.do', method: 'POST', form: { uId: '100005', userId: '100005' } })])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([t.ui.calls, t.relaunched]).toEqual([[], []])
+  })
+})
+
 describe('the loading indicator', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -82,6 +82,10 @@ export class Base {
     this.router.relaunch(LOGIN_PATH)
   }
 
+  private headers(): Record<string, string> {
+    return { 'Content-Type': 'application/x-www-form-urlencoded', uid: String(this.deps.storage.get('uid') ?? '') }
+  }
+
   /** The envelope rule: false when the user must sign in again or the server refused. */
   checkResponse(res: HttpResponse): boolean {
     const body = res.data as Reply
@@ -107,13 +111,9 @@ export class Base {
     onSuccess: (body: Reply) => void = () => {},
     onFailure: (error: ApiError) => void = () => {},
   ): void {
-    const { http, storage, ui } = this.deps
-    const headers = {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      uid: String(storage.get('uid') ?? ''),
-    }
+    const { http, ui } = this.deps
     const settle = () => setTimeout(() => ui.hideLoading(), LOADING_HIDE_DELAY)
-    http.request({ url, method, headers, form: toForm(data), timeoutMs: networkTimeout }).then(
+    http.request({ url, method, headers: this.headers(), form: toForm(data), timeoutMs: networkTimeout }).then(
       (res) => {
         settle()
         if (!isEnvelope(res.data)) {
@@ -139,14 +139,29 @@ export class Base {
     })
   }
 
-  /** POST to the request base URL + path; adds `uId` and `userId` unless the data has its own `uId`. */
-  post<T = unknown>(path: string, data: FormData = {}, addUser = true): Promise<Reply<T>> {
+  /** The data with `uId` and `userId` of the signed-in user, unless it has its own `uId`. */
+  private withUser(data: FormData): FormData {
     const fields = { ...data }
-    if (addUser && (fields.uId === undefined || fields.uId === null || fields.uId === '')) {
+    if (fields.uId === undefined || fields.uId === null || fields.uId === '') {
       fields.uId = this.userId
       fields.userId = this.userId
     }
-    return this.send('POST', path, fields)
+    return fields
+  }
+
+  /** POST to the request base URL + path; adds `uId` and `userId` unless the data has its own `uId`. */
+  post<T = unknown>(path: string, data: FormData = {}, addUser = true): Promise<Reply<T>> {
+    return this.send('POST', path, addUser ? this.withUser(data) : { ...data })
+  }
+
+  /**
+   * POST with the user fields, sent at once, whose answer nobody waits for: whatever it answers, and when it
+   * gets none, nothing shows and nothing rejects.
+   */
+  postQuietly(path: string, data: FormData = {}): void {
+    const { http, requestBaseUrl } = this.deps
+    const request = { url: requestBaseUrl + path, method: 'POST' as const, headers: this.headers(), form: toForm(this.withUser(data)) }
+    http.request({ ...request, timeoutMs: networkTimeout }).catch(() => {})
   }
 
   /** GET with the fields as the query; `uId` is always the signed-in user's. */

@@ -3,6 +3,7 @@ import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { confirmRaised, confirmReady, dialogs, routes, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
+import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { BELOW, closePages, ME, ok, openPages, refused } from './accountTesting'
 
 const SETTINGS = '/pages/my/system/system'
@@ -37,6 +38,20 @@ describe('sign-out', () => {
     expect(dialogs(page)[0]).toMatchObject({ content: '确定退出登录吗', showCancel: true })
     expect(routes(page).map((r) => '/' + r)).toEqual(stack)
     expect(signedIn()).toEqual(stored)
+    expect(page.http.sent('app/user/signOut.do')).toEqual(answer ? [{ uId: ME, userId: ME }] : [])
+  })
+
+  it.each([
+    ['accepts it', (http: ScriptedHttp) => http.reply('app/user/signOut.do', ok(null, '退出成功'))],
+    ['does not know the path', (http: ScriptedHttp) => http.reply('app/user/signOut.do', refused('接口不存在'))],
+    ['asks to sign in', (http: ScriptedHttp) => http.reply('app/user/signOut.do', { code: 2, msg: '请先登录', data: null })],
+    ['never answers', (http: ScriptedHttp) => http.fail('app/user/signOut.do')],
+  ])('goes on to the sign-in page at once, showing nothing, when the server %s', async (_, answer) => {
+    page = await openPages([BELOW, SETTINGS], answer)
+    await tap(byText('退出登录'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes(page).map((r) => '/' + r)).toEqual([LOGIN])
+    expect([dialogs(page).length, toasts(page)]).toEqual([1, []])
   })
 
   it('leads to the mobile and password pages', async () => {
