@@ -46,8 +46,9 @@ const ask = (state: ServerState, as: string, path: string, form: Record<string, 
 describe('points per group and holdings', () => {
   it("gives the user's own groups with accumulated and available points, the holdings apart", () => {
     const state = world()
+    // of the 50, the 20 given under the locked rule are not available; 10 went in the exchange
     expect(ask(state, MEMBER, 'app/gruppe/getGruppeJF.do').data).toEqual([
-      { gruppeId: GROUP, gruppeName: '晨跑群', integralLj: 50, integral: 40 },
+      { gruppeId: GROUP, gruppeName: '晨跑群', integralLj: 50, integral: 20 },
       { gruppeId: OTHER_GROUP, gruppeName: '读书群', integralLj: 0, integral: 0 },
     ])
     expect(ask(state, HOLDER, 'app/gruppe/getGruppeJF.do').data).toEqual([])

@@ -109,6 +109,43 @@ describe('awarding points in a group', () => {
   })
 })
 
+describe('points awarded under a locked rule', () => {
+  const EXCHANGE = 'app/exchange/exchangeUser.do'
+  const exchange = (state: ServerState, fields: Record<string, string>) =>
+    ask(state, EXCHANGE, OWNER, { betriebId: OWNER, gruppeId: GROUP, name: '水杯', userIds: MEMBER, ...fields })
+  const own = (state: ServerState) =>
+    (ask(state, 'app/gruppe/getGruppeJF.do', MEMBER, {}).data as Array<Record<string, unknown>>).find((row) => row.gruppeId === GROUP)
+
+  it('count in the accumulated points and the ranking, never in what an exchange may take', () => {
+    const state = demo()
+    // 王芳 holds 3 of the demo; the rule is locked from now on
+    expect(ask(state, 'app/integral/lockingUserMB.do', OWNER, { ruleId: '6001' }).code).toBe(0)
+    expect(ask(state, AWARD, OWNER, groupAward({ userIds: MEMBER, quantity: '20' })).code).toBe(0)
+    expect(own(state)).toMatchObject({ integralLj: 23, integral: 3 })
+    const ranking = ask(state, 'app/integral/integralPM.do', MEMBER, { gruppeId: GROUP, startTime: '', endTime: '' }).data
+    expect(ranking).toContainEqual(expect.objectContaining({ name: '王芳', jf: 23 }))
+
+    expect(exchange(state, { type: '0', quantity: '4' })).toMatchObject({ code: 1, msg: '王芳 积分不足' })
+    const full = exchange(state, { type: '1', quantity: '' })
+    expect(ask(state, 'app/exchange/queryExchangeXQ.do', OWNER, { exchangeId: String(full.data) }).data).toMatchObject({ remarks: 3 })
+    expect(exchange(state, { type: '1', quantity: '' })).toMatchObject({ code: 1, msg: '没有可兑换的积分' })
+    expect(own(state)).toMatchObject({ integralLj: 23, integral: 0 })
+  })
+
+  it('leave a deduction lowering both, and the points used before each exchange right', () => {
+    const state = demo()
+    ask(state, 'app/integral/lockingUserMB.do', OWNER, { ruleId: '6001' })
+    ask(state, AWARD, OWNER, groupAward({ userIds: MEMBER, quantity: '20' }))
+    expect(ask(state, AWARD, OWNER, groupAward({ userIds: MEMBER, quantity: '-2' })).code).toBe(0)
+    expect(own(state)).toMatchObject({ integralLj: 21, integral: 1 })
+    ask(state, AWARD, OWNER, groupAward({ ruleId: '6002', userIds: MEMBER, quantity: '10' }))
+    exchange(state, { type: '0', quantity: '4' })
+    exchange(state, { type: '1', quantity: '' })
+    const lines = ask(state, 'app/exchange/queryExchangeUserList.do', MEMBER, { gruppeId: GROUP, pageNo: '1', pageSize: '20' }, false)
+    expect(lines.data).toMatchObject([{ quantity: 7, ljIntegral: 4 }, { quantity: 4, ljIntegral: 0 }])
+  })
+})
+
 describe('awarding points in an alliance', () => {
   const clusterAward = (fields: Record<string, string> = {}) => ({
     betriebId: OWNER, ruleId: '6021', test: '', quantity: '10', imageOne: '', imageTwo: '', imageThree: '',
