@@ -1,3 +1,4 @@
+import { lockingOf } from '../admin/state.ts'
 import { chinaDay } from '../chinaTime.ts'
 import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
 import { isOwner, isScorer, memberIn } from '../guards.ts'
@@ -5,11 +6,13 @@ import { isReply, ok, refuse, type Reply, type Route, type RouteTable } from '..
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
 import { nameIn } from '../spaces/records.ts'
-import { kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
+import { entriesOf, kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 20
+/** The largest value per recipient, up or down: far below where sums of points stop being exact. */
+const MAX_QUANTITY = 1_000_000
 /** "近30天": today and the 29 days before it. */
 const RECENT_DAYS = 30
 
@@ -66,6 +69,7 @@ function checkEntry(state: ServerState, actorId: string, spaceId: string, form: 
   if (!rule) return refuse('该规则不存在')
   const quantity = Number(form.quantity)
   if (!Number.isSafeInteger(quantity) || quantity === 0) return refuse('请输入分值')
+  if (Math.abs(quantity) > MAX_QUANTITY) return refuse('分值超出范围')
   const recipientIds = idList(ids)
   if (recipientIds.length === 0) return refuse('请选择加分对象')
   for (const recipientId of recipientIds) {
@@ -89,6 +93,9 @@ const award = (kind: SpaceKind): Route => ({
     if (isReply(checked)) return checked
     const { entry, rule, recipientIds } = checked
     const at = state.clock.now()
+    if (kind === 'group' && entriesOf(state, spaceId, recipientIds)?.some((member) => lockingOf(member, at) === '1')) {
+      return refuse('该成员已被锁定')
+    }
     const record = recordAward(state.score, { ...entry, actorId: actor, locking: String(rule.locking), recipientIds, at })
     rule.num += 1
     return ok(record.id, '加分成功')

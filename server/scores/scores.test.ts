@@ -78,11 +78,33 @@ describe('awarding points in a group', () => {
     ['a value that is not whole', OWNER, { quantity: '2.5' }, '请输入分值'],
     ['a value that is no number', OWNER, { quantity: 'abc' }, '请输入分值'],
     ['a local picture address', OWNER, { imageTwo: 'blob:http://127.0.0.1/1' }, '图片地址无效'],
+    ['a value above 1,000,000', OWNER, { quantity: '1000001' }, '分值超出范围'],
+    ['a deduction below -1,000,000', OWNER, { quantity: '-1000001' }, '分值超出范围'],
+    ['the largest exact number', OWNER, { quantity: String(Number.MAX_SAFE_INTEGER) }, '分值超出范围'],
   ])('refuses %s and changes nothing', (_, actor, fields, msg) => {
     const state = demo()
     const before = state.score.awards.length
     expect(ask(state, AWARD, actor, groupAward({ betriebId: actor, ...fields }))).toMatchObject({ code: 1, msg })
     expect(state.score.awards).toHaveLength(before)
+  })
+
+  it('keeps totals exact at the largest values it takes', () => {
+    const state = demo()
+    for (const quantity of ['1000000', '1000000', '-1000000']) expect(ask(state, AWARD, OWNER, groupAward({ quantity })).code).toBe(0)
+    // the demo had given 王芳 3
+    expect(pointsOf(state.score, GROUP, MEMBER)).toEqual({ integralLj: 1_000_003, integral: 1_000_003 })
+  })
+
+  it('refuses an award to a member while the member is locked, and takes it after the lock', () => {
+    const state = demo()
+    state.clock.set(Date.UTC(2025, 0, 1))
+    expect(ask(state, 'app/gruppe/xdrGruppeUse.do', OWNER, { gid: GROUP, uids: MEMBER, time: '1' }).code).toBe(0)
+    const before = state.score.awards.length
+    expect(ask(state, AWARD, OWNER, groupAward())).toMatchObject({ code: 1, msg: '该成员已被锁定' })
+    expect(ask(state, AWARD, OWNER, groupAward({ userIds: SCORER })).code).toBe(0)
+    expect(state.score.awards).toHaveLength(before + 1)
+    state.clock.advance(DAY)
+    expect(ask(state, AWARD, OWNER, groupAward()).code).toBe(0)
   })
 
   it('refuses an unknown user as not signed in', () => {
