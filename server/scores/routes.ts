@@ -227,7 +227,7 @@ export const scoreRoutes: RouteTable = {
     },
   },
 
-  /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days (China time). */
+  /** A group's figures: members, members who ever had a line, points and lines issued, lines of the last 30 days (China time). */
   'app/gruppe/yunying.do': {
     handle: ({ state, actor, form }) => {
       const space = spaceOf(state, form.gid, 'group')
@@ -235,11 +235,12 @@ export const scoreRoutes: RouteTable = {
       const awards = state.score.awards.filter((record) => record.spaceId === space.id)
       const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, day: chinaDay(record.createdAt) })))
       const firstDay = chinaDay(state.clock.now()) - (RECENT_DAYS - 1)
+      const members = new Set(rosterOf(state, space.id).map((member) => member.userId))
       return ok({
         name: space.name,
         shijian: space.createdAt ?? '',
-        renshu: new Set(rosterOf(state, space.id).map((member) => member.userId)).size,
-        ljsfrs: new Set(lines.map((line) => line.recipientId)).size,
+        renshu: members.size,
+        ljsfrs: new Set(lines.map((line) => line.recipientId).filter((id) => members.has(id))).size,
         ljfsjf: issued(awards),
         ljfscs: lines.length,
         ssfsrs: lines.filter((line) => line.day >= firstDay).length,
