@@ -77,12 +77,15 @@ describe('my points', () => {
 
     const page = await world.signedInPhone('13800000003')
     await openMeTab(page)
-    await pageOf(page, '/pages/my/my').getByText(/^综合积分/).click()
+    const overall = pageOf(page, '/pages/my/my').getByText(/^综合积分/)
+    await expect.poll(() => overall.textContent()).toBe('综合积分：100分')
+    await overall.click()
     const overview = pageOf(page, '/pages/my/score/score')
     const block = overview.locator('.points', { hasText: '晨跑打卡群' })
     await expect.poll(() => block.locator('.points__row').allTextContents()).toEqual([
       '晨跑打卡群：100分明细', '可用分：70分', '已用分：30分明细',
     ])
+    expect(await overview.locator('.vl-nav-bar__title-text').textContent()).toBe('综合积分（100）')
 
     await block.locator('.points__row').first().click()
     const awards = pageOf(page, '/pages/my/score/score_history/score_history')
@@ -100,6 +103,25 @@ describe('my points', () => {
     await expect.poll(() => pageOf(page, '/pages/group/data/exchange_history/info').locator('.exchange-info__row').allTextContents()).toContain(
       '兑换：购物卡',
     )
+  })
+
+  it('follow each award: the me tab, the overview and the group lines show the new figure when they show again', async () => {
+    clearGroup(world.server)
+    await award(world.server, [MEMBER], 60)
+    const page = await world.signedInPhone('13800000003')
+    await openMeTab(page)
+    const overall = pageOf(page, '/pages/my/my').getByText(/^综合积分/)
+    await expect.poll(() => overall.textContent()).toBe('综合积分：60分')
+
+    await award(world.server, [MEMBER], -8)
+    await page.locator('.vl-tabbar__item').getByText('首页', { exact: true }).click()
+    await openMeTab(page)
+    await expect.poll(() => overall.textContent()).toBe('综合积分：52分')
+    await overall.click()
+    const overview = pageOf(page, '/pages/my/score/score')
+    await expect.poll(() => overview.locator('.vl-nav-bar__title-text').textContent()).toBe('综合积分（52）')
+    const block = overview.locator('.points', { hasText: '晨跑打卡群' })
+    await expect.poll(() => block.locator('.points__row').first().textContent()).toBe('晨跑打卡群：52分明细')
   })
 })
 

@@ -21,6 +21,12 @@ async function openDataCentre(page: Page) {
   await pageOf(page, '/pages/group/data/data').waitFor()
 }
 
+/** The rows of the form's table as shown: name, available points, what the exchange takes. */
+const tableRows = (page: Page) =>
+  form(page).locator('.exchange__table tbody tr').evaluateAll((rows) =>
+    rows.map((row) => Array.from(row.querySelectorAll('.exchange__name, .exchange__points, .exchange__amount'), (cell) => cell.textContent)),
+  )
+
 /** The exchange form with 王芳 picked; answers her available points as the form shows them. */
 async function pickMember(page: Page): Promise<string> {
   await form(page).getByText(/^兑换对象/).click()
@@ -78,5 +84,38 @@ describe('an exchange of points', () => {
     const id = world.server.state.exchanges.exchanges.at(-1)!.id
     await member.evaluate(`window.__vl.onNav('/pages/group/data/exchange_history/info?id=${id}')`)
     await expect.poll(() => detail(member).locator('.exchange-info__row').allTextContents()).toContain('额度/人：50分')
+  })
+})
+
+describe('a full exchange', () => {
+  it('takes from each member what the form shows: available points above 0, nothing from one who owes', async () => {
+    await world.control('POST', 'reset')
+    clearGroup(world.server)
+    // 王芳: 60 she may exchange and 20 under the locked rule 组织周末团跑; 陈志远 owes 5
+    await award(world.server, [MEMBER], 60)
+    await award(world.server, [MEMBER], 20, '6004')
+    await award(world.server, [SCORER], -5)
+
+    const owner = await world.signedInPhone('13800000001')
+    await openRoomFromHome(owner, '晨跑打卡群')
+    await openDataCentre(owner)
+    await pageOf(owner, '/pages/group/data/data').getByText('积分兑换').click()
+    await form(owner).locator('.exchange__menu').click()
+    await form(owner).locator('.vl-menus__row', { hasText: '全额兑换' }).click()
+    await form(owner).locator('[data-field="name"]').fill('运动水杯')
+    await form(owner).getByText(/^兑换对象/).click()
+    const picker = form(owner).locator('.m-select')
+    for (const name of ['陈志远', '王芳']) await picker.locator('.m-select-row', { hasText: name }).click()
+    await picker.locator('.m-select__ok').click()
+    await expect.poll(() => tableRows(owner)).toEqual([['陈志远', '-5', '0'], ['王芳', '60', '60']])
+    await expect.poll(() => form(owner).locator('.exchange__total').textContent()).toBe('共60分')
+
+    await form(owner).locator('.vl-confirm-button').click()
+    await records(owner).waitFor()
+    const row = records(owner).locator('.exchange-row').first()
+    await expect.poll(() => row.locator('.exchange-row__name').textContent()).toBe('【全额兑换】运动水杯')
+    expect([await row.locator('.exchange-row__side').textContent(), await row.locator('.exchange-row__total').textContent()]).toEqual(['1人', '总共60分'])
+    const made = world.server.state.exchanges.exchanges.at(-1)!
+    expect(made.shares.map((share) => [share.memberId, share.quantity])).toEqual([[MEMBER, 60]])
   })
 })

@@ -21,11 +21,11 @@ export function clearGroup(server: RunningServer): void {
   feedback.records = feedback.records.filter((record) => record.spaceId !== GROUP)
 }
 
-/** An award by the owner, as score entry sends it. */
-export async function award(server: RunningServer, userIds: string[], quantity: number): Promise<void> {
+/** An award by the owner, as score entry sends it, under 按时打卡 unless another rule is named. */
+export async function award(server: RunningServer, userIds: string[], quantity: number, ruleId = '6001'): Promise<void> {
   const cookie = await sessionCookie(server.url, OWNER)
   const { body } = await postForm(server.url, 'app/integral/integralUser.do', {
-    uId: OWNER, userId: OWNER, betriebId: OWNER, gruppeId: GROUP, ruleId: '6001', userIds: userIds.join(','),
+    uId: OWNER, userId: OWNER, betriebId: OWNER, gruppeId: GROUP, ruleId, userIds: userIds.join(','),
     test: '', quantity: String(quantity), imageOne: '', imageTwo: '', imageThree: '', remarks: '',
   }, cookie)
   if (body.code !== 0) throw new Error(`award refused: ${body.msg}`)

@@ -58,7 +58,7 @@ describe('paths that name their subject', () => {
   it('answers the whole record of the session user, by uId or without it', async () => {
     for (const fields of [{ uId: ME }, { uId: ME, userId: ME }, {}] as Record<string, string>[]) {
       const { data } = await reply(queryId, fields, ME)
-      expect(data).toMatchObject({ id: ME, mobile: '13800000001', born: '1992年3月8日', rewardMoney: 1280 })
+      expect(data).toMatchObject({ id: ME, mobile: '13800000001', born: '1992年3月8日', rewardMoney: 20 })
     }
   })
 

@@ -97,14 +97,21 @@ describe('an exchange of a fixed amount', () => {
 })
 
 describe('an exchange of all available points', () => {
-  it('takes what each member has, nothing from one below zero, and refuses when there is nothing to take', () => {
+  it('takes what each member has above 0; a member at 0 or below gives nothing and gets no share', () => {
     const state = fixture([120, 35, -10])
     const reply = exchange(state, { type: '1', quantity: '', userIds: `${JIA},${YI},${BING}` })
     expect(reply.code).toBe(0)
     expect(available(state)).toEqual([0, 0, -10])
-    expect(detail(state, reply.data).data).toMatchObject({ type: 1, quantity: 0, num: 3, remarks: 155 })
-    expect(exchange(state, { type: '1', quantity: '', userIds: `${JIA},${BING}` })).toMatchObject({ code: 1, msg: '甲 丙 积分不足' })
-    expect(state.exchanges.exchanges).toHaveLength(1)
+    expect(detail(state, reply.data).data).toMatchObject({
+      type: 1, quantity: 0, num: 2, remarks: 155, userList: [{ userId: JIA, quantity: 120 }, { userId: YI, quantity: 35 }],
+    })
+  })
+
+  it('refuses members who have nothing to take without naming any, and changes nothing', () => {
+    const state = fixture([0, 35, -10])
+    expect(exchange(state, { type: '1', quantity: '', userIds: `${JIA},${BING}` })).toEqual({ code: 1, msg: '没有可兑换的积分', data: null })
+    expect(available(state)).toEqual([0, 35, -10])
+    expect(state.exchanges.exchanges).toEqual([])
   })
 })
 

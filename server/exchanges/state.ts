@@ -1,7 +1,7 @@
 // Exchanges of members' available points for rewards: one record per exchange, one share per member.
 import { chinaDateText } from '../chinaTime.ts'
 import { isReply, refuse, type Reply } from '../handler.ts'
-import { pointsOf, spendPoints } from '../scores/state.ts'
+import { pointsOf, spendPoints, usedPoints } from '../scores/state.ts'
 import { entryName } from '../spaces/records.ts'
 import { rosterOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
@@ -56,25 +56,33 @@ export const createExchangeBook = (): ExchangeBook => ({ exchanges: [], lastId: 
 
 export const exchangeTotal = (exchange: StoredExchange) => exchange.shares.reduce((sum, share) => sum + share.quantity, 0)
 
+/** The refusal of a full exchange of members who have no points available. */
+const NOTHING_TO_TAKE = '没有可兑换的积分'
+
+/** What an exchange takes from a member: the fixed amount, or all that is available when above 0. */
+const takenFrom = (request: ExchangeRequest, available: number) => (request.type === 0 ? request.quantity : Math.max(available, 0))
+
 /**
  * Checks every member and then takes their points, all or none: a fixed exchange needs each member to have the
- * amount available; a full one takes what each has (nothing below 0) and needs more than 0 in all.
+ * amount available; a full one takes what each has above 0, gives a member with nothing no share, and needs
+ * something to take.
  */
 export function exchangePoints(state: ServerState, request: ExchangeRequest): StoredExchange | Reply {
   const roster = new Map(rosterOf(state, request.spaceId).map((member) => [member.userId, member]))
   const members = request.memberIds.flatMap((id) => roster.get(id) ?? [])
   if (request.memberIds.length === 0) return refuse('请选择兑换对象')
   if (members.length < request.memberIds.length) return refuse('兑换对象不在本群')
-  const held = request.memberIds.map((id) => pointsOf(state.score, request.spaceId, id))
-  const taken = held.map(({ integral }) => (request.type === 0 ? request.quantity : Math.max(integral, 0)))
-  const short = request.type === 0
-    ? members.filter((_, i) => held[i].integral < request.quantity)
-    : taken.some((amount) => amount > 0) ? [] : members
-  if (short.length) return refuse(short.map((member) => `${entryName(state, member)} `).join('') + '积分不足')
-
-  const shares = request.memberIds.map((memberId, i) => ({
-    memberId, quantity: taken[i], ljIntegral: held[i].integralLj - held[i].integral,
-  }))
+  const available = (id: string) => pointsOf(state.score, request.spaceId, id).integral
+  if (request.type === 0) {
+    const short = members.filter((member) => available(member.userId) < request.quantity)
+    if (short.length) return refuse(short.map((member) => `${entryName(state, member)} `).join('') + '积分不足')
+  }
+  const shares = request.memberIds
+    .map((memberId) => ({
+      memberId, quantity: takenFrom(request, available(memberId)), ljIntegral: usedPoints(state.score, request.spaceId, memberId),
+    }))
+    .filter((share) => share.quantity > 0)
+  if (shares.length === 0) return refuse(NOTHING_TO_TAKE)
   for (const share of shares) spendPoints(state.score, request.spaceId, share.memberId, share.quantity)
   const book = state.exchanges
   const { memberIds: _ids, at, ...fields } = request

@@ -30,7 +30,7 @@ function world(): ServerState {
       ],
       [OTHER_GROUP]: [{ userId: OUTSIDER, type: '1' }, { userId: MEMBER, type: '0' }],
     },
-    rules: { rules: [rule('1', '值日', 0), rule('2', '早到', 1)] },
+    rules: { rules: [rule('1', '值日', 0), rule('2', '早到', 1), { ...rule('3', '读书', 0), spaceId: OTHER_GROUP }] },
     score: {
       awards: [
         { spaceId: GROUP, ruleId: '1', actorId: OWNER, recipientIds: [MEMBER, HELD], quantity: 30, minutesAgo: 30 },
@@ -46,14 +46,32 @@ const ask = (state: ServerState, as: string, path: string, form: Record<string, 
 describe('points per group and holdings', () => {
   it("gives the user's own groups with accumulated and available points, the holdings apart", () => {
     const state = world()
+    // of the 50, the 20 given under the locked rule are not available; 10 went in the exchange
     expect(ask(state, MEMBER, 'app/gruppe/getGruppeJF.do').data).toEqual([
-      { gruppeId: GROUP, gruppeName: '晨跑群', integralLj: 50, integral: 40 },
+      { gruppeId: GROUP, gruppeName: '晨跑群', integralLj: 50, integral: 20 },
       { gruppeId: OTHER_GROUP, gruppeName: '读书群', integralLj: 0, integral: 0 },
     ])
     expect(ask(state, HOLDER, 'app/gruppe/getGruppeJF.do').data).toEqual([])
     expect(ask(state, HOLDER, 'app/gruppe/getGruppeJF.do', { type: '3' }).data).toEqual([
       { gruppeId: GROUP, gruppeName: '晨跑群', qunName: '刘伯', remarks: HELD, integralLj: 30, integral: 20 },
     ])
+  })
+})
+
+describe('the overall points of a user', () => {
+  const overall = (state: ServerState, as: string) => (ask(state, as, 'app/user/queryId.do', { uId: as, type: '2' }).data as { rewardMoney: number }).rewardMoney
+  const groupTotal = (state: ServerState, as: string) =>
+    (ask(state, as, 'app/gruppe/getGruppeJF.do').data as Array<{ integralLj: number }>).reduce((sum, row) => sum + row.integralLj, 0)
+
+  it('sum the accumulated points of the groups of their own, moving with every award and deduction', () => {
+    const state = world()
+    // the holder's held member has 30 in the group: a holding, not the holder's own
+    expect([overall(state, MEMBER), overall(state, HOLDER), overall(state, OUTSIDER)]).toEqual([50, 0, 0])
+    ask(state, OUTSIDER, 'app/integral/integralUser.do', { gruppeId: OTHER_GROUP, ruleId: '3', userIds: MEMBER, quantity: '7' })
+    ask(state, OWNER, 'app/integral/integralUser.do', { gruppeId: GROUP, ruleId: '1', userIds: MEMBER, quantity: '-4' })
+    expect([overall(state, MEMBER), groupTotal(state, MEMBER)]).toEqual([53, 53])
+    // saving the profile answers the same figure
+    expect(ask(state, MEMBER, 'app/user/updateUser', { name: '新名' }).data).toMatchObject({ rewardMoney: 53 })
   })
 })
 

@@ -3,42 +3,21 @@ import { pageOf, textOf } from '../fields.ts'
 import { memberIn } from '../guards.ts'
 import { ok, refuse, type RouteTable } from '../handler.ts'
 import { pointsOf } from '../scores/state.ts'
-import { kindOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
+import { groupEntries, isProxyEntry, ownGroupPoints } from './own.ts'
 
 const DEFAULT_PAGE_SIZE = 20
-const PROXY_ENTRY = '3'
 /** The `type` that asks for the holdings. */
 const HOLDINGS = '3'
 
-/** The user's entries on the rosters of groups, with the group. */
-function groupEntries(state: ServerState, userId: string) {
-  return [...state.members].flatMap(([spaceId, roster]) => {
-    const space = state.spaces.get(spaceId)
-    if (!space || kindOf(spaceId) !== 'group') return []
-    return roster.filter((entry) => entry.userId === userId).map((entry) => ({ space, entry }))
-  })
-}
-
-const figures = (state: ServerState, spaceId: string, userId: string) => {
-  const { integralLj, integral } = pointsOf(state.score, spaceId, userId)
-  return { integralLj, integral }
-}
-
-function ownPoints(state: ServerState, actor: string) {
-  return groupEntries(state, actor)
-    .filter(({ entry }) => entry.type !== PROXY_ENTRY)
-    .map(({ space }) => ({ gruppeId: space.id, gruppeName: space.name, ...figures(state, space.id, actor) }))
-}
-
 function holdings(state: ServerState, actor: string) {
   return groupEntries(state, actor)
-    .filter(({ entry }) => entry.type === PROXY_ENTRY)
+    .filter(({ entry }) => isProxyEntry(entry))
     .map(({ space, entry }) => {
       const held = textOf(entry.remarks)
       return {
         gruppeId: space.id, gruppeName: space.name, qunName: entry.daiciName ?? '', remarks: held,
-        ...(held ? figures(state, space.id, held) : { integralLj: 0, integral: 0 }),
+        ...pointsOf(state.score, space.id, held),
       }
     })
 }
@@ -58,7 +37,7 @@ const NO_RIGHT = '您没有权限'
 
 export const pointRoutes: RouteTable = {
   'app/gruppe/getGruppeJF.do': {
-    handle: ({ state, actor, form }) => ok(form.type === HOLDINGS ? holdings(state, actor) : ownPoints(state, actor)),
+    handle: ({ state, actor, form }) => ok(form.type === HOLDINGS ? holdings(state, actor) : ownGroupPoints(state, actor)),
   },
 
   /** A person's lines of awards in a group, newest first. */

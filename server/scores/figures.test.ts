@@ -22,7 +22,9 @@ function figures(awards: Array<[string[], number, number]>, now: number) {
     })
   }
   state.clock = { ...state.clock, now: () => now }
-  return (userId = OWNER) => answerFor(state, userId, 'app/gruppe/yunying.do', { uId: userId, userId, gid: GROUP })
+  const ask = (userId = OWNER) => answerFor(state, userId, 'app/gruppe/yunying.do', { uId: userId, userId, gid: GROUP })
+  const leave = (userId: string) => state.members.set(GROUP, state.members.get(GROUP)!.filter((member) => member.userId !== userId))
+  return Object.assign(ask, { leave })
 }
 
 describe('the operating figures of a group', () => {
@@ -32,6 +34,14 @@ describe('the operating figures of a group', () => {
       name: '测试群', shijian: china(2021, 3, 1, 9), renshu: 3, ljsfrs: 2, ljfsjf: 8, ljfscs: 3, ssfsrs: 0,
     })
     expect(ask(OUTSIDER)).toMatchObject({ code: 1, msg: '您不是该群成员' })
+  })
+
+  it('counts among the recipients only the members on the roster now, so the share stays within the members', () => {
+    const ask = figures([[[JIA, YI], 5, china(2021, 4, 1, 8)], [[OUTSIDER], 1, china(2021, 4, 1, 8)]], china(2021, 6, 1, 12))
+    // 外 received points once and is on the roster no more; then 乙 leaves too
+    expect(ask().data).toMatchObject({ renshu: 3, ljsfrs: 2 })
+    ask.leave(YI)
+    expect(ask().data).toMatchObject({ renshu: 2, ljsfrs: 1, ljfscs: 3 })
   })
 
   it('counts as the last 30 days today and the 29 days before, by China days', () => {

@@ -1,3 +1,4 @@
+import { lockingOf } from '../admin/state.ts'
 import { chinaDay } from '../chinaTime.ts'
 import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
 import { isOwner, isScorer, memberIn } from '../guards.ts'
@@ -5,12 +6,14 @@ import { isReply, ok, refuse, type Reply, type RequestContext, type Route, type 
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
 import { nameIn } from '../spaces/records.ts'
-import { kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
+import { entriesOf, kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { isAppPicture } from '../uploads/state.ts'
 import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
 
 const DEFAULT_PAGE_SIZE = 20
+/** The largest value per recipient, up or down: far below where sums of points stop being exact. */
+const MAX_QUANTITY = 1_000_000
 /** "近30天": today and the 29 days before it. */
 const RECENT_DAYS = 30
 
@@ -68,6 +71,7 @@ function checkEntry(
   if (!rule) return refuse('该规则不存在')
   const quantity = Number(form.quantity)
   if (!Number.isSafeInteger(quantity) || quantity === 0) return refuse('请输入分值')
+  if (Math.abs(quantity) > MAX_QUANTITY) return refuse('分值超出范围')
   const recipientIds = idList(ids)
   if (recipientIds.length === 0) return refuse('请选择加分对象')
   for (const recipientId of recipientIds) {
@@ -92,6 +96,9 @@ const award = (kind: SpaceKind): Route => ({
     if (isReply(checked)) return checked
     const { entry, rule, recipientIds } = checked
     const at = state.clock.now()
+    if (kind === 'group' && entriesOf(state, spaceId, recipientIds)?.some((member) => lockingOf(member, at) === '1')) {
+      return refuse('该成员已被锁定')
+    }
     const record = recordAward(state.score, { ...entry, actorId: actor, locking: String(rule.locking), recipientIds, at })
     rule.num += 1
     return ok(record.id, '加分成功')
@@ -224,7 +231,7 @@ export const scoreRoutes: RouteTable = {
     },
   },
 
-  /** A group's figures: members, recipients ever, points and lines issued, lines of the last 30 days (China time). */
+  /** A group's figures: members, members who ever had a line, points and lines issued, lines of the last 30 days (China time). */
   'app/gruppe/yunying.do': {
     handle: ({ state, actor, form }) => {
       const space = spaceOf(state, form.gid, 'group')
@@ -232,11 +239,12 @@ export const scoreRoutes: RouteTable = {
       const awards = state.score.awards.filter((record) => record.spaceId === space.id)
       const lines = awards.flatMap((record) => record.lines.map((line) => ({ ...line, day: chinaDay(record.createdAt) })))
       const firstDay = chinaDay(state.clock.now()) - (RECENT_DAYS - 1)
+      const members = new Set(rosterOf(state, space.id).map((member) => member.userId))
       return ok({
         name: space.name,
         shijian: space.createdAt ?? '',
-        renshu: new Set(rosterOf(state, space.id).map((member) => member.userId)).size,
-        ljsfrs: new Set(lines.map((line) => line.recipientId)).size,
+        renshu: members.size,
+        ljsfrs: new Set(lines.map((line) => line.recipientId).filter((id) => members.has(id))).size,
         ljfsjf: issued(awards),
         ljfscs: lines.length,
         ssfsrs: lines.filter((line) => line.day >= firstDay).length,

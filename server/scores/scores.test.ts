@@ -85,11 +85,33 @@ describe('awarding points in a group', () => {
     ['a local picture address', OWNER, { imageTwo: 'blob:http://127.0.0.1/1' }, '图片地址无效'],
     ['a picture of another site', OWNER, { imageTwo: 'https://evil.example/a.png' }, '图片地址无效'],
     ['an address of this server that holds no upload', OWNER, { imageTwo: 'http://127.0.0.1/oss/none.png' }, '图片地址无效'],
+    ['a value above 1,000,000', OWNER, { quantity: '1000001' }, '分值超出范围'],
+    ['a deduction below -1,000,000', OWNER, { quantity: '-1000001' }, '分值超出范围'],
+    ['the largest exact number', OWNER, { quantity: String(Number.MAX_SAFE_INTEGER) }, '分值超出范围'],
   ])('refuses %s and changes nothing', (_, actor, fields, msg) => {
     const state = demo()
     const before = state.score.awards.length
     expect(ask(state, AWARD, actor, groupAward({ betriebId: actor, ...fields }))).toMatchObject({ code: 1, msg })
     expect(state.score.awards).toHaveLength(before)
+  })
+
+  it('keeps totals exact at the largest values it takes', () => {
+    const state = demo()
+    for (const quantity of ['1000000', '1000000', '-1000000']) expect(ask(state, AWARD, OWNER, groupAward({ quantity })).code).toBe(0)
+    // the demo had given 王芳 3
+    expect(pointsOf(state.score, GROUP, MEMBER)).toEqual({ integralLj: 1_000_003, integral: 1_000_003 })
+  })
+
+  it('refuses an award to a member while the member is locked, and takes it after the lock', () => {
+    const state = demo()
+    state.clock.set(Date.UTC(2025, 0, 1))
+    expect(ask(state, 'app/gruppe/xdrGruppeUse.do', OWNER, { gid: GROUP, uids: MEMBER, time: '1' }).code).toBe(0)
+    const before = state.score.awards.length
+    expect(ask(state, AWARD, OWNER, groupAward())).toMatchObject({ code: 1, msg: '该成员已被锁定' })
+    expect(ask(state, AWARD, OWNER, groupAward({ userIds: SCORER })).code).toBe(0)
+    expect(state.score.awards).toHaveLength(before + 1)
+    state.clock.advance(DAY)
+    expect(ask(state, AWARD, OWNER, groupAward()).code).toBe(0)
   })
 
   it('refuses an unknown user as not signed in', () => {
@@ -113,6 +135,43 @@ describe('awarding points in a group', () => {
     // a label id that equals a grouping id does not widen the scope
     scope([{ type: '2', bfId: '701' }])
     expect(award(SCORER)).toBe(1)
+  })
+})
+
+describe('points awarded under a locked rule', () => {
+  const EXCHANGE = 'app/exchange/exchangeUser.do'
+  const exchange = (state: ServerState, fields: Record<string, string>) =>
+    ask(state, EXCHANGE, OWNER, { betriebId: OWNER, gruppeId: GROUP, name: '水杯', userIds: MEMBER, ...fields })
+  const own = (state: ServerState) =>
+    (ask(state, 'app/gruppe/getGruppeJF.do', MEMBER, {}).data as Array<Record<string, unknown>>).find((row) => row.gruppeId === GROUP)
+
+  it('count in the accumulated points and the ranking, never in what an exchange may take', () => {
+    const state = demo()
+    // 王芳 holds 3 of the demo; the rule is locked from now on
+    expect(ask(state, 'app/integral/lockingUserMB.do', OWNER, { ruleId: '6001' }).code).toBe(0)
+    expect(ask(state, AWARD, OWNER, groupAward({ userIds: MEMBER, quantity: '20' })).code).toBe(0)
+    expect(own(state)).toMatchObject({ integralLj: 23, integral: 3 })
+    const ranking = ask(state, 'app/integral/integralPM.do', MEMBER, { gruppeId: GROUP, startTime: '', endTime: '' }).data
+    expect(ranking).toContainEqual(expect.objectContaining({ name: '王芳', jf: 23 }))
+
+    expect(exchange(state, { type: '0', quantity: '4' })).toMatchObject({ code: 1, msg: '王芳 积分不足' })
+    const full = exchange(state, { type: '1', quantity: '' })
+    expect(ask(state, 'app/exchange/queryExchangeXQ.do', OWNER, { exchangeId: String(full.data) }).data).toMatchObject({ remarks: 3 })
+    expect(exchange(state, { type: '1', quantity: '' })).toMatchObject({ code: 1, msg: '没有可兑换的积分' })
+    expect(own(state)).toMatchObject({ integralLj: 23, integral: 0 })
+  })
+
+  it('leave a deduction lowering both, and the points used before each exchange right', () => {
+    const state = demo()
+    ask(state, 'app/integral/lockingUserMB.do', OWNER, { ruleId: '6001' })
+    ask(state, AWARD, OWNER, groupAward({ userIds: MEMBER, quantity: '20' }))
+    expect(ask(state, AWARD, OWNER, groupAward({ userIds: MEMBER, quantity: '-2' })).code).toBe(0)
+    expect(own(state)).toMatchObject({ integralLj: 21, integral: 1 })
+    ask(state, AWARD, OWNER, groupAward({ ruleId: '6002', userIds: MEMBER, quantity: '10' }))
+    exchange(state, { type: '0', quantity: '4' })
+    exchange(state, { type: '1', quantity: '' })
+    const lines = ask(state, 'app/exchange/queryExchangeUserList.do', MEMBER, { gruppeId: GROUP, pageNo: '1', pageSize: '20' }, false)
+    expect(lines.data).toMatchObject([{ quantity: 7, ljIntegral: 4 }, { quantity: 4, ljIntegral: 0 }])
   })
 })
 

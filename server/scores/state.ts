@@ -52,13 +52,19 @@ export interface Points {
   integral: number
 }
 
+/** What the store keeps of a recipient: the points, and how much of the accumulated points was awarded locked. */
+interface HeldPoints extends Points {
+  /** Awarded under locked rules: counted in the accumulated points, never available. */
+  locked: number
+}
+
 /** The awards of points, their templates, and what each recipient holds. */
 export interface ScoreStore {
   /** Oldest first. */
   awards: AwardRecord[]
   templates: TemplateRecord[]
   /** Points by space id, then recipient id. */
-  points: Map<string, Map<string, Points>>
+  points: Map<string, Map<string, HeldPoints>>
   lastId: number
 }
 
@@ -83,17 +89,46 @@ export const createScoreStore = (): ScoreStore => ({ awards: [], templates: [], 
 /** The next id of an award or a template. */
 export const nextScoreId = (store: ScoreStore) => String(++store.lastId)
 
+const NOTHING: HeldPoints = { integralLj: 0, integral: 0, locked: 0 }
+
+function heldIn(store: ScoreStore, spaceId: string): Map<string, HeldPoints> {
+  const held = store.points.get(spaceId) ?? new Map<string, HeldPoints>()
+  store.points.set(spaceId, held)
+  return held
+}
+
+const heldOf = (store: ScoreStore, spaceId: string, recipientId: string): HeldPoints =>
+  store.points.get(spaceId)?.get(recipientId) ?? NOTHING
+
 /** What a recipient holds in a space; nothing awarded yet is 0 and 0. */
 export function pointsOf(store: ScoreStore, spaceId: string, recipientId: string): Points {
-  return store.points.get(spaceId)?.get(recipientId) ?? { integralLj: 0, integral: 0 }
+  const { integralLj, integral } = heldOf(store, spaceId, recipientId)
+  return { integralLj, integral }
+}
+
+/** The points a recipient has spent in exchanges in a space. */
+export function usedPoints(store: ScoreStore, spaceId: string, recipientId: string): number {
+  const { integralLj, integral, locked } = heldOf(store, spaceId, recipientId)
+  return integralLj - locked - integral
 }
 
 /** Takes points from what a recipient has available in a space; the accumulated points stay. */
 export function spendPoints(store: ScoreStore, spaceId: string, recipientId: string, amount: number): void {
-  const held = store.points.get(spaceId) ?? new Map<string, Points>()
-  store.points.set(spaceId, held)
-  const before = pointsOf(store, spaceId, recipientId)
-  held.set(recipientId, { ...before, integral: before.integral - amount })
+  const before = heldOf(store, spaceId, recipientId)
+  heldIn(store, spaceId).set(recipientId, { ...before, integral: before.integral - amount })
+}
+
+/**
+ * What one line gives a recipient: it always moves the accumulated points; an award under a locked rule does not
+ * become available, a deduction lowers what is available whatever the rule.
+ */
+function afterLine(before: HeldPoints, quantity: number, locking: string): HeldPoints {
+  const lockedAward = locking === '1' && quantity > 0
+  return {
+    integralLj: before.integralLj + quantity,
+    integral: lockedAward ? before.integral : before.integral + quantity,
+    locked: lockedAward ? before.locked + quantity : before.locked,
+  }
 }
 
 /** Records an award: one line per recipient with the total before it, and the recipients' points raised. */
@@ -101,11 +136,10 @@ export function recordAward(
   store: ScoreStore,
   award: ScoreEntry & { actorId: string; locking: string; recipientIds: readonly string[]; at: number },
 ): AwardRecord {
-  const held = store.points.get(award.spaceId) ?? new Map<string, Points>()
-  store.points.set(award.spaceId, held)
+  const held = heldIn(store, award.spaceId)
   const lines = award.recipientIds.map((recipientId) => {
-    const before = pointsOf(store, award.spaceId, recipientId)
-    held.set(recipientId, { integralLj: before.integralLj + award.quantity, integral: before.integral + award.quantity })
+    const before = heldOf(store, award.spaceId, recipientId)
+    held.set(recipientId, afterLine(before, award.quantity, award.locking))
     return { recipientId, ljIntegral: before.integralLj }
   })
   const { recipientIds: _ids, at, ...entry } = award

@@ -30,7 +30,7 @@ describe('saving the profile', () => {
     expect(reply).toMatchObject({ code: 0, msg: '修改成功' })
     const after = state.users.get(ME)
     expect(after).toEqual({ ...before, name: '林小晓', photo: UPLOADED, sex: 1, born: '1990年3月5日', ...HEPING })
-    expect(reply.data).toEqual(after)
+    expect(reply.data).toEqual({ ...after, rewardMoney: 20 })
 
     // A save without region fields keeps the region.
     save(state, { name: '林晓', photo: UPLOADED, sex: '0', born: '' })

@@ -1,6 +1,7 @@
 import { ok, refuse, type Handler } from '../handler.ts'
 import { regionOf } from '../regions.ts'
 import { mayTakePhoto } from '../uploads/state.ts'
+import { ownUser } from './own.ts'
 import type { UserRecord } from './state.ts'
 
 const SEX_CODES = ['0', '1', '2']
@@ -30,5 +31,5 @@ export const updateProfile: Handler = ({ state, origin, actor, form }) => {
     Object.assign(change, { province: region.provinceId, city: region.cityId, area: region.areaId })
   }
   Object.assign(user, change)
-  return ok({ ...user }, '修改成功')
+  return ok(ownUser(state, user), '修改成功')
 }

@@ -1,5 +1,6 @@
 import { subjectOf } from '../guards.ts'
 import { ok, refuse, type RouteTable } from '../handler.ts'
+import { ownUser } from './own.ts'
 import { premiumRoutes } from './premium.ts'
 import { updateProfile } from './profile.ts'
 import { publicUser, userByNumber } from './state.ts'
@@ -11,7 +12,7 @@ export const userRoutes: RouteTable = {
     handle: ({ state, actor, form }) => {
       const user = userByNumber(state, subjectOf(form, actor).trim())
       if (!user) return refuse('用户不存在')
-      return ok(user.id === actor ? { ...user } : publicUser(user))
+      return ok(user.id === actor ? ownUser(state, user) : publicUser(user))
     },
   },
   'app/user/updateUser': { handle: updateProfile },

@@ -1,7 +1,7 @@
 import { endOfChinaDay } from '../chinaTime.ts'
 import type { ServerState } from '../state.ts'
 
-/** A user as the API returns it to that user. */
+/** A user as the server keeps it. */
 export interface UserRecord {
   id: string
   name: string
@@ -16,7 +16,6 @@ export interface UserRecord {
   area: string
   address: string
   mobile: string
-  rewardMoney: number
 }
 
 /** What any signed-in user may see of another user. */
@@ -61,7 +60,7 @@ export const createUserState = (): UserState => ({ users: new Map(), highestUser
 
 const blankUser = (id: string): UserRecord => ({
   id, name: '', photo: '', exhibition: id, sex: 0, born: '',
-  province: '', city: '', area: '', address: '', mobile: '', rewardMoney: 0,
+  province: '', city: '', area: '', address: '', mobile: '',
 })
 
 export function mergeUserSeed(state: UserState, seed: UserSeed): void {

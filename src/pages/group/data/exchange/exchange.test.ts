@@ -7,6 +7,9 @@ import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { exchangeProblem, type ExchangeMode } from './exchangeForm'
 import type { GroupRecord } from '@/records'
+import { answerWithStandIn } from '@/testing/standIn'
+import { createState, type ServerState } from '../../../../../server/state.ts'
+import { answerFor } from '../../../../../server/testSession.ts'
 
 const FORM = '/pages/group/data/exchange/exchange'
 const RECORDS = '/pages/group/data/exchange_history/exchange_history'
@@ -16,6 +19,14 @@ const EXCHANGE = 'app/exchange/exchangeUser.do'
 const LIST = 'app/exchange/queryExchangeList.do'
 const DETAIL = 'app/exchange/queryExchangeXQ.do'
 const GROUP = { id: '1000001', name: '晨跑打卡群' }
+/** What the member picker asks for. */
+const MEMBER_PATHS = {
+  all: 'app/gruppe/queryUserId.do',
+  groupings: 'app/gruppeGrouping/queryList.do',
+  labels: 'app/label/queryLabel.do',
+  groupingMembers: 'app/gruppeGrouping/GroupingsUser.do',
+  labelMembers: 'app/label/labelsUser.do',
+}
 
 const member = (userId: string, qunName: string, integral: unknown) =>
   ({ userId, qunName, userName: `${qunName}的账号`, integral, sel: true }) as MemberRecord
@@ -30,8 +41,8 @@ describe('what stops an exchange', () => {
     ['text', 1, '五十', [JIA], '额度须为正整数'],
     ['members below the amount, named in the order chosen', 1, '50', [BING, JIA, YI, member('14', '丁', 10)], '丙 丁 积分不足'],
     ['nothing when each has the amount, compared as numbers', 1, '50', [member('15', '戊', '100'), YI], ''],
-    ['a full exchange of members without points', 2, '', [member('16', '己', 0), member('17', '庚', undefined)], '己 庚 积分不足'],
-    ['nothing for a full exchange with points', 2, '', [member('16', '己', 0), JIA], ''],
+    ['a full exchange of members without points, naming nobody', 2, '', [member('16', '己', 0), member('17', '庚', undefined), member('18', '辛', '-5')], '没有可兑换的积分'],
+    ['nothing for a full exchange with points, whatever others owe', 2, '', [member('16', '己', 0), member('18', '辛', -500), member('19', '壬', 1)], ''],
   ])('%s', (_case, mode, amount, members, problem) => {
     expect(exchangeProblem(mode, amount, members)).toBe(problem)
   })
@@ -210,6 +221,70 @@ describe('the exchange form', () => {
     expect(title()).toBe('定额兑换')
     await chooseMenu('兑换历史')
     expect(page!.stack.top.value).toMatchObject({ route: RECORDS, query: { type: '1' } })
+  })
+})
+
+describe('a full exchange against the stand-in', () => {
+  const OWNER = '100001'
+  const [JIA_ID, YI_ID, BING_ID, DING_ID] = ['100011', '100012', '100013', '100014']
+  const AWARD = 'app/integral/integralUser.do'
+
+  /** The group on the stand-in: 甲 holds 120, 乙 nothing, 丙 −10, 丁 30 given under a locked rule. */
+  function standIn(): ServerState {
+    const rule = (id: string, locking: 0 | 1) => ({
+      id, spaceId: GROUP.id, name: `规则${id}`, integralMin: 1, integralMax: 1, grouping: '', labels: [], locking, num: 0,
+    })
+    const state = createState({
+      users: [[OWNER, '林晓'], [JIA_ID, '甲'], [YI_ID, '乙'], [BING_ID, '丙'], [DING_ID, '丁']].map(([id, name]) => ({ id, name })),
+      spaces: [{ id: GROUP.id, name: GROUP.name, userId: OWNER }],
+      members: { [GROUP.id]: [{ userId: OWNER, type: '1' }, ...[JIA_ID, YI_ID, BING_ID, DING_ID].map((userId) => ({ userId }))] },
+      rules: { rules: [rule('1', 0), rule('2', 1)] },
+    })
+    for (const [ruleId, userIds, quantity] of [['1', JIA_ID, '120'], ['1', BING_ID, '5'], ['1', BING_ID, '-15'], ['2', DING_ID, '30']]) {
+      const reply = answerFor(state, OWNER, AWARD, { uId: OWNER, userId: OWNER, gruppeId: GROUP.id, ruleId, userIds, quantity })
+      if (reply.code !== 0) throw new Error(`award refused: ${reply.msg}`)
+    }
+    return state
+  }
+
+  /** Picks the members by name in the form's own member picker. */
+  async function pickNamed(names: string[]) {
+    top().querySelector<HTMLElement>('.exchange__row--link')!.click()
+    await page!.settle()
+    const rows = [...top().querySelectorAll<HTMLElement>('.m-select-row')]
+    for (const name of names) rows.find((row) => row.querySelector('.m-select-row__name')?.textContent === name)!.click()
+    await page!.settle()
+    top().querySelector<HTMLElement>('.m-select__ok')!.click()
+    await page!.settle()
+    await vi.advanceTimersByTimeAsync(100)
+  }
+
+  it.each([
+    [
+      'takes from each member what the form shows, and only from those who have points',
+      ['甲', '乙', '丙', '丁'],
+      [['甲', '120', '', '120'], ['乙', '0', 'red', '0'], ['丙', '-10', 'red', '0'], ['丁', '0', 'red', '0']],
+      '共120分',
+    ],
+    ['sends nothing and names nobody when no member has points', ['乙', '丙', '丁'], [['乙', '0', 'red', '0'], ['丙', '-10', 'red', '0'], ['丁', '0', 'red', '0']], '共0分'],
+  ])('%s', async (_case, names, rows, shownTotal) => {
+    const state = standIn()
+    await open(FORM, { arrange: (http) => answerWithStandIn(http, state, OWNER, [...Object.values(MEMBER_PATHS), EXCHANGE]) })
+    await chooseMenu('全额兑换')
+    await type('name', '购物卡')
+    await pickNamed(names)
+    expect([table(), total()]).toEqual([rows, shownTotal])
+    await tapConfirm()
+    await page!.settle()
+
+    const taken = rows.filter((row) => row[3] !== '0').map(([name, , , amount]) => [name, Number(amount)])
+    const made = state.exchanges.exchanges.map((exchange) => ({
+      shares: exchange.shares.map((share) => [state.users.get(share.memberId)?.name, share.quantity]),
+      total: `共${exchange.shares.reduce((sum, share) => sum + share.quantity, 0)}分`,
+    }))
+    expect(made).toEqual(taken.length ? [{ shares: taken, total: shownTotal }] : [])
+    expect(sent(EXCHANGE)).toHaveLength(taken.length ? 1 : 0)
+    expect(page!.ui.of('modal')).toEqual(taken.length ? [] : [[expect.objectContaining({ content: '没有可兑换的积分' })]])
   })
 })
 

@@ -19,7 +19,7 @@ export const kindLabel = (type: unknown) => (textOf(type) === '0' ? '【定额�
 export const memberName = (member: MemberRecord) => textOf(member.qunName) || textOf(member.userName)
 
 /** A member's available points as a number, whatever type they arrive as; missing is 0. */
-export const available = (member: MemberRecord) => numberOf(member.integral)
+const available = (member: MemberRecord) => numberOf(member.integral)
 
 /** An amount as typed when it is a positive whole number ("50"); null for "-50", "0", "2.5", text or nothing. */
 export function wholeAmount(typed: string): number | null {
@@ -29,9 +29,12 @@ export function wholeAmount(typed: string): number | null {
   return amount > 0 && Number.isSafeInteger(amount) ? amount : null
 }
 
-/** The points an exchange takes: the amount from each member, or every member's available points. */
+/** What a full exchange takes from a member: the available points above 0; nothing from a member at 0 or below. */
+export const takenInFull = (member: MemberRecord) => Math.max(available(member), 0)
+
+/** The points an exchange takes: the amount from each member, or what a full exchange takes from each. */
 export function exchangeTotal(mode: ExchangeMode, amountText: string, members: readonly MemberRecord[]): number {
-  if (mode === 2) return members.reduce((sum, member) => sum + available(member), 0)
+  if (mode === 2) return members.reduce((sum, member) => sum + takenInFull(member), 0)
   return (wholeAmount(amountText) ?? 0) * members.length
 }
 
@@ -39,17 +42,16 @@ export function exchangeTotal(mode: ExchangeMode, amountText: string, members: r
 export const isTight = (member: MemberRecord, amountText: string) => !(available(member) > numberOf(amountText))
 
 /**
- * Why an exchange cannot go out, as the dialog tells it; "" when it can. Short members are named in the
- * order chosen, each followed by a blank.
+ * Why an exchange cannot go out, as the dialog tells it; "" when it can. A fixed exchange names the members short
+ * of the amount in the order chosen, each followed by a blank; a full one goes out when it takes anything.
  */
 export function exchangeProblem(mode: ExchangeMode, amountText: string, members: readonly MemberRecord[]): string {
-  const shortOf = (short: readonly MemberRecord[]) => short.map((member) => `${memberName(member)} `).join('') + '积分不足'
-  if (mode === 2) return exchangeTotal(2, amountText, members) > 0 ? '' : shortOf(members.filter((m) => available(m) <= 0))
+  if (mode === 2) return exchangeTotal(2, amountText, members) > 0 ? '' : '没有可兑换的积分'
   if (amountText === '') return '请填写额度'
   const amount = wholeAmount(amountText)
   if (amount === null) return '额度须为正整数'
   const short = members.filter((member) => available(member) < amount)
-  return short.length ? shortOf(short) : ''
+  return short.length ? short.map((member) => `${memberName(member)} `).join('') + '积分不足' : ''
 }
 
 export interface ExchangeDraft {
