@@ -91,3 +91,21 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
 }
 
 export type ScriptedHttp = ReturnType<typeof createScriptedHttp>
+
+/** Uploads that wait until the test answers each, by its local picture, in whatever order it chooses. */
+export function holdUploads(http: ScriptedHttp) {
+  const waiting = new Map<string, (stored: string) => void>()
+  http.onUpload(
+    (req) =>
+      new Promise((resolve) =>
+        waiting.set(req.filePath, (stored) => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path: stored } }) })),
+      ),
+  )
+  return {
+    /** Answers the upload of `local` with the stored address `stored`. */
+    answer(local: string, stored: string) {
+      waiting.get(local)?.(stored)
+      waiting.delete(local)
+    },
+  }
+}

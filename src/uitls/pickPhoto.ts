@@ -8,7 +8,7 @@ import { isWebAddress } from './fields'
  * Resolves with its stored address, or "" when nothing was chosen or the upload failed (the server access
  * layer has told the user). `shown` gets the local address while the upload runs.
  */
-export async function pickPhoto(index: number, shown: (local: string) => void = () => {}): Promise<string> {
+async function pickPhoto(index: number, shown: (local: string) => void = () => {}): Promise<string> {
   let local: string
   try {
     ;[local] = (await media.chooseImage({ count: 1, sourceType: index === 1 ? ['camera'] : ['album'] })).tempFilePaths
@@ -26,5 +26,21 @@ export async function pickPhoto(index: number, shown: (local: string) => void = 
     throw e
   } finally {
     media.release(local)
+  }
+}
+
+/**
+ * Photo picks of which the last picture chosen wins: a pick whose upload answers after a later picture was
+ * chosen resolves to null, for nobody to show or save. A pick with nothing chosen supersedes nothing.
+ */
+export function createPhotoPicks() {
+  let newest = 0
+  return async (index: number, shown: (local: string) => void = () => {}): Promise<string | null> => {
+    let mine = 0
+    const stored = await pickPhoto(index, (local) => {
+      mine = ++newest
+      shown(local)
+    })
+    return mine && mine !== newest ? null : stored
   }
 }
