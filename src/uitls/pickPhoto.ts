@@ -30,8 +30,9 @@ async function pickPhoto(index: number, shown: (local: string) => void = () => {
 }
 
 /**
- * Photo picks of which the last picture chosen wins: a pick whose upload answers after a later picture was
- * chosen resolves to null, for nobody to show or save. A pick with nothing chosen supersedes nothing.
+ * Photo picks of which the last picture chosen wins. A pick resolves as `pickPhoto` does, except to null
+ * when nothing was chosen or a later picture was chosen before its upload answered: nothing to show or save,
+ * and a pick with nothing chosen leaves an earlier one running in place.
  */
 export function createPhotoPicks() {
   let newest = 0
@@ -41,6 +42,6 @@ export function createPhotoPicks() {
       mine = ++newest
       shown(local)
     })
-    return mine && mine !== newest ? null : stored
+    return mine && mine === newest ? stored : null
   }
 }

@@ -175,6 +175,18 @@ describe('the profile page', () => {
     expect(saves().map((form) => form.photo).at(-1)).toBe('https://oss.example.com/second.png')
   })
 
+  it('keeps showing and then saves a picked photo still uploading when a later pick chooses nothing', async () => {
+    await open(LIN, [['blob:first'], null])
+    const uploads = holdUploads(page!.http)
+    await emit(selectCancel, 'click', { index: 2 })
+    await emit(selectCancel, 'click', { index: 2 })
+    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('blob:first')
+    uploads.answer('blob:first', 'https://oss.example.com/first.png')
+    await page!.settle()
+    expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/first.png'])
+    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/first.png')
+  })
+
   it('keeps the photo as it was when the upload fails, and never saves the picked picture', async () => {
     await open(LIN, [['blob:picked']])
     page!.http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '只能上传图片' }) }))
