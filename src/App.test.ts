@@ -31,7 +31,7 @@ describe('the app object with a signed-in user', () => {
     const memory = createMemoryStorage()
     memory.set('uId', '100001')
     storage.replaceWith(memory)
-    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: vi.fn() })
+    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: vi.fn(), vibrate: vi.fn() })
     const sockets = createFakeSockets({ open: true })
     opened = sockets.opened
     socketFactory.replaceWith({ open: sockets.open })

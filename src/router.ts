@@ -45,6 +45,14 @@ export function createRouter(nav: HostNav) {
     backOr,
     /** Back `delta` pages when there are that many below, else the home tab. */
     backOrHome: (delta = 1) => backOr(entryRoute, delta),
+    /**
+     * Back `delta` pages, or to the bottom page when fewer lie below, as the host's own back goes; the home tab
+     * when none does.
+     */
+    backAtMost(delta = 1): void {
+      if (nav.getCurrentPages().length > 1) nav.navigateBack(delta)
+      else nav.reLaunch(entryRoute)
+    },
     /** The app anew on the home tab (a page opened without the state it needs ends here). */
     home(): void {
       nav.reLaunch(entryRoute)

@@ -12,6 +12,8 @@ export interface HostDevice {
   info(): DeviceInfo
   /** The phone's position; rejects when it is refused or unknown. */
   locate(): Promise<{ latitude: number; longitude: number }>
+  /** A short buzz of the phone, where it has one. */
+  vibrate(ms: number): void
 }
 
 /** The app stands in a phone-wide column of at most this many CSS pixels. */
@@ -28,6 +30,9 @@ function browserDevice(): HostDevice {
       return new Promise((resolve, reject) =>
         navigator.geolocation.getCurrentPosition(({ coords }) => resolve(coords), reject, { timeout: 10000 }),
       )
+    },
+    vibrate(ms) {
+      navigator.vibrate?.(ms)
     },
   }
 }

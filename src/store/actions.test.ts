@@ -113,7 +113,7 @@ describe('tool', () => {
       redirectTo: (u: string) => calls.push(`redirect ${u}`),
       reLaunch: (u: string) => calls.push(`relaunch ${u}`),
     } as unknown as HostNav
-    const device = { info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'android' as const }), locate: vi.fn() }
+    const device = { info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'android' as const }), locate: vi.fn(), vibrate: vi.fn() }
     const tool = createTool({ state: createState(), nav, ui: createRecordingUi(), storage: createMemoryStorage(), device })
     return { tool, calls, pages }
   }

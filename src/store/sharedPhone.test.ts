@@ -30,7 +30,7 @@ function phone() {
     storage,
     nav,
     ui,
-    device: { info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: vi.fn() },
+    device: { info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: vi.fn(), vibrate: vi.fn() },
     clock: { now: () => Date.now() },
     openSocket: sockets.open,
     newBase: () => new Base({ http, storage, ui, nav, requestBaseUrl: '/vlrp/' }),

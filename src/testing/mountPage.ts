@@ -61,6 +61,7 @@ export async function mountPage(
   device.replaceWith({
     info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }),
     locate: () => Promise.reject(new Error('no position')),
+    vibrate: () => {},
   })
   socketFactory.replaceWith({ open: sockets.open })
   arrange({ http: fakeHttp, storage: memory })

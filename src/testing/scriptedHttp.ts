@@ -14,6 +14,8 @@ export interface HeldReplies {
   count(): number
   /** Answers the waiting requests; later ones wait again. */
   release(): void
+  /** Answers the waiting requests whose form matches; the others go on waiting. */
+  releaseWhere(matches: (form: Record<string, string>) => boolean): void
   /** Answers the waiting requests and holds no more. */
   end(): void
 }
@@ -26,7 +28,7 @@ export interface HeldReplies {
 export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
   const replies = new Map<string, Answer>()
   const failing = new Set<string>()
-  const holds = new Map<string, (() => void)[]>()
+  const holds = new Map<string, { form: Record<string, string>; go: () => void }[]>()
   const requests: { path: string; method: string; form: Record<string, string> }[] = []
   const uploads: UploadRequest[] = []
   let uploadAnswer: (req: UploadRequest) => Promise<{ statusCode: number; data: string }> = async () => ({
@@ -50,7 +52,7 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
       const path = pathOf(req.url)
       requests.push({ path, method: req.method, form: req.form })
       const waiting = holds.get(path)
-      if (waiting) await new Promise<void>((go) => waiting.push(go))
+      if (waiting) await new Promise<void>((go) => waiting.push({ form: req.form, go }))
       if (failing.delete(path)) throw new HostNetworkError('no reply')
       const answer = replies.has(path) ? replies.get(path) : { code: 0, msg: '', data: [] }
       return { statusCode: 200, data: typeof answer === 'function' ? answer(req.form) : answer }
@@ -65,11 +67,17 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
     reply: (path, answer) => void replies.set(path, answer),
     fail: (path) => void failing.add(path),
     hold(path) {
-      const waiting: (() => void)[] = []
+      const waiting: { form: Record<string, string>; go: () => void }[] = []
       holds.set(path, waiting)
+      const releaseWhere = (matches: (form: Record<string, string>) => boolean) => {
+        const due = waiting.filter((request) => matches(request.form))
+        waiting.splice(0, waiting.length, ...waiting.filter((request) => !due.includes(request)))
+        due.forEach((request) => request.go())
+      }
       return {
         count: () => waiting.length,
-        release: () => waiting.splice(0).forEach((go) => go()),
+        release: () => releaseWhere(() => true),
+        releaseWhere,
         end() {
           holds.delete(path)
           this.release()
@@ -83,3 +91,21 @@ export function createScriptedHttp(requestBaseUrl = '/vlrp/') {
 }
 
 export type ScriptedHttp = ReturnType<typeof createScriptedHttp>
+
+/** Uploads that wait until the test answers each, by its local picture, in whatever order it chooses. */
+export function holdUploads(http: ScriptedHttp) {
+  const waiting = new Map<string, (stored: string) => void>()
+  http.onUpload(
+    (req) =>
+      new Promise((resolve) =>
+        waiting.set(req.filePath, (stored) => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path: stored } }) })),
+      ),
+  )
+  return {
+    /** Answers the upload of `local` with the stored address `stored`. */
+    answer(local: string, stored: string) {
+      waiting.get(local)?.(stored)
+      waiting.delete(local)
+    },
+  }
+}

@@ -6,14 +6,15 @@ import { usePageTimers } from './pageTimers'
 
 /**
  * Leaves this page `delta` pages back (one by default) after a delay, only if it is still open and on top by
- * then (too few pages under it: the home tab); a page opened above it meanwhile is never closed in its place.
+ * then; a page opened above it meanwhile is never closed in its place. `leave` goes back, by default to the
+ * home tab when too few pages stand under it.
  */
-export function useBackLater() {
+export function useBackLater(leave: (delta: number) => void = router.backOrHome) {
   const own = inject(PAGE_ENTRY, null)
   const { later } = usePageTimers()
   const onTop = () => !!own && nav.getCurrentPages().at(-1)?.key === own.key
   return (ms: number, delta = 1) =>
     void later(ms, () => {
-      if (onTop()) router.backOrHome(delta)
+      if (onTop()) leave(delta)
     })
 }

@@ -8,7 +8,7 @@ import { isWebAddress } from './fields'
  * Resolves with its stored address, or "" when nothing was chosen or the upload failed (the server access
  * layer has told the user). `shown` gets the local address while the upload runs.
  */
-export async function pickPhoto(index: number, shown: (local: string) => void = () => {}): Promise<string> {
+async function pickPhoto(index: number, shown: (local: string) => void = () => {}): Promise<string> {
   let local: string
   try {
     ;[local] = (await media.chooseImage({ count: 1, sourceType: index === 1 ? ['camera'] : ['album'] })).tempFilePaths
@@ -26,5 +26,22 @@ export async function pickPhoto(index: number, shown: (local: string) => void = 
     throw e
   } finally {
     media.release(local)
+  }
+}
+
+/**
+ * Photo picks of which the last picture chosen wins. A pick resolves as `pickPhoto` does, except to null
+ * when nothing was chosen or a later picture was chosen before its upload answered: nothing to show or save,
+ * and a pick with nothing chosen leaves an earlier one running in place.
+ */
+export function createPhotoPicks() {
+  let newest = 0
+  return async (index: number, shown: (local: string) => void = () => {}): Promise<string | null> => {
+    let mine = 0
+    const stored = await pickPhoto(index, (local) => {
+      mine = ++newest
+      shown(local)
+    })
+    return mine && mine === newest ? stored : null
   }
 }

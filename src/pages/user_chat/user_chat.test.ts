@@ -13,6 +13,7 @@ import type { ChatMessage, ChatRecord, Conversation } from '@/records'
 const CHAT = '/pages/user_chat/user_chat'
 const HOME = '/pages/index/index'
 const BETWEEN = '/pages/index/help/help'
+const CONTACTS = '/pages/msg/msg'
 const UID = '100001'
 const PEER = '100002'
 const NOW = new Date(2025, 5, 20, 12, 0, 0, 345).getTime()
@@ -23,7 +24,7 @@ const HISTORY = 'api/record/getUser'
 
 const host = chatHost()
 const { advance, frames, relay, type, choosePicture } = host
-beforeAll(() => Promise.all([CHAT, HOME, BETWEEN].map(loadPage).concat(import('@/m-com/cards/friend.vue'))))
+beforeAll(() => Promise.all([CHAT, HOME, BETWEEN, CONTACTS].map(loadPage).concat(import('@/m-com/cards/friend.vue'))))
 
 const msg = (id: string, time: number, txt: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
   txt, type: 1, sonType: 1, time, id, name: id === UID ? '林晓' : '陈志远', head: '', remarks: '0', ...fields,
@@ -46,12 +47,14 @@ interface Open {
   found?: unknown
   stored?: Conversation[]
   history?: ChatRecord[]
-  /** Pages under the chat: the home tab, then others. */
+  /** Pages under the chat: a tab, then others. */
   below?: number
+  /** The tab at the bottom; the home tab by default. */
+  tab?: string
   arrange?: (http: ScriptedHttp) => void
 }
 
-async function open({ partner = { uid: PEER, userId: PEER, id: PEER, name: '陈志远', photo: '' }, found = CHEN, stored = [], history = [], below = 0, arrange }: Open = {}) {
+async function open({ partner = { uid: PEER, userId: PEER, id: PEER, name: '陈志远', photo: '' }, found = CHEN, stored = [], history = [], below = 0, tab = HOME, arrange }: Open = {}) {
   host.page = await mountPage(below ? HOME : CHAT, ({ http, storage }) => {
     clock.replaceWith({ now: () => NOW })
     storage.set('uId', UID)
@@ -65,6 +68,7 @@ async function open({ partner = { uid: PEER, userId: PEER, id: PEER, name: '陈�
     if (!below) Global.state.seletUser = partner as ChatPartner | null
   })
   if (below) {
+    if (tab !== HOME) host.page.stack.nav.switchTab(tab)
     for (let i = 1; i < below; i++) host.page.stack.nav.navigateTo(BETWEEN)
     Global.state.seletUser = partner as ChatPartner | null
     host.page.stack.nav.navigateTo(CHAT)
@@ -299,6 +303,26 @@ describe('the partner\'s card and the report', () => {
     expect(routes().at(-1)).toBe('pages/user_chat/user_chat')
     await advance(250)
     expect(routes()).toEqual(['pages/index/index', 'pages/index/help/help'])
+  })
+
+  it.each([
+    ['the home tab', HOME],
+    ['the contacts tab', CONTACTS],
+  ])('goes back to %s itself after clearing a chat opened straight from it', async (_, tab) => {
+    await started({ below: 1, tab, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
+    const [bottom] = host.page!.stack.nav.getCurrentPages()
+    await tap('[aria-label="聊天信息"]')
+    await tap('.card-button')
+    await advance(500)
+    expect(host.page!.stack.nav.getCurrentPages()).toEqual([bottom])
+  })
+
+  it('goes to the home tab after clearing a chat with no page below', async () => {
+    await started({ stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
+    await tap('[aria-label="聊天信息"]')
+    await tap('.card-button')
+    await advance(500)
+    expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('goes to the home tab after clearing when fewer than two pages stand below', async () => {

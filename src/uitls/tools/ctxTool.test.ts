@@ -29,7 +29,7 @@ const roundRectPath = (fill: string) => [
 
 describe('rounded shapes', () => {
   beforeEach(() =>
-    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: () => Promise.reject(new Error('no position')) }),
+    device.replaceWith({ info: () => ({ statusBarHeight: 0, screenWidth: 375, screenHeight: 667, platform: 'web' }), locate: () => Promise.reject(new Error('no position')), vibrate: () => {} }),
   )
   afterEach(() => device.restore())
 

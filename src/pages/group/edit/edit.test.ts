@@ -9,6 +9,7 @@ import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import selectTag from '@/m-com/pickers/selectTag.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { holdUploads } from '@/testing/scriptedHttp'
 import type { RegionNode } from '@/uitls/area/region'
 import type { GroupRecord, MemberRecord } from '@/records'
 
@@ -157,6 +158,24 @@ describe('the group profile', () => {
     await emit(selectCancel, 'click', { index: 2 })
     expect(page!.http.sent(GROUP_SAVE)).toHaveLength(1)
     expect(Global.state.groupInfo?.photo).toBe('http://127.0.0.1/oss/1.png')
+  })
+
+  it.each([
+    { answering: 'the first', order: ['blob:first', 'blob:second'] },
+    { answering: 'the second', order: ['blob:second', 'blob:first'] },
+  ])('saves the photo picked last when $answering upload answers first', async ({ order }) => {
+    await open(GROUP, ADMIN, [['blob:first'], ['blob:second']])
+    const uploads = holdUploads(page!.http)
+    await tap(row('头像'))
+    await emit(selectCancel, 'click', { index: 2 })
+    await tap(row('头像'))
+    await emit(selectCancel, 'click', { index: 2 })
+    for (const local of order) {
+      uploads.answer(local, `https://oss.example.com/${local.slice('blob:'.length)}.png`)
+      await page!.settle()
+    }
+    expect(page!.http.sent(GROUP_SAVE).map((form) => form.photo)).toEqual(['https://oss.example.com/second.png'])
+    expect(Global.state.groupInfo?.photo).toBe('https://oss.example.com/second.png')
   })
 
   it("opens the alliance's photo editor and the premium numbers with the number shown", async () => {

@@ -7,6 +7,7 @@ import { createRecordingUi } from '@/testing/recordingUi'
 import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { holdUploads } from '@/testing/scriptedHttp'
 import type { GroupRecord } from '@/records'
 
 const EDITOR = '/pages/group/edit/head'
@@ -100,6 +101,28 @@ describe('the alliance photo editor', () => {
       expect.objectContaining({ photo: 'http://127.0.0.1/oss/2.png', remarks: [A, A, uploaded, A].join(','), isPin: '1', clusterId: '300001', gid: '300001' }),
     ])
     expect(Global.state.groupInfo).toMatchObject({ photo: 'http://127.0.0.1/oss/2.png', isPin: '1' })
+  })
+
+  const FIRST = 'https://oss.example.com/first.png'
+  const SECOND = 'https://oss.example.com/second.png'
+  it.each([
+    { case: 'the same tile, the first answering first', onTiles: [1, 1], order: ['blob:first', 'blob:second'], shown: [A, SECOND, A, A] },
+    { case: 'the same tile, the second answering first', onTiles: [1, 1], order: ['blob:second', 'blob:first'], shown: [A, SECOND, A, A] },
+    { case: 'two tiles, the second answering first', onTiles: [1, 2], order: ['blob:second', 'blob:first'], shown: [A, FIRST, SECOND, A] },
+  ])('shows on each tile the picture picked last for it: $case', async ({ onTiles, order, shown }) => {
+    await open(ALLIANCE, [['blob:first'], ['blob:second']])
+    const uploads = holdUploads(page!.http)
+    vi.useFakeTimers()
+    for (const at of onTiles) {
+      await tap(page!.top().querySelectorAll('.tile-editor__tile')[at])
+      page!.wrapper.findComponent(selectCancel).vm.$emit('click', { index: 2 })
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    for (const local of order) {
+      uploads.answer(local, local === 'blob:first' ? FIRST : SECOND)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(tiles()).toEqual(shown)
   })
 
   it('uploads and saves nothing when a tile cannot be loaded, and hides the indicator', async () => {

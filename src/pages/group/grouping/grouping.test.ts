@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { VueDraggable } from 'vue-draggable-plus'
 import { loadPage } from '@/host/registry'
-import { classPopButton, classRow, classRowTexts } from '@/testing/classManager'
+import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
 import type { MountedPage } from '@/testing/mountPage'
 import { barTitle, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
@@ -114,11 +113,7 @@ describe('the manager', () => {
 
 describe('sorting', () => {
   async function drag(from: number, to: number) {
-    const draggable = page!.wrapper.findComponent(VueDraggable)
-    const rows = [...(draggable.props('modelValue') as { id: string }[])]
-    rows.splice(to, 0, ...rows.splice(from, 1))
-    await draggable.vm.$emit('update:modelValue', rows)
-    await draggable.vm.$emit('end', { oldIndex: from, newIndex: to })
+    dropRow(page!.wrapper, from, to)
     await vi.advanceTimersByTimeAsync(0)
   }
   const orders = () => sent('app/label/updateSort').map((form) => form.map)

@@ -154,6 +154,49 @@ describe('red dots', () => {
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/group/addscoreapply/proposal', { isread: '1' }])
   })
 
+  const RECORD = 'app/gruppe/queryGruppe.do'
+  const MEMBERSHIP = 'app/gruppe/getGruppeUserType.do'
+  it.each([
+    { answering: 'the membership', before: 'the previous group', first: MEMBERSHIP, second: RECORD, previous: { ...GROUP, id: '1000002' } },
+    { answering: 'the record', before: 'the previous group', first: RECORD, second: MEMBERSHIP, previous: { ...GROUP, id: '1000002' } },
+    { answering: 'the membership', before: 'no group', first: MEMBERSHIP, second: RECORD, previous: null },
+    { answering: 'the record', before: 'no group', first: RECORD, second: MEMBERSHIP, previous: null },
+  ])('ask for the page\'s own group when $answering answers first, after $before', async ({ first, second, previous }) => {
+    const held: Record<string, HeldReplies> = {}
+    await open({
+      user: null,
+      space: previous,
+      script: (http) => {
+        http.reply(RECORD, ok(GROUP))
+        http.reply(MEMBERSHIP, ok(PLAIN))
+        for (const path of [first, second]) held[path] = http.hold(path)
+      },
+    })
+    held[first].end()
+    await vi.advanceTimersByTimeAsync(0)
+    held[second].end()
+    await vi.advanceTimersByTimeAsync(0)
+    await show()
+    expect(sent('app/feedback/queryFeedback.do').map((form) => [form.gruppeId, form.type])).toEqual([
+      [GROUP.id, '3'], [GROUP.id, '0,1,2'], [GROUP.id, '3'], [GROUP.id, '0,1,2'],
+    ])
+  })
+
+  it('of the feedback rows ask nothing for a visitor, on any show', async () => {
+    await open({
+      user: null,
+      script: (http) => {
+        http.reply(RECORD, ok(GROUP))
+        http.reply(MEMBERSHIP, ok(null))
+      },
+    })
+    await show()
+    expect(Global.state.groupUser?.roleType).toBe('99')
+    expect(sent('app/notice/queryList.do')).toHaveLength(2)
+    expect(sent('app/feedback/queryFeedback.do')).toEqual([])
+    expect(sent('app/feedback/replyList.do')).toEqual([])
+  })
+
   it.each([
     ['an administrator sees every record of both', ADMIN, [undefined, undefined]],
     ['a scorer sees every application', member({ roleType: '2' }), [undefined, ME]],

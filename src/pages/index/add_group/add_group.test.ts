@@ -154,6 +154,32 @@ describe('pulling friends into a group', () => {
     expect(page!.http.sent(paths.join)).toEqual([{ gid: '1000001', uids: '100004', gruopingId: '', uId: UID, userId: UID }])
   })
 
+  // 晨跑打卡群 is chosen first, 读书分享会 while its candidates are still on the way
+  const CANDIDATES_OF: Record<string, object[]> = {
+    '1000001': [{ id: '100002', name: '陈志远', photo: '', isJia: '1' }, { id: '100003', name: '王芳', photo: '', isJia: '0' }],
+    '1000002': [{ id: '100004', name: '李娜', photo: '', isJia: '0' }, { id: '100005', name: '赵磊', photo: '', isJia: '1' }],
+  }
+  /** Each row's name and its box: s ticked, n free, b already a member. */
+  const shownCandidates = () => pickerRows().map((row) => `${row.textContent}:${row.querySelector('img')?.getAttribute('src')?.slice(-5, -4)}`)
+  it.each([
+    { answering: 'the group chosen first', first: '1000001', afterFirst: [] },
+    { answering: 'the group chosen last', first: '1000002', afterFirst: ['李娜:n', '赵磊:b'] },
+  ])('shows only the candidates of the group chosen last, when $answering answers first', async ({ first, afterFirst }) => {
+    await open((http) => http.reply(paths.candidates, (form: Record<string, string>) => ({ code: 0, data: CANDIDATES_OF[form.gruppeId] })))
+    const held = page!.http.hold(paths.candidates)
+    await pickGroup('晨跑打卡群')
+    await pickGroup('读书分享会')
+    held.releaseWhere((form) => form.gruppeId === first)
+    await page!.settle()
+    expect(shownCandidates()).toEqual(afterFirst)
+    held.end()
+    await page!.settle()
+    expect(shownCandidates()).toEqual(['李娜:n', '赵磊:b'])
+    await tap(rowNamed('李娜'))
+    await confirmPicker()
+    expect(page!.http.sent(paths.join)).toEqual([{ gid: '1000002', uids: '100004', gruopingId: '', uId: UID, userId: UID }])
+  })
+
   it('sends nothing when nobody is ticked', async () => {
     await open()
     await pickGroup('读书分享会')

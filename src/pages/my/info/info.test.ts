@@ -8,6 +8,7 @@ import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import selectDay from '@/m-com/pickers/selectDay.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { holdUploads } from '@/testing/scriptedHttp'
 import type { RegionNode } from '@/uitls/area/region'
 
 const PROFILE = '/pages/my/info/info'
@@ -154,6 +155,36 @@ describe('the profile page', () => {
     expect(chooser.released).toEqual(['blob:picked'])
     expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/new.png'])
     expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/new.png')
+  })
+
+  it.each([
+    { answering: 'the first', order: ['blob:first', 'blob:second'] },
+    { answering: 'the second', order: ['blob:second', 'blob:first'] },
+  ])('shows and saves the photo picked last when $answering upload answers first', async ({ order }) => {
+    await open(LIN, [['blob:first'], ['blob:second']])
+    const uploads = holdUploads(page!.http)
+    await emit(selectCancel, 'click', { index: 2 })
+    await emit(selectCancel, 'click', { index: 2 })
+    for (const local of order) {
+      uploads.answer(local, `https://oss.example.com/${local.slice('blob:'.length)}.png`)
+      await page!.settle()
+    }
+    expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/second.png'])
+    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/second.png')
+    await tap(sexChoice('男'))
+    expect(saves().map((form) => form.photo).at(-1)).toBe('https://oss.example.com/second.png')
+  })
+
+  it('keeps showing and then saves a picked photo still uploading when a later pick chooses nothing', async () => {
+    await open(LIN, [['blob:first'], null])
+    const uploads = holdUploads(page!.http)
+    await emit(selectCancel, 'click', { index: 2 })
+    await emit(selectCancel, 'click', { index: 2 })
+    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('blob:first')
+    uploads.answer('blob:first', 'https://oss.example.com/first.png')
+    await page!.settle()
+    expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/first.png'])
+    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/first.png')
   })
 
   it('keeps the photo as it was when the upload fails, and never saves the picked picture', async () => {

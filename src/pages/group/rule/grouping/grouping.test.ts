@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { VueDraggable } from 'vue-draggable-plus'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
-import { classPopButton, classRow, classRowTexts } from '@/testing/classManager'
+import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
 import { barTitle, confirmRaised, dialogs, press, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { BELOW, GROUP, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
@@ -100,11 +99,7 @@ describe('the manager', () => {
 
 describe('sort mode', () => {
   async function drag(from: number, to: number) {
-    const draggable = page!.wrapper.findComponent(VueDraggable)
-    const rows = [...(draggable.props('modelValue') as { id: string }[])]
-    rows.splice(to, 0, ...rows.splice(from, 1))
-    await draggable.vm.$emit('update:modelValue', rows)
-    await draggable.vm.$emit('end', { oldIndex: from, newIndex: to })
+    dropRow(page!.wrapper, from, to)
     await vi.advanceTimersByTimeAsync(0)
   }
 
