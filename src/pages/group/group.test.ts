@@ -447,6 +447,34 @@ describe('when the space is gone for the user', () => {
     expect(topRoute()).toBe('pages/index/index')
   })
 
+  it.each([
+    ['the membership reply', paths.group.member, paths.group.exists],
+    ['the existence reply', paths.group.exists, paths.group.member],
+  ])('dissolved and no longer a member, %s first: "该群已解散" once, removed once, back once', async (_, first, second) => {
+    const releases: Record<string, () => void> = {}
+    const removals = vi.spyOn(Global.msgManage, 'clearGroupMsg')
+    await openRoom({
+      below: 2,
+      record: null,
+      exists: 0,
+      stored: [conversation(GROUP, [msg('100002', 1000, 'x')])],
+      arrange: (http) => {
+        for (const path of [first, second]) releases[path] = hold(http, path)
+      },
+    })
+    releases[first]()
+    await host.page!.settle()
+    releases[second]()
+    await host.page!.settle()
+    expect(host.page!.toasts()).toEqual(['该群已解散'])
+    expect(removals).toHaveBeenCalledTimes(1)
+    expect(held()).toBeUndefined()
+    await advance(500)
+    expect(host.page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/help/help'])
+    await advance(1000)
+    expect(host.page!.stack.nav.getCurrentPages()).toHaveLength(2)
+  })
+
   it('both at once: removed once, one toast, back one page only', async () => {
     await openRoom({ below: 2, record: null, exists: 0, stored: [conversation(GROUP)] })
     expect(host.page!.ui.of('toast')).toHaveLength(1)
