@@ -5,9 +5,12 @@ import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { createMemoryStorage } from '@/testing/fakeStorage'
 import { startServer, type RunningServer } from '../../server/app.ts'
-import { sessionCookie } from '../../server/testSession.ts'
+import { postForm, sessionCookie } from '../../server/testSession.ts'
 import type { HostSocket, SocketState } from '@/host/socket'
+import { historySince, roomPeer } from '@/pages/group/room'
+import { fileHistory, pairHistory, roomHistory } from '@/uitls/msgManage/history'
 import { createMsgManage, type MsgManage } from '@/uitls/msgManage/msgManage'
+import type { ChatMessage, ChatPeer, Conversation } from '@/uitls/msgManage/types'
 import { toFiling } from './filing'
 import type { ChatFrame } from './frames'
 import { createSocketLink, type SocketManage } from './socketLink'
@@ -59,6 +62,9 @@ function control(name: string, body: unknown) {
 }
 
 interface Phone {
+  uId: string
+  cookie: string
+  storage: ReturnType<typeof createMemoryStorage>
   link: SocketManage
   store: MsgManage
   signedOut: ReturnType<typeof vi.fn>
@@ -85,7 +91,7 @@ async function phone(uId: string, cookie?: string): Promise<Phone> {
   })
   link.connectSocketInit()
   link.openXt()
-  return { link, store, signedOut }
+  return { uId, cookie, storage, link, store, signedOut }
 }
 
 const A = '100001'
@@ -162,5 +168,112 @@ describe('chat over the stand-in server', () => {
     } finally {
       stranger.link.stop()
     }
+  })
+})
+
+const GROUP = '1000001'
+const SPACE = { id: GROUP, name: '晨跑打卡群', photo: '' }
+const PICTURE = () => `${server.url}/static/images/index/qun_img1.png`
+
+/** A frame that user `from` writes into the group, as the room and the card pages write it. */
+const inGroup = (from: string, txt: string, sonType = 1, remarks = '0'): ChatFrame => ({
+  id: GROUP,
+  type: 2,
+  name: SPACE.name,
+  photo: '',
+  msg: { txt, type: 2, sonType, time: Date.now(), id: from, name: from === A ? '林晓' : '陈志远', head: '', remarks },
+})
+
+/** A one-to-one frame from `from` to the other of A and B. */
+const between = (from: string, txt: string, sonType = 1): ChatFrame => ({
+  id: from === A ? B : A,
+  type: 1,
+  name: '',
+  photo: '',
+  msg: { txt, type: 1, sonType, time: Date.now(), id: from, name: from === A ? '林晓' : '陈志远', head: '', remarks: '0' },
+})
+
+/** A chat as one phone holds it: its conversation, its history as the chat page asks it, and its log on the server. */
+interface Chat {
+  peer: ChatPeer
+  conversation(phone: Phone): Conversation
+  /** Files the history after `since` as the chat page does. */
+  catchUp(phone: Phone, since: string): Promise<void>
+  logKey: string
+}
+
+const chats: Record<'one-to-one' | 'group', Chat> = {
+  'one-to-one': {
+    peer: { id: B, type: 1, name: '陈志远', photo: '' },
+    conversation: (phone) => phone.store.getUserMsgData({ id: phone.uId === A ? B : A, type: 1 }),
+    async catchUp(phone, since) {
+      const correspondId = phone.uId === A ? B : A
+      const { body } = await postForm(server.url, 'api/record/getUser', { time: since, correspondId, uId: phone.uId, userId: phone.uId }, phone.cookie)
+      fileHistory(this.conversation(phone), pairHistory(body.data), true)
+    },
+    logKey: `${A}|${B}`,
+  },
+  group: {
+    peer: roomPeer(SPACE),
+    conversation: (phone) => phone.store.getGroupMsgData(roomPeer(SPACE)),
+    async catchUp(phone, since) {
+      const { body } = await postForm(server.url, 'api/record/getGruppe', { time: since, gruppeId: GROUP, uId: phone.uId, userId: phone.uId }, phone.cookie)
+      fileHistory(this.conversation(phone), roomHistory(body.data))
+    },
+    logKey: GROUP,
+  },
+}
+
+/** The server's copy of a message, once it has relayed it. */
+async function relayed(chat: Chat, txt: string): Promise<ChatMessage> {
+  let found: ChatMessage | undefined
+  await vi.waitFor(() => {
+    found = server.state.chatLog.get(chat.logKey)?.find((frame) => frame.msg.txt === txt)?.msg as ChatMessage | undefined
+    expect(found).toBeDefined()
+  })
+  return found!
+}
+
+const texts = (conv: Conversation) => conv.list.map((msg) => msg.txt)
+
+async function online(p: Phone) {
+  p.link.connectSocketInit()
+  p.link.openXt()
+  await vi.waitFor(() => expect(connected(p)).toBe(true))
+}
+
+describe('the echo of a message this phone filed before sending it', () => {
+  const awardOfGroup = () => server.state.score.awards.find((award) => award.spaceId === GROUP)!.id
+  async function publishedNotice() {
+    const form = { gruppeId: GROUP, test: '周六集合', logTitel: '周六集合', type: '0', levelType: '0', uId: A, userId: A }
+    return String((await postForm(server.url, 'app/notice/innsertLabel.do', form, a.cookie)).body.data)
+  }
+  const kinds: [string, Chat, (txt: string) => Promise<ChatFrame>][] = [
+    ['a text', chats.group, async (txt) => inGroup(A, txt)],
+    ['a picture', chats.group, async (txt) => inGroup(A, `${PICTURE()}?${txt}`, 2)],
+    ['a notice', chats.group, async (txt) => inGroup(A, txt, 3, await publishedNotice())],
+    ['an award card', chats.group, async (txt) => inGroup(A, txt, 4, awardOfGroup())],
+    ['a rule card', chats.group, async (txt) => inGroup(A, txt, 5, '')],
+    ['a one-to-one text', chats['one-to-one'], async (txt) => between(A, txt)],
+    ['a one-to-one picture', chats['one-to-one'], async (txt) => between(A, `${PICTURE()}?${txt}`, 2)],
+  ]
+  const offsets = [1, -1, 1000, -1000, 60_000, -60_000]
+  const cases = kinds.flatMap(([kind, chat, frame]) => offsets.map((offset) => [kind, offset, chat, frame] as const))
+
+  it.each(cases)("%s, the server's clock %i ms off the phone's: held once, with the server's time, also after a reload", async (_, offset, chat, write) => {
+    await control('clock', { now: Date.now() + offset })
+    const frame = await write(`第${offset}号`)
+    a.store.sendMsg(chat.peer, { ...frame.msg } as ChatMessage)
+    expect(a.link.send(frame)).toBe(true)
+    const { time } = await relayed(chat, frame.msg.txt)
+
+    await vi.waitFor(() => expect(chat.conversation(a).list.map((msg) => msg.time)).toEqual([time]))
+    expect(chat.conversation(a)).toMatchObject({ lastTime: time, newTime: time })
+
+    // A reload: the stored lists, then the history after the last message held.
+    a.store.flush()
+    const reloaded: Phone = { ...a, store: createMsgManage({ storage: a.storage, clock: { now: () => Date.now() } }) }
+    await chat.catchUp(reloaded, historySince(chat.conversation(reloaded).lastTime, Date.now()))
+    expect(chat.conversation(reloaded).list.map((msg) => [msg.txt, msg.time])).toEqual([[frame.msg.txt, time]])
   })
 })

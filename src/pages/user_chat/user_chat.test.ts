@@ -159,8 +159,9 @@ describe('history', () => {
     const bad = { ...row(msg(PEER, 0, 'bad')), createDate: '昨天' }
     const blank = { ...row(msg(PEER, 0, 'blank')), createDate: '' }
     await started({ stored: [conversation([a, c])], history: [row(b), row(c), row(sameText), bad, blank, row(late)] })
+    // A row goes after the held messages of its second.
     expect(held()!.list.map((m) => [m.id, m.txt, m.time])).toEqual([
-      [PEER, 'a', a.time], [UID, 'b', b.time], [UID, 'c', sameText.time], [PEER, 'c', c.time], [PEER, 'late', late.time],
+      [PEER, 'a', a.time], [UID, 'b', b.time], [PEER, 'c', c.time], [UID, 'c', sameText.time], [PEER, 'late', late.time],
     ])
     expect(held()).toMatchObject({ txt: 'late', lastTime: late.time, newTime: late.time })
     expect(shownTexts()).toEqual(['b', 'c', 'c', 'late'])
