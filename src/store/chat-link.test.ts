@@ -196,6 +196,7 @@ const between = (from: string, txt: string, sonType = 1): ChatFrame => ({
 /** A chat as one phone holds it: its conversation, its history as the chat page asks it, and its log on the server. */
 interface Chat {
   peer: ChatPeer
+  /** The phone's conversation of the chat, made when it has none yet. */
   conversation(phone: Phone): Conversation
   /** Files the history after `since` as the chat page does. */
   catchUp(phone: Phone, since: string): Promise<void>
@@ -205,7 +206,10 @@ interface Chat {
 const chats: Record<'one-to-one' | 'group', Chat> = {
   'one-to-one': {
     peer: { id: B, type: 1, name: '陈志远', photo: '' },
-    conversation: (phone) => phone.store.getUserMsgData({ id: phone.uId === A ? B : A, type: 1 }),
+    conversation(phone) {
+      const id = phone.uId === A ? B : A
+      return phone.store.getUserMsgList().find((conv) => conv.id === id) ?? phone.store.getUserMsgData({ id, type: 1 })
+    },
     async catchUp(phone, since) {
       const correspondId = phone.uId === A ? B : A
       const { body } = await postForm(server.url, 'api/record/getUser', { time: since, correspondId, uId: phone.uId, userId: phone.uId }, phone.cookie)
@@ -215,7 +219,8 @@ const chats: Record<'one-to-one' | 'group', Chat> = {
   },
   group: {
     peer: roomPeer(SPACE),
-    conversation: (phone) => phone.store.getGroupMsgData(roomPeer(SPACE)),
+    conversation: (phone) =>
+      phone.store.getGroupMsgList().find((conv) => conv.id === GROUP) ?? phone.store.getGroupMsgData(roomPeer(SPACE)),
     async catchUp(phone, since) {
       const { body } = await postForm(server.url, 'api/record/getGruppe', { time: since, gruppeId: GROUP, uId: phone.uId, userId: phone.uId }, phone.cookie)
       fileHistory(this.conversation(phone), roomHistory(body.data))
@@ -275,5 +280,88 @@ describe('the echo of a message this phone filed before sending it', () => {
     const reloaded: Phone = { ...a, store: createMsgManage({ storage: a.storage, clock: { now: () => Date.now() } }) }
     await chat.catchUp(reloaded, historySince(chat.conversation(reloaded).lastTime, Date.now()))
     expect(chat.conversation(reloaded).list.map((msg) => [msg.txt, msg.time])).toEqual([[frame.msg.txt, time]])
+  })
+})
+
+describe('catching up after the socket was down, with messages of one second', () => {
+  /** B writes a message in the chat; answers the server's copy. */
+  async function written(chat: Chat, txt: string): Promise<ChatMessage> {
+    expect(b.link.send(chat === chats.group ? inGroup(B, txt) : between(B, txt))).toBe(true)
+    return relayed(chat, txt)
+  }
+  const holds = (chat: Chat, txt: string) => vi.waitFor(() => expect(texts(chat.conversation(a))).toContain(txt))
+  const since = (chat: Chat) => historySince(chat.conversation(a).lastTime, Date.now())
+  const sameSecond = (...times: number[]) => expect(new Set(times.map((t) => Math.floor(t / 1000))).size).toBe(1)
+
+  /** Each runs the arrivals of one case on A's phone and answers the texts A must hold, in order. */
+  const arrivals: [string, (chat: Chat) => Promise<string[]>][] = [
+    [
+      'a missed message later in the second than one held live: the row after it',
+      async (chat) => {
+        const first = await written(chat, '早')
+        await holds(chat, '早')
+        const from = since(chat)
+        a.link.stop()
+        const second = await written(chat, '到了')
+        sameSecond(first.time, second.time)
+        await chat.catchUp(a, from)
+        return ['早', '到了']
+      },
+    ],
+    [
+      'a message held from the history, then a later one of its second live',
+      async (chat) => {
+        a.link.stop()
+        const from = since(chat)
+        const first = await written(chat, '早')
+        await chat.catchUp(a, from)
+        await online(a)
+        const second = await written(chat, '到了')
+        await holds(chat, '到了')
+        sameSecond(first.time, second.time)
+        return ['早', '到了']
+      },
+    ],
+    [
+      'the history row of a message before its live frame: one message',
+      async (chat) => {
+        a.link.stop()
+        const from = since(chat)
+        await written(chat, '早')
+        await chat.catchUp(a, from)
+        await online(a)
+        const unread = chat.conversation(a).num
+        // The relayed frame reaches A late, after the history.
+        await control('socket/push', { userId: A, frame: server.state.chatLog.get(chat.logKey)!.at(-1) })
+        await vi.waitFor(() => expect(chat.conversation(a).num).toBeGreaterThan(unread))
+        return ['早']
+      },
+    ],
+    [
+      'the live frame of a message before its history row: one message',
+      async (chat) => {
+        const from = since(chat)
+        await written(chat, '早')
+        await holds(chat, '早')
+        await chat.catchUp(a, from)
+        return ['早']
+      },
+    ],
+  ]
+  const cases = (['one-to-one', 'group'] as const).flatMap((name) => arrivals.map(([arrival, run]) => [name, arrival, run] as const))
+
+  it.each(cases)('%s chat, %s; the last text is the newest', async (name, _, run) => {
+    // The messages of each case are written within one second of the server's clock.
+    await control('clock', { now: Math.floor(Date.now() / 1000) * 1000 + 1000 })
+    const chat = chats[name]
+    const expected = await run(chat)
+    const conv = chat.conversation(a)
+    expect(texts(conv)).toEqual(expected)
+    expect(conv.txt).toBe(expected.at(-1))
+    // What is stored is what memory holds.
+    a.store.saveGroupList()
+    a.store.saveUserList()
+    a.store.flush()
+    expect(JSON.parse(a.storage.get<string>(`msg_${name === 'group' ? 'group' : 'user'}_${A}`)!)[0].list).toHaveLength(expected.length)
   })
 })
