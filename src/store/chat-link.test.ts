@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from '../../server/app.ts'
 import { postForm, sessionCookie } from '../../server/testSession.ts'
 import type { HostSocket, SocketState } from '@/host/socket'
 import { historySince, roomPeer } from '@/pages/group/room'
+import { isUserRecord, syncPeer, type SyncRecord } from '@/pages/index/homeSync'
 import { fileHistory, pairHistory, roomHistory } from '@/uitls/msgManage/history'
 import { createMsgManage, type MsgManage } from '@/uitls/msgManage/msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from '@/uitls/msgManage/types'
@@ -363,5 +364,40 @@ describe('catching up after the socket was down, with messages of one second', (
     a.store.saveUserList()
     a.store.flush()
     expect(JSON.parse(a.storage.get<string>(`msg_${name === 'group' ? 'group' : 'user'}_${A}`)!)[0].list).toHaveLength(expected.length)
+  })
+})
+
+describe('the home sync after a reconnect', () => {
+  /** Files the conversations changed since `since` as the home tab does. */
+  async function sync(phone: Phone, since: number) {
+    const { body } = await postForm(server.url, 'api/record/getTime', { time: String(since), uId: phone.uId, userId: phone.uId }, phone.cookie)
+    for (const record of body.data as SyncRecord[]) {
+      const peer = syncPeer(record)
+      if (peer && isUserRecord(record)) phone.store.getUserMsgData(peer)
+      else if (peer) phone.store.getGroupMsgData(peer)
+    }
+  }
+
+  const lasts: [string, (chat: Chat) => ChatFrame][] = [
+    ['a picture', (chat) => (chat === chats.group ? inGroup(B, PICTURE(), 2) : between(B, PICTURE(), 2))],
+    ['a link', (chat) => (chat === chats.group ? inGroup(B, '看看 http://127.0.0.1/x') : between(B, '看看 http://127.0.0.1/x'))],
+  ]
+  const cases = (['one-to-one', 'group'] as const).flatMap((name) => lasts.map(([last, frame]) => [name, last, frame] as const))
+
+  it.each(cases)('leaves a %s chat just read unread-free when its last message, missed meanwhile, is %s', async (name, _, frame) => {
+    const chat = chats[name]
+    const before = Date.now() - 1000
+    a.link.stop()
+    const written = frame(chat)
+    expect(b.link.send(written)).toBe(true)
+    await relayed(chat, written.msg.txt)
+    // The chat opens, is read and catches up; then the home tab syncs.
+    const from = historySince(chat.conversation(a).lastTime, Date.now())
+    chat.conversation(a).num = 0
+    await chat.catchUp(a, from)
+    await online(a)
+    await sync(a, before)
+    expect(chat.conversation(a)).toMatchObject({ num: 0, txt: '[图片消息]' })
+    expect(texts(chat.conversation(a))).toEqual([written.msg.txt])
   })
 })

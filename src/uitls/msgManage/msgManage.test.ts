@@ -206,11 +206,13 @@ describe('finding a conversation', () => {
     ['the same text keeps the unread mark', { txt: 'last' }, { num: 3, txt: 'last' }],
     ['another text sets the mark to 1', { txt: 'new' }, { num: 1, txt: 'new' }],
     ['no text counts as another text', {}, { num: 1, txt: 'last' }],
+    ['the newest message held, as a row shows it, keeps the mark', { txt: '[图片消息]' }, { num: 3, txt: '[图片消息]' }, [msg({ txt: 'http://127.0.0.1/oss/1.png' })]],
+    ['an older message held sets the mark to 1', { txt: 'hi' }, { num: 1 }, [msg(), msg({ txt: 'later', time: 2000 })]],
     ['empty fields change nothing', { name: '', head: '', newTime: '', txt: '' }, { name: 'Old', head: 'old.png', newTime: 900, txt: 'last' }],
     ['name, head and newTime are taken', { name: 'New', head: 'new.png', newTime: '2023-05-06' }, { name: 'New', head: 'new.png', newTime: '2023-05-06' }],
     ['a photo alone does not change the head', { photo: 'p.png' }, { head: 'old.png' }],
-  ])('merge: %s', (_, peer, expected) => {
-    expect(mergePeer({ ...stored }, { id: 7000001, type: 2, ...peer })).toMatchObject(expected)
+  ])('merge: %s', (_, peer, expected, list: ChatMessage[] = []) => {
+    expect(mergePeer({ ...stored, list }, { id: 7000001, type: 2, ...peer })).toMatchObject(expected)
   })
 
   it('returns a hinted conversation unchanged, a position without appending, and creates from the photo', () => {

@@ -46,11 +46,17 @@ export function findConversation(list: Conversation[], peer: ChatPeer, hint = -1
 /** The text a conversation row shows for a message. */
 export const rowText = (txt: string) => (txt.includes('http') ? PICTURE_ROW : txt)
 
+/** Whether the peer's text is the row's, or that of the newest message held as a row shows it: nothing new. */
+function describesHeld(conv: Conversation, peer: ChatPeer): boolean {
+  const newest = toRaw(conv.list).at(-1)
+  return peer.txt === conv.txt || (given(peer.txt) && !!newest && peer.txt === rowText(String(newest.txt ?? '')))
+}
+
 /** Takes the peer's non-empty fields; the unread mark becomes 1 when the peer's text differs. */
 export function mergePeer(conv: Conversation, peer: ChatPeer): Conversation {
   if (given(peer.head)) conv.head = peer.head
   if (given(peer.name)) conv.name = peer.name
-  if (peer.txt !== conv.txt) conv.num = 1
+  if (!describesHeld(conv, peer)) conv.num = 1
   if (given(peer.newTime)) conv.newTime = peer.newTime
   if (given(peer.txt)) conv.txt = peer.txt
   return conv
