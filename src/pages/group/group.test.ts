@@ -342,6 +342,18 @@ describe('the conversation', () => {
     expect(JSON.parse(host.page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
   })
 
+  it("shows an own notice filed before it was sent once, with the server's time, and stays read when its echo comes", async () => {
+    await started({ below: 1, stored: [conversation(GROUP, [msg('100002', NOW - 60_000, '早')], { num: 0 })] })
+    const copy = msg(UID, NOW, '【公告】周六集合', { sonType: 3, remarks: '41' })
+    Global.msgManage.sendMsg({ id: GROUP, type: 2, name: '晨跑打卡群', photo: '' }, { ...copy })
+    await advance(300)
+    await deliver({ ...copy, time: NOW + 1000 })
+    await advance(300)
+    expect(shownTexts()).toEqual(['早', '【公告】周六集合'])
+    expect(held()).toMatchObject({ num: 0, lastTime: NOW + 1000 })
+    expect(held()!.list.map((m) => m.time)).toEqual([NOW - 60_000, NOW + 1000])
+  })
+
   it('shows messages that arrive while another page stands above the room', async () => {
     await started()
     host.page!.stack.nav.navigateTo('/pages/group/info/info?id=1000001')
