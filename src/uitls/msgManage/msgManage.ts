@@ -357,9 +357,10 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
 
   /** The echo takes the place of the own copy, with the server's fields and time, in time order. */
   function replaceOwnCopy(conv: Conversation, at: number, msg: ChatMessage) {
-    const [copy] = conv.list.splice(at, 1)
+    const copy = conv.list[at]
     awaitingEcho.delete(toRaw(copy))
     Object.assign(copy, msg)
+    conv.list.splice(at, 1)
     conv.list.splice(slotFor(conv.list, Number(msg.time)), 0, copy)
     stamp(conv, conv.list[conv.list.length - 1])
   }
