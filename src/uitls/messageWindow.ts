@@ -49,6 +49,14 @@ export function useMessageWindow() {
     if (started.value) showEnd()
   })
   onUnload(following)
+  // What marks it unread in place while the page follows it (the echo of an own message, a sync row) is read here.
+  const keepingRead = watch(
+    () => conversation.value?.num,
+    (num) => {
+      if (num && conversation.value) conversation.value.num = 0
+    },
+  )
+  onUnload(keepingRead)
 
   /** Shows the newest messages; 600 ms later the window starts following the conversation. */
   function showNewest() {

@@ -342,6 +342,18 @@ describe('the conversation', () => {
     expect(JSON.parse(host.page!.storage.get(`msg_group_${UID}`) as string)[0].num).toBe(0)
   })
 
+  it("shows an own notice filed before it was sent once, with the server's time, and stays read when its echo comes", async () => {
+    await started({ below: 1, stored: [conversation(GROUP, [msg('100002', NOW - 60_000, '早')], { num: 0 })] })
+    const copy = msg(UID, NOW, '【公告】周六集合', { sonType: 3, remarks: '41' })
+    Global.msgManage.sendMsg({ id: GROUP, type: 2, name: '晨跑打卡群', photo: '' }, { ...copy })
+    await advance(300)
+    await deliver({ ...copy, time: NOW + 1000 })
+    await advance(300)
+    expect(shownTexts()).toEqual(['早', '【公告】周六集合'])
+    expect(held()).toMatchObject({ num: 0, lastTime: NOW + 1000 })
+    expect(held()!.list.map((m) => m.time)).toEqual([NOW - 60_000, NOW + 1000])
+  })
+
   it('shows messages that arrive while another page stands above the room', async () => {
     await started()
     host.page!.stack.nav.navigateTo('/pages/group/info/info?id=1000001')
@@ -445,6 +457,34 @@ describe('when the space is gone for the user', () => {
     expect(topRoute()).toBe('pages/group/group')
     await advance(ms / 2)
     expect(topRoute()).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['the membership reply', paths.group.member, paths.group.exists],
+    ['the existence reply', paths.group.exists, paths.group.member],
+  ])('dissolved and no longer a member, %s first: "该群已解散" once, removed once, back once', async (_, first, second) => {
+    const releases: Record<string, () => void> = {}
+    const removals = vi.spyOn(Global.msgManage, 'clearGroupMsg')
+    await openRoom({
+      below: 2,
+      record: null,
+      exists: 0,
+      stored: [conversation(GROUP, [msg('100002', 1000, 'x')])],
+      arrange: (http) => {
+        for (const path of [first, second]) releases[path] = hold(http, path)
+      },
+    })
+    releases[first]()
+    await host.page!.settle()
+    releases[second]()
+    await host.page!.settle()
+    expect(host.page!.toasts()).toEqual(['该群已解散'])
+    expect(removals).toHaveBeenCalledTimes(1)
+    expect(held()).toBeUndefined()
+    await advance(500)
+    expect(host.page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/help/help'])
+    await advance(1000)
+    expect(host.page!.stack.nav.getCurrentPages()).toHaveLength(2)
   })
 
   it('both at once: removed once, one toast, back one page only', async () => {

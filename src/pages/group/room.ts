@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatPeer, ChatRecord, Conversation, Field, GroupRecord, MemberRecord, NoticeRecord, UserRecord } from '@/records'
+import type { ChatPeer, Field, GroupRecord, MemberRecord, NoticeRecord, UserRecord } from '@/records'
 import type { ChatFrame, FrameMessage } from '@/store/frames'
 import { isAllianceId, textOf } from '@/uitls/fields'
 import { TimeTool } from '@/uitls/tools/TimeTool'
@@ -24,54 +24,6 @@ export function historySince(lastTime: unknown, now: number): string {
     if (Number.isFinite(ms)) return String(ms)
   }
   return String(Math.floor((now - DAY_MS) / 1000) * 1000)
-}
-
-export function toChatMessage(row: ChatRecord): ChatMessage {
-  const remarks = textOf(row.remarks)
-  return {
-    head: textOf(row.photo),
-    sonType: Number(row.sontype),
-    id: textOf(row.userId),
-    name: textOf(row.userName),
-    time: parseInt(textOf(row.time), 10),
-    type: Number(row.type),
-    txt: textOf(row.txt),
-    remarks: remarks === '' ? '0' : remarks,
-  }
-}
-
-const keyOf = (msg: ChatMessage) => `${textOf(msg.id)}\u0000${textOf(msg.time)}\u0000${textOf(msg.txt)}`
-
-/** Where a message of this time goes: after every held message that is not later. */
-function slotFor(list: ChatMessage[], time: number): number {
-  let at = list.length
-  while (at > 0 && Number(list[at - 1].time) > time) at -= 1
-  return at
-}
-
-/**
- * Files history messages into the held list in place (the store's own list object): a message already held
- * (same sender, time and text) is skipped, the others go in time order. Answers how many were added.
- */
-export function mergeHistory(list: ChatMessage[], messages: ChatMessage[]): number {
-  const held = new Set(list.map(keyOf))
-  let added = 0
-  for (const msg of messages) {
-    const key = keyOf(msg)
-    if (held.has(key) || !Number.isFinite(msg.time)) continue
-    held.add(key)
-    list.splice(slotFor(list, msg.time), 0, msg)
-    added += 1
-  }
-  return added
-}
-
-/** Files a history reply into the conversation; with any row, the conversation's row shows its newest message. */
-export function fileHistory(conversation: Conversation, data: unknown): void {
-  const rows: ChatRecord[] = Array.isArray(data) ? data : []
-  mergeHistory(conversation.list, rows.map(toChatMessage))
-  const newest = conversation.list.at(-1)
-  if (rows.length && newest) Object.assign(conversation, { txt: newest.txt, newTime: newest.time, lastTime: newest.time })
 }
 
 /** Empty member fields read as "0". */

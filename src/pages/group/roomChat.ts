@@ -6,7 +6,8 @@ import { useSocketReopen } from '@/store/reopen'
 import { useMessageWindow } from '@/uitls/messageWindow'
 import { quietly } from '@/uitls/quietly'
 import { useWhileOpen } from '@/uitls/whileOpen'
-import { fileHistory, historySince, roomPeer, roomRequests } from './room'
+import { fileHistory, roomHistory } from '@/uitls/msgManage/history'
+import { historySince, roomPeer, roomRequests } from './room'
 
 /**
  * The room's conversation: taken from the store and marked read, its history fetched, its newest messages shown.
@@ -21,7 +22,7 @@ export function useRoomChat() {
   /** Files the messages after the last one held. */
   async function fetchHistory({ space, held }: { space: GroupRecord; held: Conversation }) {
     const [path, form] = roomRequests(space.id).history(historySince(held.lastTime, clock.now()))
-    fileHistory(held, (await whileOpen(base.post<ChatRecord[]>(path, form))).data)
+    fileHistory(held, roomHistory((await whileOpen(base.post<ChatRecord[]>(path, form))).data))
   }
 
   /** Without the history the room still shows what it holds and follows the conversation. */

@@ -29,6 +29,8 @@ export function useRoomSpace() {
   const canUnpin = ref(false)
   const visitor = computed(() => isVisitor(user.value))
   let gone = false
+  /** Whether the space was dissolved, once the existence reply has come; false when it failed. */
+  let dissolved: Promise<boolean> = Promise.resolve(false)
 
   const requests = () => roomRequests(info.value.id)
   const ask = async <T>([path, form]: [string, Record<string, string>]) => (await whileOpen(base.post<T>(path, form))).data
@@ -47,7 +49,11 @@ export function useRoomSpace() {
     let member: MemberRecord
     if (!isNoRecord(data)) member = normaliseMember(data)
     else if (visitorAllowed) member = visitorRecord(storage.get('userInfo'))
-    else return leave('您已不在该群', GONE_BACK_MS)
+    else {
+      // A dissolved space says so, whichever reply comes first.
+      if (!(await dissolved)) leave('您已不在该群', GONE_BACK_MS)
+      return
+    }
     shared.groupUser = member
     user.value = shared.groupUser
     isJf.value = Global.actions.isScore()
@@ -62,8 +68,11 @@ export function useRoomSpace() {
   }
 
   async function checkExists() {
-    const data = await ask(requests().exists())
-    if (String(data) === '0') leave('该群已解散', DISSOLVED_BACK_MS)
+    dissolved = ask(requests().exists()).then(
+      (data) => String(data) === '0',
+      () => false,
+    )
+    if (await dissolved) leave('该群已解散', DISSOLVED_BACK_MS)
   }
 
   /** Opens the handed space: the membership and record requests go out now, the existence check by `checkExists`. */

@@ -8,42 +8,12 @@ import { useSocketReopen } from '@/store/reopen'
 import { textOf } from '@/uitls/fields'
 import { useMessageWindow } from '@/uitls/messageWindow'
 import { quietly } from '@/uitls/quietly'
-import { TimeTool } from '@/uitls/tools/TimeTool'
 import { useWhileOpen } from '@/uitls/whileOpen'
-import { fileHistory, historySince } from '../group/room'
+import { fileHistory, pairHistory } from '@/uitls/msgManage/history'
+import { historySince } from '../group/room'
 
 const TEXT = 1
 const PICTURE = 2
-const SECOND_MS = 1000
-
-/** Milliseconds of a history row's date text; NaN when it has none that reads. */
-function createdAt(row: ChatRecord): number {
-  const text = textOf(row.createDate).trim()
-  return text ? TimeTool.getTimestamp(text) : NaN
-}
-
-type DatedRow = ChatRecord & { time: number }
-
-/**
- * A row stamped to the whole second repeats a held message of the same sender and text from within that second
- * (the echo of a message that the socket link filed with its own milliseconds).
- */
-function repeatsHeld(list: ChatMessage[], row: DatedRow): boolean {
-  if (row.time % SECOND_MS !== 0) return false
-  return list.some((held) => {
-    const gap = Number(held.time) - row.time
-    return gap >= 0 && gap < SECOND_MS && textOf(held.id) === textOf(row.userId) && textOf(held.txt) === textOf(row.txt)
-  })
-}
-
-/** The history rows to file, their time in milliseconds: rows whose time does not read, or that are held, are left out. */
-export function newRows(list: ChatMessage[], data: unknown): ChatRecord[] {
-  const rows: ChatRecord[] = Array.isArray(data) ? data : []
-  return rows.flatMap((row) => {
-    const dated = { ...row, time: createdAt(row) }
-    return Number.isFinite(dated.time) && !repeatsHeld(list, dated) ? [dated] : []
-  })
-}
 
 /** Only texts and pictures are drawn as such here; any other kind shows as its plain text. */
 export function shownAs(message: ChatMessage | null): ShownMessage | null {
@@ -86,7 +56,8 @@ export function useUserChat() {
   async function fetchHistory({ partner, held }: { partner: ChatPartner; held: Conversation }) {
     const form = { time: historySince(held.lastTime, clock.now()), correspondId: partner.uid }
     const { data } = await whileOpen(base.post<ChatRecord[]>('api/record/getUser', form))
-    fileHistory(held, newRows(held.list, data))
+    // The rows carry whole seconds.
+    fileHistory(held, pairHistory(data), true)
   }
 
   /** Without the history the chat still shows what it holds and follows the conversation. */

@@ -21,6 +21,7 @@ const ME = { id: UID, name: '林晓', photo: 'http://127.0.0.1/oss/me.png' }
 const CHEN = { id: PEER, name: '陈志远', photo: 'http://127.0.0.1/oss/chen.png', exhibition: PEER, sex: 1 }
 const LOOKUP = 'app/user/queryId.do'
 const HISTORY = 'api/record/getUser'
+const SYNC = 'api/record/getTime'
 
 const host = chatHost()
 const { advance, frames, relay, type, choosePicture } = host
@@ -163,8 +164,9 @@ describe('history', () => {
     const bad = { ...row(msg(PEER, 0, 'bad')), createDate: '昨天' }
     const blank = { ...row(msg(PEER, 0, 'blank')), createDate: '' }
     await started({ stored: [conversation([a, c])], history: [row(b), row(c), row(sameText), bad, blank, row(late)] })
+    // A row goes after the held messages of its second.
     expect(held()!.list.map((m) => [m.id, m.txt, m.time])).toEqual([
-      [PEER, 'a', a.time], [UID, 'b', b.time], [UID, 'c', sameText.time], [PEER, 'c', c.time], [PEER, 'late', late.time],
+      [PEER, 'a', a.time], [UID, 'b', b.time], [PEER, 'c', c.time], [UID, 'c', sameText.time], [PEER, 'late', late.time],
     ])
     expect(held()).toMatchObject({ txt: 'late', lastTime: late.time, newTime: late.time })
     expect(shownTexts()).toEqual(['b', 'c', 'c', 'late'])
@@ -189,6 +191,33 @@ describe('history', () => {
     await host.page!.settle()
     await reconnect()
     expect(host.page!.http.sent(HISTORY)).toHaveLength(2)
+  })
+
+  it.each([
+    ['a picture', 'the sync reply first', 'http://127.0.0.1/oss/7.png', [SYNC, HISTORY]],
+    ['a picture', 'the history reply first', 'http://127.0.0.1/oss/7.png', [HISTORY, SYNC]],
+    ['a link', 'the sync reply first', '看看 https://example.com/a', [SYNC, HISTORY]],
+    ['a link', 'the history reply first', '看看 https://example.com/a', [HISTORY, SYNC]],
+  ])('stays read, open over the home tab, after a reconnect when the missed message is %s, %s', async (_, __, txt, order) => {
+    const missed = msg(PEER, Math.floor((NOW - 5000) / 1000) * 1000, txt, { sonType: txt.startsWith('http') ? 2 : 1 })
+    await started({ stored: [conversation([msg(PEER, NOW - 60_000, '早')])], below: 1 })
+    const http = host.page!.http
+    http.reply(HISTORY, { code: 0, data: [row(missed)] })
+    http.reply(SYNC, { code: 0, data: [{ type: 1, userId: PEER, correspondId: UID, photo: '', userName: '陈志远', txt, newTime: missed.time }] })
+    const held = order.map((path) => http.hold(path))
+    host.page!.sockets.at(-1)!.connect()
+    host.page!.sockets.at(-1)!.fail()
+    host.page!.sockets.at(-1)!.connect()
+    await host.page!.settle()
+    for (const replies of held) {
+      expect(replies.count()).toBe(1)
+      replies.end()
+      await host.page!.settle()
+    }
+    expect(Global.msgManage.getUserMsgList().find((c) => String(c.id) === PEER)).toMatchObject({ num: 0, txt: '[图片消息]' })
+    host.page!.stack.nav.navigateBack(1)
+    await host.page!.settle()
+    expect(host.page!.top().querySelector('.home-row--user .m-red')).toBeNull()
   })
 
   it('shows the newest four and eight more on a pull, then "没有更多了"', async () => {

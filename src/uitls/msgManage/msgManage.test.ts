@@ -80,6 +80,28 @@ describe('filing a message', () => {
     expect(stored('msg_group_' + ME)[0].list).toHaveLength(2)
   })
 
+  it("puts the echo of an own message in its copy's place, in time order, and only for the copy it echoes", () => {
+    const { store, stored } = setup()
+    const peer: ChatPeer = { id: '7000001', type: 2, name: 'G', photo: 'g.png' }
+    // The phone's clock runs a minute ahead of the server's.
+    const copy = msg({ id: ME, name: 'Me', txt: '【公告】周六', sonType: 3, remarks: '41', time: 61_000 })
+    store.sendMsg(peer, { ...copy })
+    store.receiveMsg(peer, msg({ id: '2001', txt: '【公告】周六', sonType: 3, remarks: '41', time: 500 }))
+    store.receiveMsg(peer, msg({ id: ME, txt: '【公告】周六', sonType: 3, remarks: '42', time: 550 }))
+    store.receiveMsg(peer, { ...copy, name: 'Me as the server names me', time: 600 })
+    const group = store.getGroupMsgList()[0]
+    expect(group.list.map((m) => [m.id, m.remarks, m.time, m.name])).toEqual([
+      ['2001', '41', 500, 'Ann'],
+      [ME, '42', 550, 'Ann'],
+      [ME, '41', 600, 'Me as the server names me'],
+    ])
+    expect(group).toMatchObject({ lastTime: 600, newTime: 600 })
+    // A second echo of the same message is a new one: the copy has had its echo.
+    store.receiveMsg(peer, { ...copy, time: 700 })
+    store.flush()
+    expect(stored('msg_group_' + ME)[0].list.map((m) => m.time)).toEqual([500, 550, 600, 700])
+  })
+
   it('files a message once when a history fetch filed it before its live copy came, and keeps the newest in the row', () => {
     const { store } = setup()
     const peer: ChatPeer = { id: '7000001', type: 2 }
@@ -206,11 +228,13 @@ describe('finding a conversation', () => {
     ['the same text keeps the unread mark', { txt: 'last' }, { num: 3, txt: 'last' }],
     ['another text sets the mark to 1', { txt: 'new' }, { num: 1, txt: 'new' }],
     ['no text counts as another text', {}, { num: 1, txt: 'last' }],
+    ['the newest message held, as a row shows it, keeps the mark', { txt: '[图片消息]' }, { num: 3, txt: '[图片消息]' }, [msg({ txt: 'http://127.0.0.1/oss/1.png' })]],
+    ['an older message held sets the mark to 1', { txt: 'hi' }, { num: 1 }, [msg(), msg({ txt: 'later', time: 2000 })]],
     ['empty fields change nothing', { name: '', head: '', newTime: '', txt: '' }, { name: 'Old', head: 'old.png', newTime: 900, txt: 'last' }],
     ['name, head and newTime are taken', { name: 'New', head: 'new.png', newTime: '2023-05-06' }, { name: 'New', head: 'new.png', newTime: '2023-05-06' }],
     ['a photo alone does not change the head', { photo: 'p.png' }, { head: 'old.png' }],
-  ])('merge: %s', (_, peer, expected) => {
-    expect(mergePeer({ ...stored }, { id: 7000001, type: 2, ...peer })).toMatchObject(expected)
+  ])('merge: %s', (_, peer, expected, list: ChatMessage[] = []) => {
+    expect(mergePeer({ ...stored, list }, { id: 7000001, type: 2, ...peer })).toMatchObject(expected)
   })
 
   it('returns a hinted conversation unchanged, a position without appending, and creates from the photo', () => {

@@ -46,11 +46,17 @@ export function findConversation(list: Conversation[], peer: ChatPeer, hint = -1
 /** The text a conversation row shows for a message. */
 export const rowText = (txt: string) => (txt.includes('http') ? PICTURE_ROW : txt)
 
+/** Whether the peer's text is the row's, or that of the newest message held as a row shows it: nothing new. */
+function describesHeld(conv: Conversation, peer: ChatPeer): boolean {
+  const newest = toRaw(conv.list).at(-1)
+  return peer.txt === conv.txt || (given(peer.txt) && !!newest && peer.txt === rowText(String(newest.txt ?? '')))
+}
+
 /** Takes the peer's non-empty fields; the unread mark becomes 1 when the peer's text differs. */
 export function mergePeer(conv: Conversation, peer: ChatPeer): Conversation {
   if (given(peer.head)) conv.head = peer.head
   if (given(peer.name)) conv.name = peer.name
-  if (peer.txt !== conv.txt) conv.num = 1
+  if (!describesHeld(conv, peer)) conv.num = 1
   if (given(peer.newTime)) conv.newTime = peer.newTime
   if (given(peer.txt)) conv.txt = peer.txt
   return conv
@@ -70,17 +76,47 @@ export function newConversation(peer: ChatPeer): Conversation {
   }
 }
 
-const sameMessage = (a: ChatMessage, b: ChatMessage) => sameValue(a.id, b.id) && sameValue(a.time, b.time) && sameValue(a.txt, b.txt)
+const SECOND_MS = 1000
 
 /**
- * Where the list holds the message already (same sender, time and text): the server's echo of one's own
- * message, or one that a history fetch filed first. -1 when it is new.
+ * Two times of one message: equal, or, with `wholeSeconds`, within one second where one of them is stamped to the
+ * whole second (a row of the one-to-one history, which carries no milliseconds).
  */
-export function heldAt(list: ChatMessage[], msg: ChatMessage): number {
+export function sameTime(a: unknown, b: unknown, wholeSeconds = false): boolean {
+  if (sameValue(a, b)) return true
+  const [x, y] = [Number(a), Number(b)]
+  return wholeSeconds && Math.floor(x / SECOND_MS) === Math.floor(y / SECOND_MS) && (x % SECOND_MS === 0 || y % SECOND_MS === 0)
+}
+
+/** The same message: the same sender and text at the same time (see `sameTime`). */
+export const sameMessage = (a: ChatMessage, b: ChatMessage, wholeSeconds = false) =>
+  sameValue(a.id, b.id) && sameValue(a.txt, b.txt) && sameTime(a.time, b.time, wholeSeconds)
+
+/**
+ * Where the list holds the message already: the server's echo of one's own message, or one that a history fetch
+ * filed first. -1 when it is new.
+ */
+export function heldAt(list: ChatMessage[], msg: ChatMessage, wholeSeconds = false): number {
   const held = toRaw(list)
-  for (let i = held.length - 1; i >= 0; i--) if (sameMessage(held[i], msg)) return i
+  for (let i = held.length - 1; i >= 0; i--) if (sameMessage(held[i], msg, wholeSeconds)) return i
   return -1
 }
+
+/**
+ * Where a message of this time goes: after every held message that is not later. A time stamped to the whole
+ * second, with `wholeSeconds`, goes after the held messages of its second.
+ */
+export function slotFor(list: ChatMessage[], time: number, wholeSeconds = false): number {
+  const latest = wholeSeconds && time % SECOND_MS === 0 ? time + SECOND_MS - 1 : time
+  const held = toRaw(list)
+  let at = held.length
+  while (at > 0 && Number(held[at - 1].time) > latest) at -= 1
+  return at
+}
+
+/** The echo of an own message as the server relays it: sender, kind, text and card the same, its time the server's. */
+const echoes = (copy: ChatMessage, msg: ChatMessage) =>
+  sameValue(copy.id, msg.id) && sameValue(copy.sonType, msg.sonType) && sameValue(copy.txt, msg.txt) && sameValue(copy.remarks, msg.remarks)
 
 /** Moves the conversation at `from` just before the first other one with an older `lastTime`; with none, nothing moves. */
 export function moveByTime(list: Conversation[], from: number): void {
@@ -176,6 +212,8 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
   let owner = ''
   const dirty = new Set<ListName>()
   let filedAt: number | null = null
+  /** What this phone filed of its own before sending it, until the server's echo comes (memory only). */
+  const awaitingEcho = new WeakSet<ChatMessage>()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function storedUid(): string {
@@ -305,9 +343,26 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
     const conv = conversationFor(peer, list, hint)
     stamp(conv, msg)
     if (isNotice(peer.type)) conv.list = []
+    else awaitingEcho.add(toRaw(msg))
     conv.list.push(msg)
     up(conv, peer, list, false)
     filed()
+  }
+
+  /** The oldest copy of its own that this phone filed before sending, and whose echo `msg` is; -1 when none. */
+  function ownCopyAt(list: ChatMessage[], msg: ChatMessage): number {
+    if (!sameValue(msg.id, owner)) return -1
+    return toRaw(list).findIndex((held) => awaitingEcho.has(held) && echoes(held, msg))
+  }
+
+  /** The echo takes the place of the own copy, with the server's fields and time, in time order. */
+  function replaceOwnCopy(conv: Conversation, at: number, msg: ChatMessage) {
+    const copy = conv.list[at]
+    awaitingEcho.delete(toRaw(copy))
+    Object.assign(copy, msg)
+    conv.list.splice(at, 1)
+    conv.list.splice(slotFor(conv.list, Number(msg.time)), 0, copy)
+    stamp(conv, conv.list[conv.list.length - 1])
   }
 
   function receiveMsg(peer: ChatPeer, msg: ChatMessage) {
@@ -319,10 +374,18 @@ export function createMsgManage({ storage, clock }: { storage: HostStorage; cloc
     const conv = conversationFor(from, list)
     conv.num = (Number(conv.num) || 0) + 1
     // A message held already is not filed again; the echo of the last one stamps the row as a new one would.
-    const at = heldAt(conv.list, msg)
-    if (at === -1 || at === conv.list.length - 1) stamp(conv, msg)
-    if (at !== -1) return
-    conv.list.push(msg)
+    const at = heldAt(conv.list, msg, name === 'user')
+    if (at !== -1) {
+      awaitingEcho.delete(toRaw(conv.list)[at])
+      if (at === conv.list.length - 1) stamp(conv, msg)
+      return
+    }
+    const copyAt = ownCopyAt(conv.list, msg)
+    if (copyAt !== -1) replaceOwnCopy(conv, copyAt, msg)
+    else {
+      stamp(conv, msg)
+      conv.list.push(msg)
+    }
     up(conv, from, list, false)
     filed()
   }
