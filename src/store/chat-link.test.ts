@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { WebSocket } from 'ws'
 import { createMemoryStorage } from '@/testing/fakeStorage'
 import { startServer, type RunningServer } from '../../server/app.ts'
-import { postForm, sessionCookie } from '../../server/testSession.ts'
+import { postForm, sessionCookie, uploadAs } from '../../server/testSession.ts'
 import type { HostSocket, SocketState } from '@/host/socket'
 import { historySince, roomPeer } from '@/pages/group/room'
 import { isUserRecord, syncPeer, type SyncRecord } from '@/pages/index/homeSync'
@@ -174,7 +174,10 @@ describe('chat over the stand-in server', () => {
 
 const GROUP = '1000001'
 const SPACE = { id: GROUP, name: '晨跑打卡群', photo: '' }
-const PICTURE = () => `${server.url}/static/images/index/qun_img1.png`
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7])
+/** The address of a new picture that user `from` uploads: the relay passes only pictures held here. */
+const uploaded = async (from: string): Promise<string> =>
+  (await uploadAs(server.url, from, { bytes: PNG, type: 'image/png', name: 'p.png' })).data.path
 
 /** A frame that user `from` writes into the group, as the room and the card pages write it. */
 const inGroup = (from: string, txt: string, sonType = 1, remarks = '0'): ChatFrame => ({
@@ -256,12 +259,12 @@ describe('the echo of a message this phone filed before sending it', () => {
   }
   const kinds: [string, Chat, (txt: string) => Promise<ChatFrame>][] = [
     ['a text', chats.group, async (txt) => inGroup(A, txt)],
-    ['a picture', chats.group, async (txt) => inGroup(A, `${PICTURE()}?${txt}`, 2)],
+    ['a picture', chats.group, async () => inGroup(A, await uploaded(A), 2)],
     ['a notice', chats.group, async (txt) => inGroup(A, txt, 3, await publishedNotice())],
     ['an award card', chats.group, async (txt) => inGroup(A, txt, 4, awardOfGroup())],
     ['a rule card', chats.group, async (txt) => inGroup(A, txt, 5, '')],
     ['a one-to-one text', chats['one-to-one'], async (txt) => between(A, txt)],
-    ['a one-to-one picture', chats['one-to-one'], async (txt) => between(A, `${PICTURE()}?${txt}`, 2)],
+    ['a one-to-one picture', chats['one-to-one'], async () => between(A, await uploaded(A), 2)],
   ]
   const offsets = [1, -1, 1000, -1000, 60_000, -60_000]
   const cases = kinds.flatMap(([kind, chat, frame]) => offsets.map((offset) => [kind, offset, chat, frame] as const))
@@ -378,9 +381,9 @@ describe('the home sync after a reconnect', () => {
     }
   }
 
-  const lasts: [string, (chat: Chat) => ChatFrame][] = [
-    ['a picture', (chat) => (chat === chats.group ? inGroup(B, PICTURE(), 2) : between(B, PICTURE(), 2))],
-    ['a link', (chat) => (chat === chats.group ? inGroup(B, '看看 http://127.0.0.1/x') : between(B, '看看 http://127.0.0.1/x'))],
+  const lasts: [string, (chat: Chat) => Promise<ChatFrame>][] = [
+    ['a picture', async (chat) => (chat === chats.group ? inGroup(B, await uploaded(B), 2) : between(B, await uploaded(B), 2))],
+    ['a link', async (chat) => (chat === chats.group ? inGroup(B, '看看 http://127.0.0.1/x') : between(B, '看看 http://127.0.0.1/x'))],
   ]
   const cases = (['one-to-one', 'group'] as const).flatMap((name) => lasts.map(([last, frame]) => [name, last, frame] as const))
 
@@ -388,7 +391,7 @@ describe('the home sync after a reconnect', () => {
     const chat = chats[name]
     const before = Date.now() - 1000
     a.link.stop()
-    const written = frame(chat)
+    const written = await frame(chat)
     expect(b.link.send(written)).toBe(true)
     await relayed(chat, written.msg.txt)
     // The chat opens, is read and catches up; then the home tab syncs.
