@@ -87,6 +87,7 @@ describe('every page concerned, read by axe', () => {
     ['/pages/msg/msg'],
     ['/pages/mygroup/mygroup'],
     ['/pages/my/my'],
+    ['/pages/group/group', GROUP],
     ['/pages/group/system/system', GROUP],
     ['/pages/group/system/turn/turn', GROUP],
     ['/pages/group/system/over/over', GROUP],
