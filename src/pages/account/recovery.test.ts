@@ -65,6 +65,16 @@ describe('password recovery', () => {
     ])
   })
 
+  it('keeps the new-password page\'s button in its place while the keyboard is up, and a tap on it sends', async () => {
+    await recover(refused('验证码错误或已过期'))
+    await type(field('设置6位数字密码'), '112233')
+    setKeyboardHeight(300)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(confirmRaised(page!)).toBe(false)
+    await tap(confirmButton())
+    expect(page!.http.sent(RESET)).toHaveLength(1)
+  })
+
   it('only lowers the button on the first tap over the keyboard, and opens nothing on incomplete input', async () => {
     page = await openPages([BELOW, RECOVERY])
     await type(field('输入要绑定的手机号'), '13900000005')

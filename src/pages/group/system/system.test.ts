@@ -44,13 +44,23 @@ async function open(space: typeof OWN_GROUP | typeof OWN_ALLIANCE = OWN_GROUP, i
   return page
 }
 
+const RANKED = { text: '参与', on: true, name: '群主是否参与排名', checked: 'true', controls: 1 }
+const NOT_RANKED = { ...RANKED, text: '不参与', on: false, checked: 'false' }
+
 const top = () => page!.top()
 const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
 const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()
-const rankingShown = () => ({
-  text: top().querySelector('.settings__ranked')?.textContent,
-  on: top().querySelector('.van-switch')?.classList.contains('van-switch--on'),
-})
+/** The row's one control: a switch named by the row, with the drawn switch hidden from screen readers. */
+const rankingShown = () => {
+  const control = top().querySelector('[role="switch"]:not([aria-hidden])')!
+  return {
+    text: top().querySelector('.settings__ranked')?.textContent,
+    on: top().querySelector('.van-switch')?.classList.contains('van-switch--on'),
+    name: control.getAttribute('aria-label'),
+    checked: control.getAttribute('aria-checked'),
+    controls: top().querySelectorAll('.info-row [role="switch"]:not([aria-hidden]), .info-row [tabindex="0"], .info-row button').length,
+  }
+}
 
 describe('the settings of a group', () => {
   it('names the administrators and the scorers, and reads the owner’s flag without the own id', async () => {
@@ -60,7 +70,7 @@ describe('the settings of a group', () => {
     expect(valueOf('管理员')).toBe('小陈 王芳')
     expect(valueOf('记分员')).toBe('赵磊')
     expect(page!.http.sent(OWNER_ENTRY)).toEqual([{ gid: GROUP.id, uId: ME, userId: ME }])
-    expect(rankingShown()).toEqual({ text: '参与', on: true })
+    expect(rankingShown()).toEqual(RANKED)
     expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '群主是否参与排名', '转让群主', '解散群'])
   })
 
@@ -96,8 +106,8 @@ describe('the settings of a group', () => {
   })
 
   it.each([
-    ['0', '确定让群主不参与排名吗？', '1', { text: '不参与', on: false }],
-    ['1', '确定让群主参与排名吗？', '0', { text: '参与', on: true }],
+    ['0', '确定让群主不参与排名吗？', '1', NOT_RANKED],
+    ['1', '确定让群主参与排名吗？', '0', RANKED],
   ])('with isPaiming "%s" asks "%s", writes "%s" and shows the flag read again', async (isPaiming, question, written, shown) => {
     await open(OWN_GROUP, isPaiming)
     await tap(top().querySelector('.settings__ranking'))
@@ -114,12 +124,12 @@ describe('the settings of a group', () => {
     page!.ui.answer = false
     await tap(top().querySelector('.settings__ranking'))
     expect(page!.http.sent(WRITE)).toEqual([])
-    expect(rankingShown()).toEqual({ text: '参与', on: true })
+    expect(rankingShown()).toEqual(RANKED)
   })
 })
 
 describe('the settings of an alliance', () => {
-  it('asks for the names by clusterId, has no ranking row and reads 群联 in its rows', async () => {
+  it('asks for the names by clusterId, has no ranking row and keeps the rows 转让群主 and 解散群', async () => {
     await open(OWN_ALLIANCE)
     expect(page!.http.sent(CLUSTER_NAMES)).toEqual([
       { clusterId: ALLIANCE.id, roleType: '1', ...AUTO },
@@ -127,7 +137,7 @@ describe('the settings of an alliance', () => {
     ])
     expect(page!.http.sent(NAMES)).toEqual([])
     expect(page!.http.sent(OWNER_ENTRY)).toEqual([])
-    expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '转让群联主', '解散群联'])
+    expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '转让群主', '解散群'])
   })
 })
 

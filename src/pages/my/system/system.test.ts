@@ -120,6 +120,19 @@ describe('changing the mobile', () => {
   })
 })
 
+describe('the confirm button over the keyboard', () => {
+  it.each([
+    [CHANGE, true],
+    [PASSWORD, false],
+    [DELETE, false],
+  ])('on %s rises: %s', async (route, rises) => {
+    page = await openPages([BELOW, route])
+    setKeyboardHeight(300)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(confirmRaised(page)).toBe(rises)
+  })
+})
+
 describe('setting the password', () => {
   it.each([
     ['', [], false],

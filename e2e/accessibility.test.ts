@@ -1,0 +1,218 @@
+import { AxeBuilder } from '@axe-core/playwright'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shownPage, startWorld, type World } from './harness'
+
+let world: World
+let page: Page
+
+beforeAll(async () => {
+  world = await startWorld()
+  await world.control('POST', 'reset')
+  page = await world.signedInPhone('13800000001')
+})
+afterAll(() => world?.close())
+
+const GROUP = '1000001'
+const ALLIANCE = '300001'
+const MIXED_GROUP = '1000003'
+
+const TABS = ['/pages/index/index', '/pages/msg/msg', '/pages/mygroup/mygroup', '/pages/my/my']
+type Hooks = { __vl: { onNav(url: string): void; nav: { switchTab(url: string): void } } }
+
+/** Opens a page as the app's own links do; a space id first opens its back office, which makes it the open space. */
+async function open(route: string, space?: string) {
+  if (space) await open(`/pages/group/info/info?id=${space}`)
+  await page.evaluate(
+    ([url, tab]) => {
+      const vl = (window as unknown as Hooks).__vl
+      if (tab) vl.nav.switchTab(url)
+      else vl.onNav(url)
+    },
+    [route, TABS.includes(route)] as const,
+  )
+  await page.locator(`.vl-page:visible[data-route="${route.split('?')[0]}"]`).waitFor()
+}
+
+/**
+ * Contrast failures of colours that the pages are drawn with on purpose: the greys of secondary text, the reds of
+ * warnings and unread marks, the tab bar's grey. Each names the element and its two colours.
+ */
+const DRAWN_COLOURS: { element: string; fg: string; bg: string }[] = [
+  { element: '.vl-tabbar__text', fg: '#999999', bg: '#ffffff' },
+  { element: '.conv-row__time', fg: '#b2b2b2', bg: '#ffffff' },
+  { element: '.conv-row__txt', fg: '#999999', bg: '#ffffff' },
+  { element: '.info-row__value, .info-row__value *', fg: '#999999', bg: '#ffffff' },
+  { element: '.settings__end .info-row__label', fg: '#ee0a24', bg: '#ffffff' },
+  { element: '.me__warn, .settings__out', fg: '#ff0000', bg: '#ffffff' },
+  { element: '.over__warning', fg: '#ee0a24', bg: '#ededed' },
+  { element: '.vl-default-box__txt', fg: '#999999', bg: '#ededed' },
+  { element: '.vl-feedback-list__meta span', fg: '#999999', bg: '#ffffff' },
+  { element: '.vl-feedback-list__mark--unread', fg: '#e64340', bg: '#ffffff' },
+  { element: '.notice-list__date, .notice-list__mark', fg: '#999999', bg: '#ffffff' },
+  { element: '.notice-list__mark--unread', fg: '#ee0a24', bg: '#ffffff' },
+  { element: '.premium__validity', fg: '#999999', bg: '#ffffff' },
+  { element: '.name-add__hint, .change-mobile__hint', fg: '#999999', bg: '#ededed' },
+]
+
+interface Failure {
+  rule: string
+  element: string
+  colours?: string
+}
+
+/** The critical and serious failures that axe finds on the page shown (WCAG 2 A and AA), less the drawn colours. */
+async function failures(): Promise<Failure[]> {
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  const found: Failure[] = []
+  for (const violation of violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')) {
+    for (const node of violation.nodes) {
+      const selector = node.target.join(' ')
+      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+      if (violation.id === 'color-contrast') {
+        const drawn = DRAWN_COLOURS.filter(({ fg, bg }) => fg === data.fgColor && bg === data.bgColor)
+        const element = page.locator(selector)
+        if (drawn.length && (await element.evaluate((el, sels) => sels.some((s) => el.matches(s)), drawn.map((d) => d.element)))) continue
+      }
+      found.push({ rule: violation.id, element: node.html, ...(data.fgColor ? { colours: `${data.fgColor} on ${data.bgColor}` } : {}) })
+    }
+  }
+  return found
+}
+
+describe('every page concerned, read by axe', () => {
+  it.each([
+    ['/pages/index/index'],
+    ['/pages/msg/msg'],
+    ['/pages/mygroup/mygroup'],
+    ['/pages/my/my'],
+    ['/pages/group/group', GROUP],
+    ['/pages/group/system/system', GROUP],
+    ['/pages/group/system/turn/turn', GROUP],
+    ['/pages/group/system/over/over', GROUP],
+    ['/pages/group/notice/notice', GROUP],
+    ['/pages/group/notice_history/notice_history', GROUP],
+    ['/pages/group/notice_history/info?id=9101', MIXED_GROUP],
+    ['/pages/group/list/list', MIXED_GROUP],
+    ['/pages/group/add/replace', MIXED_GROUP],
+    ['/pages/group/add/tourist', MIXED_GROUP],
+    ['/pages/group/add/name', MIXED_GROUP],
+    ['/pages/group/ranking/ranking', GROUP],
+    ['/pages/group/proposal/proposal', GROUP],
+    ['/pages/group/addscoreapply/proposal', GROUP],
+    ['/pages/group/proposal_history/proposal_history', GROUP],
+    ['/pages/group/addscoreapply_history/proposal_history', GROUP],
+    ['/pages/group/system/system', ALLIANCE],
+    ['/pages/group/system/turn/turn', ALLIANCE],
+    ['/pages/group/system/over/over', ALLIANCE],
+    ['/pages/group/notice/notice', ALLIANCE],
+    ['/pages/index/add_friend/add_friend'],
+    ['/pages/index/add_group/add_group'],
+    ['/pages/index/help/help'],
+    ['/pages/index/notice_history/notice_history'],
+    ['/pages/index/notice_history/info?id=9001'],
+    ['/pages/index/proposal/proposal'],
+    ['/pages/index/jb/jb'],
+    ['/pages/index/proposal_history/proposal_history'],
+    ['/pages/index/jb_history/jb_history'],
+    ['/pages/my/num'],
+    ['/pages/group/edit/num', GROUP],
+    ['/pages/my/system/system'],
+    ['/pages/my/system/mobile/mobile'],
+    ['/pages/my/system/change/change'],
+    ['/pages/my/system/password/password'],
+    ['/pages/my/system/cancellation/cancellation'],
+    ['/pages/tool/tool'],
+  ] as [string, string?][])('%s (space %s) has no failure of its own', async (route, space) => {
+    await open(route, space)
+    await page.waitForTimeout(300)
+    expect(await failures()).toEqual([])
+  })
+
+  it.each(['/pages/account/login/login', '/pages/account/account/account', '/pages/account/change/change', '/pages/account/register/register'])(
+    'the sign-in page %s has no failure of its own',
+    async (route) => {
+      const { page: signedOut, context } = await world.phone()
+      const before = page
+      page = signedOut
+      try {
+        await page.goto(route)
+        await page.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+        expect(await failures()).toEqual([])
+      } finally {
+        page = before
+        await context.close()
+      }
+    },
+  )
+})
+
+describe('by keyboard and screen reader', () => {
+  it('adds pictures to a feedback form, searches the ranking and switches the owner’s ranking with the keys alone', async () => {
+    await open('/pages/group/proposal/proposal', GROUP)
+    await shownPage(page).getByRole('button', { name: '添加图片' }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByText('从相册选择').waitFor()
+    await page.getByText('取消', { exact: true }).click()
+
+    await open('/pages/group/ranking/ranking', GROUP)
+    await shownPage(page).getByRole('button', { name: '搜索' }).focus()
+    await page.keyboard.press('Enter')
+    await shownPage(page).getByPlaceholder('输入姓名或关键字').waitFor()
+
+    await open('/pages/group/system/system', GROUP)
+    const ranking = shownPage(page).getByRole('switch', { name: '群主是否参与排名' })
+    await expect.poll(() => ranking.getAttribute('aria-checked')).toBe('true')
+    await ranking.focus()
+    await page.keyboard.press('Space')
+    await page.locator('.van-dialog:visible', { hasText: '确定让群主不参与排名吗？' }).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => ranking.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => shownPage(page).locator('.settings__ranked').textContent()).toBe('不参与')
+  })
+
+  it('announces the unread dot of a home row', async () => {
+    await world.control('POST', 'socket/push', {
+      userId: '100001',
+      frame: {
+        id: '100002', type: 1, name: '陈志远', photo: '',
+        msg: { txt: '明早六点集合', type: 1, sonType: 1, time: Date.now(), id: '100002', name: '陈志远', head: '', remarks: '0' },
+      },
+    })
+    await open('/pages/index/index')
+    const row = page.locator('.home-row--user', { hasText: '明早六点集合' })
+    await expect.poll(() => row.getByRole('img', { name: '未读' }).count()).toBe(1)
+  })
+})
+
+describe('as the pages are drawn', () => {
+  /** Where the confirm button stands in the phone column: its left edge, in 750ths of the column. */
+  async function confirmLeft(route: string, space?: string) {
+    await open(route, space)
+    const column = (await page.locator('#app').boundingBox())!
+    const button = (await shownPage(page).locator('.vl-confirm-button').boundingBox())!
+    return Math.round(((button.x - column.x) / column.width) * 750)
+  }
+
+  it.each([
+    ['/pages/group/system/turn/turn', GROUP, 30],
+    ['/pages/group/system/over/over', GROUP, 30],
+    ['/pages/group/notice/notice', GROUP, 30],
+    ['/pages/group/notice/notice', ALLIANCE, 30],
+    ['/pages/my/system/password/password', undefined, 270],
+  ])('the confirm button of %s (space %s) stands %i/750 from the left', async (route, space, left) => {
+    expect(await confirmLeft(route, space)).toBe(left)
+  })
+
+  it('shows the chosen held member of a proxy entry in the text colour, the placeholder in grey', async () => {
+    await open('/pages/group/add/replace', MIXED_GROUP)
+    const held = shownPage(page).locator('.info-row', { hasText: '被代持人：' }).locator('.info-row__value span')
+    const colour = () => held.evaluate((el) => getComputedStyle(el).color)
+    expect([await held.textContent(), await colour()]).toEqual(['请选择', 'rgb(153, 153, 153)'])
+    await held.click()
+    await shownPage(page).locator('.m-select-row', { hasText: '刘伯' }).click()
+    await shownPage(page).locator('.m-select__ok').click()
+    await expect.poll(() => held.textContent()).toBe('刘伯')
+    expect(await colour()).toBe('rgb(51, 51, 51)')
+  })
+})
