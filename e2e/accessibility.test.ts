@@ -149,12 +149,15 @@ describe('every page concerned, read by axe', () => {
 })
 
 describe('by keyboard and screen reader', () => {
-  it('adds pictures to a feedback form, searches the ranking and switches the owner’s ranking with the keys alone', async () => {
+  it('adds pictures to a feedback form and confirms it, searches the ranking and switches the owner’s ranking with the keys alone', async () => {
     await open('/pages/group/proposal/proposal', GROUP)
     await shownPage(page).getByRole('button', { name: '添加图片' }).focus()
     await page.keyboard.press('Enter')
     await page.getByText('从相册选择').waitFor()
     await page.getByText('取消', { exact: true }).click()
+    await shownPage(page).getByRole('button', { name: '确定' }).focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.van-dialog:visible', { hasText: '请输入内容' }).getByRole('button', { name: '确定' }).click()
 
     await open('/pages/group/ranking/ranking', GROUP)
     await shownPage(page).getByRole('button', { name: '搜索' }).focus()
