@@ -3,7 +3,7 @@ import { VueDraggable } from 'vue-draggable-plus'
 import { loadPage } from '@/host/registry'
 import { classPopButton, classRow, classRowTexts } from '@/testing/classManager'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
 const MANAGER = '/pages/group/grouping/grouping'
@@ -62,6 +62,7 @@ describe('the manager', () => {
     await open(MANAGER)
     await press(row('二组'))
     expect(row('二组')?.classList).toContain('vl-classes__row--on')
+    expect(pictureSources(top(), '.vl-classes__pop img')).toEqual(['/static/images/index/q_jt.png'])
     expect(top().querySelector('.vl-ok')).toBeNull()
     await tap(row('一组'))
     expect(top().querySelector('.vl-classes__pop')).toBeNull()
