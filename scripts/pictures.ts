@@ -9,7 +9,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
 import { drawnPictures } from './drawnPictures.ts'
 
 export const picturesDir = fileURLToPath(new URL('../public/static/images/', import.meta.url))
@@ -85,7 +85,7 @@ export async function picturePaths(dir = picturesDir): Promise<string[]> {
   return entries.filter((p) => /\.(png|jpg)$/.test(p)).map((p) => p.replaceAll('\\', '/')).sort()
 }
 
-const asPng = (image: sharp.Sharp) => image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+const asPng = (image: Sharp) => image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
 
 async function drawn(path: string): Promise<Buffer> {
   const source = Buffer.from(drawnPictures[path])
