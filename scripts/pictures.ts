@@ -4,7 +4,7 @@
  * a file already in that form at its size, or one at its size that would only grow, is left alone, so running this
  * again changes nothing.
  *
- *   npx tsx scripts/pictures.ts
+ *   npm run pictures
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
