@@ -29,7 +29,15 @@ const kindOf = (path: string) =>
 async function serve(dist: string): Promise<() => void> {
   const server = spawn('npx', ['tsx', 'server/main.ts', '--demo', '--port', String(PORT), '--dist', dist], { cwd: root, stdio: 'ignore', detached: true })
   for (let tries = 0; tries < 100; tries++) {
-    if (await fetch(`http://127.0.0.1:${PORT}/`).then((r) => r.ok, () => false)) return () => process.kill(-server.pid!)
+    if (await fetch(`http://127.0.0.1:${PORT}/`).then((r) => r.ok, () => false)) {
+      const stop = () => void process.kill(-server.pid!)
+      // also when this process ends early (a closed pipe, an error)
+      process.once('exit', stop)
+      return () => {
+        process.off('exit', stop)
+        stop()
+      }
+    }
     await new Promise((r) => setTimeout(r, 100))
   }
   process.kill(-server.pid!)
