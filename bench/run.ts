@@ -9,6 +9,8 @@
  * - reconnect (R1): 20 messages written while the reader's socket is refused for 20 s, shown in the reader's open
  *   room once and in order, and the seconds from the server's return to the last one (all 20, within 5 s)
  * - room-open: opening the group chat room at 4× CPU slowdown against an empty room
+ * - signin-bytes: the bytes fetched before the sign-in page's largest paint on a slow 4G phone, by kind (scripts,
+ *   styles, pictures), from the `npm start` build
  * - startup: the home list of 300 conversations painted at 4× CPU slowdown against a blank Vue page (ratio ≤ 1.5)
  */
 import { execFileSync } from 'node:child_process'

@@ -39,6 +39,25 @@ describe('the first screen', () => {
     expect(beforeEntry).toEqual(expect.arrayContaining(preloaded))
   })
 
+  it("asks a newcomer's phone for what loads after the first paint only once the sign-in logo has been painted", async () => {
+    const { page } = await world.phone()
+    const events: string[] = []
+    page.on('request', (r) => void events.push(`asked ${new URL(r.url()).pathname}`))
+    page.on('requestfinished', (r) => void events.push(`got ${new URL(r.url()).pathname}`))
+    // a slow logo: the feedback's code, fetched once the first page is painted, must wait for it
+    await page.route('**/static/images/logo.png', async (route) => {
+      await new Promise((r) => setTimeout(r, 500))
+      await route.continue()
+    })
+    await page.goto('/')
+    await page.locator('.vl-page:visible[data-route="/pages/account/login/login"] .vl-signin__logo').waitFor()
+    const feedbackCode = /^asked \/assets\/vant-ui-.+\.js$/
+    const logo = () => events.indexOf('got /static/images/logo.png')
+    await expect.poll(() => Math.min(logo(), events.findIndex((e) => feedbackCode.test(e))), { timeout: 5000 }).toBeGreaterThan(-1)
+    expect(events.findIndex((e) => feedbackCode.test(e))).toBeGreaterThan(logo())
+    expect(events.filter((e) => /\/(HomeScan|finding)-/.test(e))).toEqual([])
+  })
+
   it('names the controls that are only a picture', async () => {
     const page = await world.signedInPhone('13800000001')
     const home = shownPage(page)

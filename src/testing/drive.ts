@@ -40,6 +40,9 @@ export function byText(root: ParentNode, selector: string, start: string): Eleme
 export const texts = (root: ParentNode, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
+/** The addresses of the pictures drawn under `root` (or matching `selector` there). */
+export const pictureSources = (root: ParentNode, selector = 'img') =>
+  [...root.querySelectorAll<HTMLImageElement>(selector)].map((img) => img.getAttribute('src'))
 export const dialogs = (page: MountedPage) => page.ui.of('modal').map(([options]) => options)
 export const toasts = (page: MountedPage) => page.ui.of('toast').map(([options]) => (options as { title: string }).title)
 export const shownRoute = (page: MountedPage) => page.stack.top.value?.route

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
+import { pictureSources } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -45,6 +46,7 @@ describe('the profile copy', () => {
   ])('shows %s', async (_case, user, rows) => {
     await open(user)
     expect(shown()).toEqual(rows)
+    expect(pictureSources(top(), '.vl-profile-copy__row img')).toEqual(['/static/images/my/right.png', '/static/images/my/right.png'])
   })
 
   it('shows nothing, not even its bar, until the record comes, and fetches it afresh on every show', async () => {

@@ -5,6 +5,7 @@ import SelectCancel from '@/m-com/pickers/selectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
+import { pictureSources } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -99,6 +100,7 @@ async function tapConfirm() {
 }
 
 async function chooseSource(index: 1 | 2) {
+  expect(pictureSources(top(), 'button[aria-label="添加图片"] img')).toEqual(['/static/images/index/add_pic.png'])
   top().querySelector<HTMLElement>('.vl-feedback-form__add')!.click()
   await page!.settle()
   const sheet = page!.wrapper.findAllComponents(SelectCancel).at(-1)!

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { press, tap, type } from '@/testing/drive'
+import { pictureSources, press, tap, type } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Conversation, FriendRecord } from '@/records'
@@ -61,6 +61,7 @@ describe('the contacts tab', () => {
     await open()
     expect(page!.http.sent(paths.groups)).toEqual([{ userId: UID, type: '0', uId: UID }])
     expect(counts()).toEqual(['我的群（3）', '我的好友（4）'])
+    expect(pictureSources(page!.top(), '.contacts__row img')).toEqual(['/static/images/index/qun_icon.png', '/static/images/index/user_icon.png'])
     expect(names()).toEqual(['陈志远', '王芳', '', '陈芳'])
   })
 

@@ -6,6 +6,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { ChatPartner } from '@/records'
 import { chatHost } from '@/testing/chatHost'
+import { pictureSources } from '@/testing/drive'
 import { mountPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { ChatMessage, ChatRecord, Conversation } from '@/records'
@@ -365,6 +366,12 @@ describe('the partner\'s card and the report', () => {
 
   it('opens the report form titled after the partner', async () => {
     await started()
+    const pictureOf = (selector: string) => pictureSources(host.page!.top(), `${selector} img`)
+    expect([pictureOf('[aria-label="举报"]'), pictureOf('[aria-label="聊天信息"]'), pictureOf('[aria-label="发送图片"]')]).toEqual([
+      ['/static/images/index/jb.png'],
+      ['/static/images/index/menu-h.png'],
+      ['/static/images/index/add_pic.png'],
+    ])
     await tap('[aria-label="举报"]')
     expect(host.page!.stack.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/jb/jb', options: { title: '举报陈志远:' } })
   })

@@ -3,7 +3,7 @@ import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
 import type { AllianceUnit, MemberRecord } from '@/records'
 import { Global } from '@/store'
-import { barTitle, byText, focus, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, byText, focus, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { ADMIN, ALLIANCE, BELOW, close, ME, ok, openAs, OWNER, PLAIN, type Opening } from '../adminTesting'
 
@@ -92,7 +92,7 @@ describe('the units list', () => {
   it('renames a unit from its pop-up for an administrator', async () => {
     await open({ user: ADMIN })
     await press(unitRow('读书分享会'))
-    expect(top().querySelector('.units__pop')).not.toBeNull()
+    expect(pictureSources(top(), '.units__pop img')).toEqual(['/static/images/index/q_jt.png'])
     expect(top().querySelector('.vl-ok')).toBeNull()
     await tap(byText(top(), '.units__action', '修改备注'))
     const field = top().querySelector<HTMLInputElement>('.units__field')!

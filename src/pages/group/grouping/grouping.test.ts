@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
 const MANAGER = '/pages/group/grouping/grouping'
@@ -61,6 +61,7 @@ describe('the manager', () => {
     await open(MANAGER)
     await press(row('二组'))
     expect(row('二组')?.classList).toContain('vl-classes__row--on')
+    expect(pictureSources(top(), '.vl-classes__pop img')).toEqual(['/static/images/index/q_jt.png'])
     expect(top().querySelector('.vl-ok')).toBeNull()
     await tap(row('一组'))
     expect(top().querySelector('.vl-classes__pop')).toBeNull()

@@ -6,7 +6,7 @@ import friendList from '@/m-com/select/friendList.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
-import { byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { byText, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, member, NOW, ok, openAs, PLAIN, refused, type Opening } from '../adminTesting'
 import type { RoleLog } from '@/records'
 
@@ -98,7 +98,7 @@ describe('the roster by grouping', () => {
     expect(Global.state.groupInfo?.num).toBe(4)
     expect(texts(top(), '.roster__head')).toEqual(['未分组（1）', '一组（3）'])
     expect(rowTexts()).toEqual(['林晓 群主', '陈志远 管理员 记分员 晨跑', '王奶奶 老周', '王芳'])
-    expect(rowOf('王芳')?.querySelector('.roster__lock')).not.toBeNull()
+    expect(pictureSources(rowOf('王芳')!, '.roster__lock')).toEqual(['/static/images/index/suo.png'])
     await tap(top().querySelector('.roster__head'))
     expect(rowTexts()).toHaveLength(3)
   })

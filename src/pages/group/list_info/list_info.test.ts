@@ -5,7 +5,7 @@ import SelectType from '@/m-com/pickers/selectType.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
-import { byText, focus, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { byText, focus, pictureSources, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
 import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs, OWNER, PLAIN, recordHanded, type Opening } from '../adminTesting'
 import type { MemberRecord } from '@/records'
 
@@ -228,6 +228,7 @@ describe('leads from the detail', () => {
 
   it('to the one-to-one chat with the partner named the one way', async () => {
     await open()
+    expect(pictureSources(byText(top(), '.member__button', '发消息')!)).toEqual(['/static/images/index/msg_icon.png'])
     await tap(byText(top(), '.member__button', '发消息'))
     expect(Global.state.seletUser).toMatchObject({ uid: '100002', userId: '100002', id: '100002', name: '王芳', photo: 'http://127.0.0.1/w.png' })
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/user_chat/user_chat', { type: '' }])

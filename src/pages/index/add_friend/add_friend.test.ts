@@ -3,6 +3,7 @@ import { clock } from '@/host/clock'
 import { createFakeQrScanner, qrScanner } from '@/host/qrScan'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
+import { pictureSources } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -98,6 +99,7 @@ describe('finding a user', () => {
 
   it('opens the own QR code', async () => {
     await open()
+    expect(pictureSources(page!.top(), '.add-friend__scan img')).toEqual(['/static/images/index/sys.png'])
     await tap(q('.add-friend__link'))
     expect(page!.stack.nav.getCurrentPages().at(-1)?.route).toBe('pages/index/ewm/ewm')
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
-import { barTitle, confirmRaised, dialogs, press, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { barTitle, confirmRaised, dialogs, pictureSources, press, shownRoute, tap, toasts, type } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { BELOW, GROUP, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
 
@@ -106,7 +106,7 @@ describe('sort mode', () => {
   it('sends the whole new order when the third row is dragged to the top; a drop in place sends nothing', async () => {
     await open()
     await tap(top().querySelector('.vl-classes__sort'))
-    expect(top().querySelector('.vl-classes__sort')).toBeNull()
+    expect(pictureSources(top(), '.vl-classes__sort')).toEqual(['/static/images/index/sort.png'])
     expect(top().querySelector('.vl-classes__hint')).toBeNull()
     await drag(1, 1)
     await drag(2, 0)
