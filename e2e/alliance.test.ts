@@ -39,7 +39,7 @@ describe("an alliance's units and its through-browser", () => {
 
     await shownPage(page).getByRole('button', { name: '添加' }).click()
     await shownPage(page).getByPlaceholder('输入群Vellora号').fill('\n1000009\n\n')
-    await shownPage(page).getByRole('img', { name: '确定' }).click()
+    await shownPage(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('添加成功')
     await expect.poll(shownRoute).toBe('/pages/group/group_list/group_list')
     await expect.poll(unitNames).toEqual(['晨跑打卡群', '周末骑行'])
