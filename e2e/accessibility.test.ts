@@ -258,6 +258,7 @@ describe('by keyboard and screen reader', () => {
       expect(world.server.state.spaces.get(GROUP)?.userId).toBe('100003')
     } finally {
       await world.control('POST', 'reset')
+      await page.context().close()
       page = await world.signedInPhone('13800000001')
     }
   })
@@ -272,6 +273,21 @@ describe('by keyboard and screen reader', () => {
     await tabTo(no, 'Shift+Tab')
     await page.keyboard.press('Space')
     expect([await no.getAttribute('aria-checked'), await yes.getAttribute('aria-checked')]).toEqual(['true', 'false'])
+
+    await tabTo(shownPage(page).getByRole('button', { name: '显示密码' }))
+    await page.keyboard.press('Enter')
+    expect(await shownPage(page).getByPlaceholder('输入登录密码').getAttribute('type')).toBe('text')
+  })
+
+  it('opens the notice history and a notice from it with the keys alone', async () => {
+    await open('/pages/group/notice/notice', MIXED_GROUP)
+    await tabTo(shownPage(page).getByRole('button', { name: '历史记录' }))
+    await page.keyboard.press('Enter')
+    const history = page.locator('.vl-page:visible[data-route="/pages/group/notice_history/notice_history"]')
+    const row = history.locator('.notice-list__item').first()
+    await tabTo(row)
+    await page.keyboard.press('Enter')
+    await page.locator('.vl-page:visible[data-route="/pages/group/notice_history/info"]').waitFor()
   })
 
   it('adds pictures to a feedback form and confirms it, searches the ranking and switches the owner’s ranking with the keys alone', async () => {
