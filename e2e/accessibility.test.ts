@@ -14,6 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
+const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
 const GROUP = '1000001'
 const ALLIANCE = '300001'
 const MIXED_GROUP = '1000003'
@@ -277,6 +278,25 @@ describe('by keyboard and screen reader', () => {
     await tabTo(shownPage(page).getByRole('button', { name: '显示密码' }))
     await page.keyboard.press('Enter')
     expect(await shownPage(page).getByPlaceholder('输入登录密码').getAttribute('type')).toBe('text')
+  })
+
+  it('removes an added picture of a feedback form with the keys alone', async () => {
+    await open('/pages/group/addscoreapply/proposal', GROUP)
+    const form = shownPage(page)
+    await tabTo(form.getByRole('button', { name: '添加图片' }))
+    await page.keyboard.press('Enter')
+    const source = page.getByRole('button', { name: '从相册选择' })
+    await tabTo(source)
+    const chosen = page.waitForEvent('filechooser')
+    await page.keyboard.press('Enter')
+    const chooser = await chosen
+    await chooser.setFiles(PICTURE)
+    await expect.poll(() => form.locator('.vl-picture-grid__image').getAttribute('src')).toMatch(/\/oss\//)
+    await tabTo(form.getByRole('button', { name: '删除' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => form.locator('.vl-picture-grid__item').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-action-sheet__item').count()).toBe(0)
   })
 
   it('opens the notice history and a notice from it with the keys alone', async () => {
