@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import { demoPassword } from '../server/auth/seed.ts'
 import { shownPage, startWorld, type World } from './harness'
 
 let world: World
@@ -13,6 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
+const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
 const GROUP = '1000001'
 const ALLIANCE = '300001'
 const MIXED_GROUP = '1000003'
@@ -54,6 +56,15 @@ const DRAWN_COLOURS: { element: string; fg: string; bg: string }[] = [
   { element: '.premium__validity', fg: '#999999', bg: '#ffffff' },
   { element: '.name-add__hint, .change-mobile__hint', fg: '#999999', bg: '#ededed' },
 ]
+
+/** Presses Tab (or Shift+Tab) until the element has the focus; fails when the key never reaches it. */
+async function tabTo(target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  for (let presses = 0; presses < 60; presses++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return
+    await target.page().keyboard.press(key)
+  }
+  throw new Error(`${key} never reaches ${target}`)
+}
 
 interface Failure {
   rule: string
@@ -130,6 +141,14 @@ describe('every page concerned, read by axe', () => {
     expect(await failures()).toEqual([])
   })
 
+  it('the member picker of the transfer page, open, has no failure of its own', async () => {
+    await open('/pages/group/system/turn/turn', GROUP)
+    await shownPage(page).getByText('将群主转让给：').click()
+    await shownPage(page).locator('.m-select-row').first().waitFor()
+    expect(await failures()).toEqual([])
+    await shownPage(page).getByRole('button', { name: '返回' }).last().click()
+  })
+
   it.each(['/pages/account/login/login', '/pages/account/account/account', '/pages/account/change/change', '/pages/account/register/register'])(
     'the sign-in page %s has no failure of its own',
     async (route) => {
@@ -149,6 +168,148 @@ describe('every page concerned, read by axe', () => {
 })
 
 describe('by keyboard and screen reader', () => {
+  it('signs a new number in by SMS code with the keys alone, the consent ticked by Space', async () => {
+    const { page: phone, context } = await world.phone()
+    try {
+      await phone.goto('/pages/account/login/login')
+      const form = phone.locator('.vl-page:visible[data-route="/pages/account/login/login"]')
+      await tabTo(form.getByPlaceholder('请输入手机号码'))
+      await phone.keyboard.type('13912340001')
+      await tabTo(form.getByRole('button', { name: '获取验证码' }))
+      await phone.keyboard.press('Enter')
+      await form.locator('.vl-login__code', { hasText: /^\d+$/ }).waitFor()
+      const { code } = (await world.control('GET', 'sms?mobile=13912340001')) as { code: string }
+      await tabTo(form.getByPlaceholder('输入验证码'), 'Shift+Tab')
+      await phone.keyboard.type(code)
+
+      const consent = form.getByRole('checkbox', { name: '未注册用户手机验证后自动登录,登录即代表已阅读并同意' })
+      await tabTo(consent)
+      await phone.keyboard.press('Space')
+      expect(await consent.getAttribute('aria-checked')).toBe('true')
+      await tabTo(form.getByRole('button', { name: '登录', exact: true }), 'Shift+Tab')
+      await phone.keyboard.press('Enter')
+      await phone.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+    } finally {
+      await context.close()
+    }
+  })
+
+  it.each([
+    ['/pages/account/login/login', ['更多登录方式', '微信登录', '账号登录', '《用户协议》', '《隐私政策》']],
+    ['/pages/account/account/account', ['返回', '显示密码', '忘记密码', '已阅读并同意', '《用户协议》', '《隐私政策》']],
+  ])('reaches every control of the sign-in page %s by Tab', async (route, names) => {
+    const { page: phone, context } = await world.phone()
+    try {
+      await phone.goto(route)
+      await phone.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+      const reached: string[] = []
+      for (let presses = 0; presses < 20; presses++) {
+        await phone.keyboard.press('Tab')
+        reached.push(
+          await phone.evaluate(() => {
+            const el = document.activeElement!
+            return el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent!.trim()
+          }),
+        )
+      }
+      expect(reached).toEqual(expect.arrayContaining(names))
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('rings the focused control under the keys, and no control tapped', async () => {
+    const { page: phone, context } = await world.phone()
+    try {
+      await phone.goto('/pages/account/login/login')
+      const form = phone.locator('.vl-page:visible[data-route="/pages/account/login/login"]')
+      const outline = (target: Locator) => target.evaluate((el) => getComputedStyle(el).outlineStyle)
+      const code = form.getByRole('button', { name: '获取验证码' })
+      await tabTo(code)
+      expect(await outline(code)).toBe('solid')
+      const submit = form.getByRole('button', { name: '登录', exact: true })
+      await submit.click()
+      expect([await submit.evaluate((el) => el === document.activeElement), await outline(submit)]).toEqual([true, 'none'])
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('hands the group to a member with the keys alone: the picker opened, a member chosen and confirmed', async () => {
+    try {
+      await open('/pages/group/system/turn/turn', GROUP)
+      const turn = shownPage(page)
+      await tabTo(turn.getByRole('button', { name: /将群主转让给：/ }))
+      await page.keyboard.press('Enter')
+      const picker = turn.locator('.m-select')
+      const wang = picker.getByRole('option', { name: '王芳' })
+      await tabTo(wang)
+      await page.keyboard.press('Space')
+      expect(await wang.getAttribute('aria-selected')).toBe('true')
+      await tabTo(picker.getByRole('button', { name: '确定' }))
+      await page.keyboard.press('Enter')
+      await expect.poll(() => turn.locator('.info-row', { hasText: '将群主转让给：' }).textContent()).toContain('王芳')
+      await tabTo(turn.getByPlaceholder('输入登录密码'))
+      await page.keyboard.type(demoPassword)
+      await tabTo(turn.getByRole('button', { name: '确定' }))
+      await page.keyboard.press('Enter')
+      await tabTo(page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+      await page.keyboard.press('Enter')
+      await page.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+      expect(world.server.state.spaces.get(GROUP)?.userId).toBe('100003')
+    } finally {
+      await world.control('POST', 'reset')
+      await page.context().close()
+      page = await world.signedInPhone('13800000001')
+    }
+  })
+
+  it('chooses whether to dissolve with the keys alone, as a pair of radios', async () => {
+    await open('/pages/group/system/over/over', GROUP)
+    const choice = shownPage(page).getByRole('radiogroup', { name: '确定解散该群？' })
+    const [no, yes] = [choice.getByRole('radio', { name: '否' }), choice.getByRole('radio', { name: '是' })]
+    await tabTo(yes)
+    await page.keyboard.press('Space')
+    expect([await no.getAttribute('aria-checked'), await yes.getAttribute('aria-checked')]).toEqual(['false', 'true'])
+    await tabTo(no, 'Shift+Tab')
+    await page.keyboard.press('Space')
+    expect([await no.getAttribute('aria-checked'), await yes.getAttribute('aria-checked')]).toEqual(['true', 'false'])
+
+    await tabTo(shownPage(page).getByRole('button', { name: '显示密码' }))
+    await page.keyboard.press('Enter')
+    expect(await shownPage(page).getByPlaceholder('输入登录密码').getAttribute('type')).toBe('text')
+  })
+
+  it('removes an added picture of a feedback form with the keys alone', async () => {
+    await open('/pages/group/addscoreapply/proposal', GROUP)
+    const form = shownPage(page)
+    await tabTo(form.getByRole('button', { name: '添加图片' }))
+    await page.keyboard.press('Enter')
+    const source = page.getByRole('button', { name: '从相册选择' })
+    await tabTo(source)
+    const chosen = page.waitForEvent('filechooser')
+    await page.keyboard.press('Enter')
+    const chooser = await chosen
+    await chooser.setFiles(PICTURE)
+    await expect.poll(() => form.locator('.vl-picture-grid__image').getAttribute('src')).toMatch(/\/oss\//)
+    await tabTo(form.getByRole('button', { name: '删除' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => form.locator('.vl-picture-grid__item').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-action-sheet__item').count()).toBe(0)
+  })
+
+  it('opens the notice history and a notice from it with the keys alone', async () => {
+    await open('/pages/group/notice/notice', MIXED_GROUP)
+    await tabTo(shownPage(page).getByRole('button', { name: '历史记录' }))
+    await page.keyboard.press('Enter')
+    const history = page.locator('.vl-page:visible[data-route="/pages/group/notice_history/notice_history"]')
+    const row = history.locator('.notice-list__item').first()
+    await tabTo(row)
+    await page.keyboard.press('Enter')
+    await page.locator('.vl-page:visible[data-route="/pages/group/notice_history/info"]').waitFor()
+  })
+
   it('adds pictures to a feedback form and confirms it, searches the ranking and switches the owner’s ranking with the keys alone', async () => {
     await open('/pages/group/proposal/proposal', GROUP)
     await shownPage(page).getByRole('button', { name: '添加图片' }).focus()
