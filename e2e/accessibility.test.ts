@@ -349,6 +349,98 @@ describe('by keyboard and screen reader', () => {
   })
 })
 
+/** Controls that take keys: native ones, and those given a place in the Tab order with a role. */
+const TAKES_KEYS = 'button, a[href], input, select, textarea, summary, [contenteditable="true"], [tabindex]:not([tabindex="-1"])[role]'
+
+/**
+ * The start tags of the visible elements that answer a click of their own and yet take no key: neither a control nor
+ * a wrapper around one. Their click listeners are read through the DevTools protocol, as Vue adds them to the element.
+ */
+async function clickablesWithoutKeys(on: Page): Promise<string[]> {
+  const cdp = await on.context().newCDPSession(on)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `[...document.body.querySelectorAll('*')].filter((el) =>
+        el.checkVisibility({ visibilityProperty: true }) && !el.matches(${JSON.stringify(TAKES_KEYS)}) &&
+        !el.querySelector(${JSON.stringify(TAKES_KEYS)}))`,
+    })
+    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true })
+    const found: string[] = []
+    for (const { name, value } of items) {
+      if (!/^\d+$/.test(name) || !value?.objectId) continue
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: value.objectId })
+      if (!listeners.some((listener) => listener.type === 'click')) continue
+      const { result: tag } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: value.objectId,
+        functionDeclaration: 'function () { return this.cloneNode(false).outerHTML }',
+        returnByValue: true,
+      })
+      found.push(tag.value as string)
+    }
+    return found
+  } finally {
+    await cdp.detach()
+  }
+}
+
+describe('every clickable element takes the keys', () => {
+  it.each([
+    ['/pages/index/index'],
+    ['/pages/msg/msg'],
+    ['/pages/mygroup/mygroup'],
+    ['/pages/my/my'],
+    ['/pages/group/group', GROUP],
+    ['/pages/group/info/info?id=1000001'],
+    ['/pages/group/system/system', GROUP],
+    ['/pages/group/system/admin_info/admin_info', GROUP],
+    ['/pages/group/system/score_info/score_info', GROUP],
+    ['/pages/group/edit/edit', GROUP],
+    ['/pages/group/list/list', MIXED_GROUP],
+    ['/pages/group/ranking/ranking', GROUP],
+    ['/pages/group/ranking/change/change', GROUP],
+    ['/pages/group/data/data', GROUP],
+    ['/pages/group/data/exchange/exchange', GROUP],
+    ['/pages/group/score/score', GROUP],
+    ['/pages/group/rule/rule', GROUP],
+    ['/pages/group/group_list/group_list', GROUP],
+    ['/pages/group/car/car', GROUP],
+    ['/pages/group/user_list/user_list', GROUP],
+    ['/pages/group/add/group', GROUP],
+    ['/pages/group/add/tourist', MIXED_GROUP],
+    ['/pages/group/proposal/proposal', GROUP],
+    ['/pages/group/proposal_history/proposal_history', GROUP],
+    ['/pages/group/addscoreapply_history/proposal_history', GROUP],
+    ['/pages/index/proposal/proposal'],
+    ['/pages/index/proposal_history/proposal_history'],
+    ['/pages/index/jb/jb'],
+    ['/pages/index/jb_history/jb_history'],
+    ['/pages/my/info/info'],
+    ['/pages/my/system/system'],
+    ['/pages/my/replace/replace'],
+    ['/pages/my/num'],
+    ['/pages/group/edit/num', GROUP],
+    ['/pages/index/create_group/create_group'],
+  ] as [string, string?][])('%s (space %s)', async (route, space) => {
+    await open(route, space)
+    await page.waitForTimeout(300)
+    expect(await clickablesWithoutKeys(page)).toEqual([])
+  })
+
+  it.each(['/pages/account/login/login', '/pages/account/account/account', '/pages/account/change/change', '/pages/account/register/register'])(
+    'the sign-in page %s',
+    async (route) => {
+      const { page: signedOut, context } = await world.phone()
+      try {
+        await signedOut.goto(route)
+        await signedOut.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+        expect(await clickablesWithoutKeys(signedOut)).toEqual([])
+      } finally {
+        await context.close()
+      }
+    },
+  )
+})
+
 describe('as the pages are drawn', () => {
   /** Where the confirm button stands in the phone column: its left edge, in 750ths of the column. */
   async function confirmLeft(route: string, space?: string) {
