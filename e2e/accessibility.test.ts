@@ -55,6 +55,7 @@ const DRAWN_COLOURS: { element: string; fg: string; bg: string }[] = [
   { element: '.notice-list__mark--unread', fg: '#ee0a24', bg: '#ffffff' },
   { element: '.premium__validity', fg: '#999999', bg: '#ffffff' },
   { element: '.name-add__hint, .change-mobile__hint', fg: '#999999', bg: '#ededed' },
+  { element: '.cs__placeholder', fg: '#aaaaaa', bg: '#ffffff' },
 ]
 
 /** Presses Tab (or Shift+Tab) until the element has the focus; fails when the key never reaches it. */
@@ -135,6 +136,7 @@ describe('every page concerned, read by axe', () => {
     ['/pages/my/system/password/password'],
     ['/pages/my/system/cancellation/cancellation'],
     ['/pages/tool/tool'],
+    ['/pages/index/create_group/create_group'],
   ] as [string, string?][])('%s (space %s) has no failure of its own', async (route, space) => {
     await open(route, space)
     await page.waitForTimeout(300)
@@ -355,13 +357,14 @@ const TAKES_KEYS = 'button, a[href], input, select, textarea, summary, [contente
 /**
  * The start tags of the visible elements that answer a click of their own and yet take no key: neither a control nor
  * a wrapper around one. Their click listeners are read through the DevTools protocol, as Vue adds them to the element.
+ * The library's backdrop is left out: what it closes has a close control of its own.
  */
 async function clickablesWithoutKeys(on: Page): Promise<string[]> {
   const cdp = await on.context().newCDPSession(on)
   try {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `[...document.body.querySelectorAll('*')].filter((el) =>
-        el.checkVisibility({ visibilityProperty: true }) && !el.matches(${JSON.stringify(TAKES_KEYS)}) &&
+        el.checkVisibility({ visibilityProperty: true }) && !el.matches(${JSON.stringify(TAKES_KEYS)}) && !el.matches('.van-overlay') &&
         !el.querySelector(${JSON.stringify(TAKES_KEYS)}))`,
     })
     const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true })
@@ -424,6 +427,28 @@ describe('every clickable element takes the keys', () => {
     await open(route, space)
     await page.waitForTimeout(300)
     expect(await clickablesWithoutKeys(page)).toEqual([])
+  })
+
+  it.each([
+    ['/pages/index/index', undefined, '菜单'],
+    ['/pages/group/list/list', MIXED_GROUP, '菜单'],
+    ['/pages/group/score/score', GROUP, /^加分对象/],
+    ['/pages/group/ranking/change/change', GROUP, /^时间:/],
+    ['/pages/group/ranking/change/change', GROUP, /^组\/标签:/],
+    ['/pages/group/add/name', MIXED_GROUP, /^组别：/],
+    ['/pages/my/info/info', undefined, /^地区/],
+    ['/pages/index/create_group/create_group', undefined, '选择行业'],
+    ['/pages/index/create_group/create_group', undefined, /^\*所在区域/],
+  ] as [string, string | undefined, string | RegExp][])('%s (space %s) with the picker of %s open', async (route, space, opener) => {
+    try {
+      await open(route, space)
+      await shownPage(page).getByRole('button', { name: opener }).first().click()
+      await page.waitForTimeout(500)
+      expect(await clickablesWithoutKeys(page)).toEqual([])
+    } finally {
+      await page.reload()
+      await page.locator('.vl-page:visible').waitFor()
+    }
   })
 
   it.each(['/pages/account/login/login', '/pages/account/account/account', '/pages/account/change/change', '/pages/account/register/register'])(
