@@ -55,6 +55,7 @@ const DRAWN_COLOURS: { element: string; fg: string; bg: string }[] = [
   { element: '.notice-list__mark--unread', fg: '#ee0a24', bg: '#ffffff' },
   { element: '.premium__validity', fg: '#999999', bg: '#ffffff' },
   { element: '.name-add__hint, .change-mobile__hint', fg: '#999999', bg: '#ededed' },
+  { element: '.cs__placeholder', fg: '#aaaaaa', bg: '#ffffff' },
 ]
 
 /** Presses Tab (or Shift+Tab) until the element has the focus; fails when the key never reaches it. */
@@ -135,6 +136,7 @@ describe('every page concerned, read by axe', () => {
     ['/pages/my/system/password/password'],
     ['/pages/my/system/cancellation/cancellation'],
     ['/pages/tool/tool'],
+    ['/pages/index/create_group/create_group'],
   ] as [string, string?][])('%s (space %s) has no failure of its own', async (route, space) => {
     await open(route, space)
     await page.waitForTimeout(300)
@@ -347,6 +349,121 @@ describe('by keyboard and screen reader', () => {
     const row = page.locator('.home-row--user', { hasText: '明早六点集合' })
     await expect.poll(() => row.getByRole('img', { name: '未读' }).count()).toBe(1)
   })
+})
+
+/** Controls that take keys: native ones, and those given a place in the Tab order with a role. */
+const TAKES_KEYS = 'button, a[href], input, select, textarea, summary, [contenteditable="true"], [tabindex]:not([tabindex="-1"])[role]'
+
+/**
+ * The start tags of the visible elements that answer a click of their own and yet take no key: neither a control nor
+ * a wrapper around one. Their click listeners are read through the DevTools protocol, as Vue adds them to the element.
+ * The library's backdrop is left out: what it closes has a close control of its own.
+ */
+async function clickablesWithoutKeys(on: Page): Promise<string[]> {
+  const cdp = await on.context().newCDPSession(on)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `[...document.body.querySelectorAll('*')].filter((el) =>
+        el.checkVisibility({ visibilityProperty: true }) && !el.matches(${JSON.stringify(TAKES_KEYS)}) && !el.matches('.van-overlay') &&
+        !el.querySelector(${JSON.stringify(TAKES_KEYS)}))`,
+    })
+    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true })
+    const found: string[] = []
+    for (const { name, value } of items) {
+      if (!/^\d+$/.test(name) || !value?.objectId) continue
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: value.objectId })
+      if (!listeners.some((listener) => listener.type === 'click')) continue
+      const { result: tag } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: value.objectId,
+        functionDeclaration: 'function () { return this.cloneNode(false).outerHTML }',
+        returnByValue: true,
+      })
+      found.push(tag.value as string)
+    }
+    return found
+  } finally {
+    await cdp.detach()
+  }
+}
+
+describe('every clickable element takes the keys', () => {
+  it.each([
+    ['/pages/index/index'],
+    ['/pages/msg/msg'],
+    ['/pages/mygroup/mygroup'],
+    ['/pages/my/my'],
+    ['/pages/group/group', GROUP],
+    ['/pages/group/info/info?id=1000001'],
+    ['/pages/group/system/system', GROUP],
+    ['/pages/group/system/admin_info/admin_info', GROUP],
+    ['/pages/group/system/score_info/score_info', GROUP],
+    ['/pages/group/edit/edit', GROUP],
+    ['/pages/group/list/list', MIXED_GROUP],
+    ['/pages/group/ranking/ranking', GROUP],
+    ['/pages/group/ranking/change/change', GROUP],
+    ['/pages/group/data/data', GROUP],
+    ['/pages/group/data/exchange/exchange', GROUP],
+    ['/pages/group/score/score', GROUP],
+    ['/pages/group/rule/rule', GROUP],
+    ['/pages/group/group_list/group_list', GROUP],
+    ['/pages/group/car/car', GROUP],
+    ['/pages/group/user_list/user_list', GROUP],
+    ['/pages/group/add/group', GROUP],
+    ['/pages/group/add/tourist', MIXED_GROUP],
+    ['/pages/group/proposal/proposal', GROUP],
+    ['/pages/group/proposal_history/proposal_history', GROUP],
+    ['/pages/group/addscoreapply_history/proposal_history', GROUP],
+    ['/pages/index/proposal/proposal'],
+    ['/pages/index/proposal_history/proposal_history'],
+    ['/pages/index/jb/jb'],
+    ['/pages/index/jb_history/jb_history'],
+    ['/pages/my/info/info'],
+    ['/pages/my/system/system'],
+    ['/pages/my/replace/replace'],
+    ['/pages/my/num'],
+    ['/pages/group/edit/num', GROUP],
+    ['/pages/index/create_group/create_group'],
+  ] as [string, string?][])('%s (space %s)', async (route, space) => {
+    await open(route, space)
+    await page.waitForTimeout(300)
+    expect(await clickablesWithoutKeys(page)).toEqual([])
+  })
+
+  it.each([
+    ['/pages/index/index', undefined, '菜单'],
+    ['/pages/group/list/list', MIXED_GROUP, '菜单'],
+    ['/pages/group/score/score', GROUP, /^加分对象/],
+    ['/pages/group/ranking/change/change', GROUP, /^时间:/],
+    ['/pages/group/ranking/change/change', GROUP, /^组\/标签:/],
+    ['/pages/group/add/name', MIXED_GROUP, /^组别：/],
+    ['/pages/my/info/info', undefined, /^地区/],
+    ['/pages/index/create_group/create_group', undefined, '选择行业'],
+    ['/pages/index/create_group/create_group', undefined, /^\*所在区域/],
+  ] as [string, string | undefined, string | RegExp][])('%s (space %s) with the picker of %s open', async (route, space, opener) => {
+    try {
+      await open(route, space)
+      await shownPage(page).getByRole('button', { name: opener }).first().click()
+      await page.waitForTimeout(500)
+      expect(await clickablesWithoutKeys(page)).toEqual([])
+    } finally {
+      await page.reload()
+      await page.locator('.vl-page:visible').waitFor()
+    }
+  })
+
+  it.each(['/pages/account/login/login', '/pages/account/account/account', '/pages/account/change/change', '/pages/account/register/register'])(
+    'the sign-in page %s',
+    async (route) => {
+      const { page: signedOut, context } = await world.phone()
+      try {
+        await signedOut.goto(route)
+        await signedOut.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+        expect(await clickablesWithoutKeys(signedOut)).toEqual([])
+      } finally {
+        await context.close()
+      }
+    },
+  )
 })
 
 describe('as the pages are drawn', () => {

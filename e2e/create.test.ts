@@ -43,7 +43,8 @@ describe('creating a group and an alliance', () => {
     await expect.poll(shownRoute).toBe('/pages/index/create_group/create_group')
     await create('周末骑行群')
 
-    await expect.poll(shownRoute).toBe('/pages/index/index')
+    // the form goes back a second after its reply
+    await expect.poll(shownRoute, { timeout: 3000 }).toBe('/pages/index/index')
     const row = groupRow('周末骑行群')
     await expect.poll(() => page.locator('.home-row--group').first().textContent()).toContain('周末骑行群')
     expect(await row.locator('.conv-row__txt').textContent()).toBe('建群成功！添加成员后即可进行积分制管理。')
@@ -66,7 +67,7 @@ describe('creating a group and an alliance', () => {
     await expect.poll(shownRoute).toBe('/pages/index/create_groups/create_groups')
     await create('城西读书联盟')
 
-    await expect.poll(shownRoute).toBe('/pages/index/index')
+    await expect.poll(shownRoute, { timeout: 3000 }).toBe('/pages/index/index')
     expect(await page.evaluate(() => (window as unknown as { __vl: { nav: { getCurrentPages(): unknown[] } } }).__vl.nav.getCurrentPages().length)).toBe(1)
     await expect.poll(() => groupRow('城西读书联盟').locator('.conv-row__txt').textContent()).toBe('新建群联成功！世界那么大，这里都能看。')
     expect(spaceNamed('城西读书联盟')?.id).toHaveLength(6)

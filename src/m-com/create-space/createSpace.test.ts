@@ -194,7 +194,7 @@ describe('a creation', () => {
       expect(page!.socketTexts).toEqual([])
       expect(nameField().value).toBe('')
       expect(top().querySelector('.cs__text')).toBeNull()
-      expect(top().querySelector<HTMLInputElement>('[data-test="industry"] input')!.value).toBe('')
+      expect(top().querySelector('[data-test="industry"]')!.textContent).toBe('选择行业')
 
       expect(shownRoute()).toBe(stack.at(-1))
       await vi.advanceTimersByTimeAsync(1)
