@@ -282,6 +282,25 @@ describe('by keyboard and screen reader', () => {
     expect(await shownPage(page).getByPlaceholder('输入登录密码').getAttribute('type')).toBe('text')
   })
 
+  it('keeps the keys inside an open dialog, and gives focus back to what opened it', async () => {
+    await open('/pages/group/proposal/proposal', GROUP)
+    const confirm = shownPage(page).getByRole('button', { name: '确定' })
+    await confirm.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog:visible', { hasText: '请输入内容' })
+    await dialog.waitFor()
+    const focusUnderDialog: boolean[] = []
+    for (let presses = 0; presses < 8; presses++) {
+      await page.keyboard.press('Tab')
+      focusUnderDialog.push(await page.evaluate(() => !!document.activeElement?.closest('.vl-host')))
+    }
+    expect(focusUnderDialog).not.toContain(true)
+    await tabTo(dialog.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => confirm.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
   it('removes an added picture of a feedback form with the keys alone', async () => {
     await open('/pages/group/addscoreapply/proposal', GROUP)
     const form = shownPage(page)

@@ -4,6 +4,7 @@ import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import { whileModal } from './modalFocus'
 import type { HostUi, ModalOptions } from './ui'
 
 type Closable = { close(): void }
@@ -16,17 +17,19 @@ export function createVantUi(): HostUi {
   let dialogs: Promise<unknown> = Promise.resolve()
 
   function ask({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) {
-    return showDialog({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: '#576b95',
-    }).then(
-      () => true,
-      () => false,
-    )
+    const shown = () =>
+      showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#576b95',
+      }).then(
+        () => true,
+        () => false,
+      )
+    return whileModal(shown)
   }
 
   return {
