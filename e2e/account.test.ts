@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { postForm, sessionCookie } from '../server/testSession.ts'
-import { signIn, startWorld, type World } from './harness'
+import { pageOf, signIn, startWorld, type World } from './harness'
 import { award, clearGroup, GROUP, MEMBER, OWNER } from './points'
 
 let world: World
@@ -14,7 +14,6 @@ beforeEach(async () => {
   await world.control('POST', 'reset')
 })
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const toastShown = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).waitFor()
 const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())

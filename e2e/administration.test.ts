@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoPassword } from '../server/auth/seed.ts'
 import { postForm, sessionCookie } from '../server/testSession.ts'
-import { openPage, openRoomFromHome, signIn, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, signIn, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const GROUP_INFO = { id: GROUP, name: '晨跑打卡群', userId: '100001' }
@@ -26,7 +26,6 @@ beforeEach(async () => {
   ])
 })
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const confirmDialog = (page: Page) => dialog(page).locator('.van-dialog__confirm').click()
 const requests = async (path: string) =>

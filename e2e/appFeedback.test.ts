@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from './harness'
+import { pageOf, startWorld, type World } from './harness'
 
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
 const UPLOADED = /^http:\/\/127\.0\.0\.1:\d+\/oss\//
@@ -16,7 +16,6 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const row = (page: Page) => pageOf(page, LIST).locator('.vl-feedback-list__row', { hasText: '希望排行榜' })
 
 /** The complaint form, from the home tab's menu. */

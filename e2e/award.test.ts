@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -14,7 +14,6 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const room = (page: Page) => pageOf(page, '/pages/group/group')
 const score = (page: Page) => pageOf(page, '/pages/group/score/score')
 const cards = (page: Page) => room(page).locator('.msg-card__box--award', { hasText: NOTICE })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
 
 const GROUP = '1000003'
 const GROUP_NAME = '周末骑行队'
@@ -23,7 +23,6 @@ beforeEach(async () => {
   ])
 })
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 
 /** Signs in with the mobile, opens the group's room from the home tab and its back office from the room. */
 async function backOffice(mobile: string): Promise<Page> {

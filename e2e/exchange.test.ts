@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
 import { award, clearGroup, GROUP, MEMBER, SCORER } from './points'
 
 let world: World
@@ -10,7 +10,6 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const form = (page: Page) => pageOf(page, '/pages/group/data/exchange/exchange')
 const records = (page: Page) => pageOf(page, '/pages/group/data/exchange_history/exchange_history')
 const detail = (page: Page) => pageOf(page, '/pages/group/data/exchange_history/info')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
 import { clearGroup, GROUP, SCORER } from './points'
 
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -15,7 +15,6 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const list = (page: Page) => pageOf(page, LIST)
 const thread = (page: Page) => pageOf(page, '/pages/group/proposal_history/msg')
 const row = (page: Page) => list(page).locator('.vl-feedback-list__row', { hasText: '周末参加' })

@@ -87,6 +87,9 @@ export async function startWorld(): Promise<World> {
 /** The page that the host shows on top. */
 export const shownPage = (page: Page) => page.locator('.vl-page:visible')
 
+/** The page of `route` while the host shows it. */
+export const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
+
 /**
  * Signs in through the real sign-in page with an SMS code, read from the control API as the phone would receive
  * it; a new number registers. Ends once the home tab shows.

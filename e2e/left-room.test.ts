@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
 
 const OPEN = { id: '1000001', name: '晨跑打卡群' }
 const LEFT = { id: '1000002', name: '读书分享会' }
@@ -16,7 +16,6 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const room = (page: Page) => pageOf(page, '/pages/group/group')
 const score = (page: Page) => pageOf(page, '/pages/group/score/score')
 

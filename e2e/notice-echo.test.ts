@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, openRoomFromHome, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, startWorld, type World } from './harness'
 
 const GROUP = { id: '1000001', name: '晨跑打卡群' }
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
 const room = (page: Page) => pageOf(page, '/pages/group/group')
 const cards = (page: Page, txt: string) => room(page).locator('.msg-card__box', { hasText: txt })
 
