@@ -13,8 +13,8 @@ const REFRESH_MS = 1000
 
 /**
  * The shown tail of a chat page's conversation, from `msgIndex` to the end. The conversation is the store's own
- * object, so what the socket link files there reaches the page: each change of its list marks it read and, once
- * the window has started, shows at the end. Pulls show older messages.
+ * object, so what the socket link files there reaches the page: it stays read while the page follows it, and each
+ * change of its list, once the window has started, shows at the end. Pulls show older messages.
  */
 export function useMessageWindow() {
   const { later } = usePageTimers()
@@ -43,13 +43,10 @@ export function useMessageWindow() {
   }
 
   const following = watch(length, () => {
-    const held = conversation.value
-    if (!held) return
-    held.num = 0
-    if (started.value) showEnd()
+    if (conversation.value && started.value) showEnd()
   })
   onUnload(following)
-  // What marks it unread in place while the page follows it (the echo of an own message, a sync row) is read here.
+  // Whatever marks it unread while the page follows it (a new message, the echo of an own one, a sync row) is read here.
   const keepingRead = watch(
     () => conversation.value?.num,
     (num) => {
