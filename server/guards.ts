@@ -1,5 +1,5 @@
 // Who may ask what: the app's own pages, the signed-in user, whom a form may name, and membership and roles in a space.
-import { notSignedIn, refuse, type Reply, type RequestContext, type Route } from './handler.ts'
+import { notSignedIn, refuse, type Reply, type RequestContext, type RightTexts, type Route } from './handler.ts'
 import { sessionUser } from './session.ts'
 import { kindOf, rosterOf, type RosterEntry } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
@@ -88,10 +88,10 @@ export function rightRefusal(
   spaceId: string,
   actor: string,
   right: (member: RosterEntry) => boolean,
-  refusal = NO_RIGHT,
+  { outsider = NOT_MEMBER, refusal = NO_RIGHT }: RightTexts = {},
 ): Reply | undefined {
   const member = memberIn(state, spaceId, actor)
-  if (!member) return refuse(NOT_MEMBER)
+  if (!member) return refuse(outsider)
   return right(member) ? undefined : refuse(refusal)
 }
 
@@ -108,7 +108,7 @@ export function spaceRightRefusal(route: Route, ctx: RequestContext): Reply | un
   const spaceId = right.space(ctx)
   const space = spaceId ? ctx.state.spaces.get(spaceId) : undefined
   if (!space || (right.kind && kindOf(space.id) !== right.kind)) return undefined
-  return rightRefusal(ctx.state, space.id, ctx.actor, (member) => right.may?.(member, ctx) ?? true, right.refusal)
+  return rightRefusal(ctx.state, space.id, ctx.actor, (member) => right.may?.(member, ctx) ?? true, right.texts)
 }
 
 /**

@@ -64,7 +64,13 @@ export interface SpaceRight {
   kind?: SpaceKind
   /** Who on its roster may ask; every member when left out. */
   may?: (member: RosterEntry, ctx: RequestContext) => boolean
-  /** What a member who may not ask is told, where the path has a text of its own. */
+  /** What the path tells those it refuses, where it has texts of its own. */
+  texts?: RightTexts
+}
+
+/** What a refusal for want of a right says: to someone off the roster, and to a member without the right. */
+export interface RightTexts {
+  outsider?: string
   refusal?: string
 }
 
