@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { BodyError, MAX_FORM_BYTES, MAX_UPLOAD_BYTES, parseForm, type ParsedForm } from './body.ts'
 import { describeError } from './errors.ts'
-import { actorOf, refusalOf } from './guards.ts'
+import { actorOf, refusalOf, spaceRightRefusal } from './guards.ts'
 import { notSignedIn, refuse, type Reply, type RequestContext, type Route, type SignInStandIns } from './handler.ts'
 import { playScript, type Recorder } from './recorder.ts'
 import { sendDownload, sendJson } from './respond.ts'
@@ -38,7 +38,7 @@ function loggedForm({ fields, files }: ParsedForm): Record<string, string> {
 
 /** The answer of a path to a request: the guards' refusal, else the path's own. */
 export const answerRoute = (route: Route, ctx: RequestContext): Reply =>
-  refusalOf(route, ctx.actor, ctx.form) ?? route.handle(ctx)
+  refusalOf(route, ctx.actor, ctx.form) ?? spaceRightRefusal(route, ctx) ?? route.handle(ctx)
 
 async function readForm(req: IncomingMessage, query: URLSearchParams, route: Route | undefined): Promise<ParsedForm | BodyError> {
   try {

@@ -89,3 +89,40 @@ describe('paths that name their subject', () => {
     expect(await reply('app/gruppe/getGruppeUserType.do', { gid: GROUP, userId: OTHER }, '100004')).toMatchObject({ code: 1, msg: '您不是该群成员' })
   })
 })
+
+describe('rights in a space', () => {
+  const [SCORER, MEMBER, OUTSIDER] = [OTHER, THIRD, '100004']
+  const NO_GROUP = '1999999'
+  const lock = { path: 'app/gruppe/xdrGruppeUse.do', form: { gid: GROUP, uids: MEMBER, time: '1' } }
+  const renameLabel = { path: 'app/label/update', form: { id: '801', name: '组长' } }
+  const groupings = { path: 'app/gruppeGrouping/queryList.do', form: { gruppeId: GROUP } }
+  const publish = { path: 'app/notice/innsertLabel.do', form: { gruppeId: GROUP, type: '0', test: '周六开赛', logTitel: '' } }
+
+  it.each([
+    ['locking members, by someone outside the group', lock, {}, OUTSIDER, { code: 1, msg: '您不是该群成员' }],
+    ['locking members, by a scorer', lock, {}, SCORER, { code: 1, msg: '您没有权限' }],
+    ['locking members, by the owner', lock, {}, ME, { code: 0 }],
+    ['locking members of a group that does not exist', lock, { gid: NO_GROUP }, OUTSIDER, { code: 1, msg: '该群不存在' }],
+    ['locking members of an alliance the asker is outside of', lock, { gid: '300001' }, OUTSIDER, { code: 1, msg: '该群不存在' }],
+    ["renaming a group's label, by someone outside the group", renameLabel, {}, OUTSIDER, { code: 1, msg: '您不是该群成员' }],
+    ["renaming a group's label, by a scorer", renameLabel, {}, SCORER, { code: 1, msg: '您没有权限' }],
+    ["renaming a group's label, by the owner", renameLabel, {}, ME, { code: 0 }],
+    ['renaming a label that does not exist', renameLabel, { id: '899' }, OUTSIDER, { code: 1, msg: '标签不存在' }],
+    ["reading a group's groupings, by someone outside the group", groupings, {}, OUTSIDER, { code: 1, msg: '您不是该群成员' }],
+    ["reading a group's groupings, by a member", groupings, {}, MEMBER, { code: 0 }],
+    ['reading the groupings of a group that does not exist', groupings, { gruppeId: NO_GROUP }, MEMBER, { code: 1, msg: '群不存在' }],
+    ['publishing a notice, by someone outside the group', publish, {}, OUTSIDER, { code: 1, msg: '只有群主和管理员可以发布公告' }],
+    ['publishing a notice, by a scorer', publish, {}, SCORER, { code: 1, msg: '只有群主和管理员可以发布公告' }],
+    ['publishing a notice, by the owner', publish, {}, ME, { code: 0 }],
+    ['publishing a notice in a group that does not exist', publish, { gruppeId: NO_GROUP }, OUTSIDER, { code: 1, msg: '该群不存在' }],
+  ])('%s', async (_, { path, form }, change, as, answer) => {
+    expect(await reply(path, { ...form, ...change }, as)).toMatchObject(answer)
+  })
+
+  it('refuses before the path acts', async () => {
+    await reply(lock.path, lock.form, SCORER)
+    await reply(renameLabel.path, renameLabel.form, SCORER)
+    expect(server.state.members.get(GROUP)!.find((member) => member.userId === MEMBER)?.lockedUntil).toBeUndefined()
+    expect(server.state.memberTags.labels.find((label) => label.id === '801')?.name).toBe('队长')
+  })
+})

@@ -1,11 +1,16 @@
 // Who may ask what: the app's own pages, the signed-in user, whom a form may name, and membership and roles in a space.
-import { notSignedIn, refuse, type Reply, type Route } from './handler.ts'
+import { notSignedIn, refuse, type Reply, type RequestContext, type RightTexts, type Route } from './handler.ts'
 import { sessionUser } from './session.ts'
-import { rosterOf, type RosterEntry } from './spaces/state.ts'
+import { kindOf, rosterOf, type RosterEntry } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
 
 /** Role codes of a roster entry's `roleType`. */
 const ROLE = { administrator: '1', scorer: '2', settings: '3' } as const
+
+/** What someone off a space's roster is told when they ask to act in it. */
+export const NOT_MEMBER = '您不是该群成员'
+/** What a member without the right is told. */
+export const NO_RIGHT = '您没有权限'
 
 /** Who asks: the user of the session that the Cookie header carries, while that user is known; "" otherwise. */
 export function actorOf(state: ServerState, cookieHeader: string | undefined): string {
@@ -83,10 +88,27 @@ export function rightRefusal(
   spaceId: string,
   actor: string,
   right: (member: RosterEntry) => boolean,
+  { outsider = NOT_MEMBER, refusal = NO_RIGHT }: RightTexts = {},
 ): Reply | undefined {
   const member = memberIn(state, spaceId, actor)
-  if (!member) return refuse('您不是该群成员')
-  return right(member) ? undefined : refuse('您没有权限')
+  if (!member) return refuse(outsider)
+  return right(member) ? undefined : refuse(refusal)
+}
+
+/** The space named by the first of these form fields that is filled in. */
+export const spaceIn =
+  (...fields: string[]) =>
+  ({ form }: RequestContext): string | undefined =>
+    fields.map((field) => form[field]).find(Boolean)
+
+/** The refusal of a request by someone without the right its path declares in an existing space; undefined otherwise. */
+export function spaceRightRefusal(route: Route, ctx: RequestContext): Reply | undefined {
+  const { right } = route
+  if (!right) return undefined
+  const spaceId = right.space(ctx)
+  const space = spaceId ? ctx.state.spaces.get(spaceId) : undefined
+  if (!space || (right.kind && kindOf(space.id) !== right.kind)) return undefined
+  return rightRefusal(ctx.state, space.id, ctx.actor, (member) => right.may?.(member, ctx) ?? true, right.texts)
 }
 
 /**

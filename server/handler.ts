@@ -1,3 +1,4 @@
+import type { RosterEntry, SpaceKind } from './spaces/state.ts'
 import type { ServerState } from './state.ts'
 
 /** The envelope of every API reply: code 0 success, 1 refusal (with `msg`), 2 not signed in. */
@@ -52,10 +53,33 @@ export type Handler = (ctx: RequestContext) => Reply
  */
 export type Access = 'user' | 'open' | 'signIn'
 
+/**
+ * The right a path needs in the space its request names. The guards ask it once that space exists; a space
+ * that does not is the path's to answer.
+ */
+export interface SpaceRight {
+  /** The id of the space: a field of the form, or the space of the record the form names. */
+  space: (ctx: RequestContext) => string | undefined
+  /** The kind of space the path acts in; any when left out. */
+  kind?: SpaceKind
+  /** Who on its roster may ask; every member when left out. */
+  may?: (member: RosterEntry, ctx: RequestContext) => boolean
+  /** What the path tells those it refuses, where it has texts of its own. */
+  texts?: RightTexts
+}
+
+/** What a refusal for want of a right says: to someone off the roster, and to a member without the right. */
+export interface RightTexts {
+  outsider?: string
+  refusal?: string
+}
+
 /** An API path's answer and what the guards ask before it. */
 export interface Route {
   handle: Handler
   access?: Access
+  /** The right in a space the path needs; none asked when left out. */
+  right?: SpaceRight
   /** The form's `uId`/`userId` name the user the path reads or acts on, not the one asking; always, or for the forms it tells. */
   subject?: boolean | ((form: Record<string, string>) => boolean)
   /** A read-only download, asked by a GET with its form in the query (every other path takes a POST form): a success's `data` is the `FileData` sent as the body; a refusal comes with an error status. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RunningServer } from './app.ts'
 import { MAX_FORM_BYTES, MAX_UPLOAD_BYTES } from './body.ts'
+import { routes } from './routes.ts'
 import { sessionCookie, useTestServer } from './testSession.ts'
 
 const logLines: string[] = []
@@ -115,9 +116,13 @@ describe('sizes', () => {
 })
 
 describe('a path that fails', () => {
+  afterEach(() => vi.restoreAllMocks())
+
   it('answers 500, logs the error without the request, and serves the next request', async () => {
-    const deepName = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)
-    await fetch(`${server.url}/__control/seed`, { method: 'POST', body: `{"users":[{"id":"${OWNER}","name":${deepName}}]}` })
+    // A handler whose error quotes the request, as a fault's message may.
+    vi.spyOn(routes.get('app/user/queryId.do')!, 'handle').mockImplementation(({ form }) => {
+      throw new RangeError(`no answer for ${JSON.stringify(form)}`)
+    })
     const reply = await ask({ path: '/vlrp/app/user/queryId.do', headers: formHeaders, body: 'uId=100001&secret=xyz-secret' })
     expect(reply).toEqual({ status: 500, text: expect.any(String), body: { code: 1, msg: '服务器内部错误', data: null } })
     expect(logLines.find((line) => line.startsWith('error in API path app/user/queryId.do: RangeError'))).toBeDefined()

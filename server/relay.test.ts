@@ -31,6 +31,23 @@ describe('the sender name a group message keeps', () => {
   ])('%s', (_, written, kept) => {
     expect(shown(written)).toBe(kept)
   })
+
+  describe('of a member without a remark name', () => {
+    members.push({ userId: '100004', type: '0', roleType: '0', qunName: '' })
+    const plain = state.users.get('100004')!
+    const shownFor = (name: string) => {
+      const text = JSON.stringify({ id: '1000001', type: 2, name: '', photo: '', msg: { txt: 'x', time: 1, id: 'x', name } })
+      const routed = route(state, plain, text, ORIGIN)
+      return routed.kind === 'chat' ? routed.frame.msg.name : undefined
+    }
+
+    it.each([
+      ['a proxy form on no name', '[群主]', plain.name],
+      ['the proxy form on their own name', `${plain.name}[王五]`, `${plain.name}[王五]`],
+    ])('%s', (_, written, kept) => {
+      expect(shownFor(written)).toBe(kept)
+    })
+  })
 })
 
 describe('cards in a room', () => {
@@ -38,7 +55,10 @@ describe('cards in a room', () => {
   const [OWNER, SCORER, MEMBER, ADMIN] = ['100001', '100002', '100003', '100004']
   const state = createState(seeds.demo)
   state.members.get(GROUP)!.push({ userId: ADMIN, type: '0', roleType: '1', qunName: '' })
-  state.spaceNotices.set(GROUP, [{ id: '7001', logTitel: '周赛', logContent: '周六开赛', createDate: '2025-06-01 10:00:00', isTop: '0' }])
+  state.spaceNotices.set(GROUP, [
+    { id: '7001', logTitel: '周赛', logContent: '周六开赛', createDate: '2025-06-01 10:00:00', isTop: '0' },
+    { id: '7003', logTitel: '月赛', logContent: '月底开赛', createDate: '2025-06-02 10:00:00', isTop: '0' },
+  ])
   state.spaceNotices.set('1000002', [{ id: '7002', logTitel: '读书', logContent: '周五分享', createDate: '2025-06-01 10:00:00', isTop: '0' }])
   const awardOf = (spaceId: string) => state.score.awards.find((known) => known.spaceId === spaceId)!.id
 
@@ -60,6 +80,7 @@ describe('cards in a room', () => {
     ["a scorer's award card naming no award", SCORER, 4, '999', false],
     ["an administrator's notice card", ADMIN, 3, '7001', true],
     ["the owner's notice card", OWNER, 3, '7001', true],
+    ["an administrator's card of the group's second notice", ADMIN, 3, '7003', true],
     ["a scorer's notice card", SCORER, 3, '7001', false],
     ["a plain member's notice card", MEMBER, 3, '7001', false],
     ["an administrator's notice card naming another group's notice", ADMIN, 3, '7002', false],

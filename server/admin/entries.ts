@@ -1,6 +1,6 @@
 // A member's remark name and roles in a group or an alliance; only the fields sent change.
 import { idList, textOf } from '../fields.ts'
-import { isManager, isOwner, managesRoles, memberIn } from '../guards.ts'
+import { isManager, isOwner, managesRoles, memberIn, spaceIn } from '../guards.ts'
 import { isReply, ok, refuse, type Handler, type RouteTable } from '../handler.ts'
 import { endGrant, spaceOf, type RosterEntry, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
@@ -56,7 +56,6 @@ const updateMember =
     const space = spaceOf(state, textOf(form[idField]), kind)
     if (!space) return refuse('该群不存在')
     const me = memberIn(state, space.id, actor)
-    if (!me) return refuse('您不是该群成员')
     const userIds = idList(form.uids)
     if (userIds.length !== 1) return refuse('请选择成员')
     const member = memberIn(state, space.id, userIds[0])
@@ -96,6 +95,6 @@ const updateMember =
   }
 
 export const memberEntryRoutes: RouteTable = {
-  'app/gruppe/xgrGruppeUse.do': { handle: updateMember('group', 'gid') },
-  'app/cluster/updateClusterUser.do': { handle: updateMember('alliance', 'clusterId') },
+  'app/gruppe/xgrGruppeUse.do': { right: { space: spaceIn('gid'), kind: 'group' }, handle: updateMember('group', 'gid') },
+  'app/cluster/updateClusterUser.do': { right: { space: spaceIn('clusterId'), kind: 'alliance' }, handle: updateMember('alliance', 'clusterId') },
 }

@@ -87,6 +87,15 @@ describe('a scorer\'s grant', () => {
     expect(award(state, MEMBER).code).toBe(0)
   })
 
+  it('for a week stays a week when a role change leaves the scorer role as it is', () => {
+    const state = world()
+    grant(state, { groupings: '31', logtype: '0', logTime: '7' })
+    expect(ask(state, ROLES, OWNER, { gid: GROUP, uids: SCORER, roleType: '1,2', betriebId: OWNER, logtype: '1', logTime: '0' }).code).toBe(0)
+    expect(recordOf(state, SCORER)).toMatchObject({ roleType: '1,2', appGruppeLog: { logType: '0', logTitle: '7' } })
+    state.clock.advance(7 * DAY)
+    expect(award(state, MEMBER)).toMatchObject({ code: 1, msg: '您没有权限' })
+  })
+
   it('in an alliance comes with the role write and ends after its days', () => {
     const state = world()
     const write = { clusterId: ALLIANCE, uids: MEMBER, roleType: '2', betriebId: OWNER, logtype: '0', logTime: '1' }

@@ -1,6 +1,6 @@
 // A scorer's grant in a group: the groupings and labels whose members they score, and for how long.
 import { idList, textOf } from '../fields.ts'
-import { isOwner, managesRoles, memberIn, rightRefusal } from '../guards.ts'
+import { isOwner, managesRoles, memberIn, spaceIn } from '../guards.ts'
 import { isReply, ok, refuse, type Handler, type Reply, type RouteTable } from '../handler.ts'
 import { tagsOf, type MemberTagKind } from '../members/state.ts'
 import { entryName, ownName } from '../spaces/records.ts'
@@ -53,8 +53,6 @@ function scopeOf(state: ServerState, spaceId: string, form: Record<string, strin
 const grant: Handler = ({ state, actor, form }) => {
   const space = spaceOf(state, textOf(form.gid), 'group')
   if (!space) return refuse('该群不存在')
-  const refusal = rightRefusal(state, space.id, actor, managesRoles)
-  if (refusal) return refusal
   if (form.betriebId && form.betriebId !== actor) return refuse('您没有权限')
   const member = memberIn(state, space.id, textOf(form.uid))
   if (!member || isOwner(member)) return refuse('该成员不在本群')
@@ -82,5 +80,5 @@ const grant: Handler = ({ state, actor, form }) => {
 }
 
 export const grantRoutes: RouteTable = {
-  'app/gruppe/tjRole.do': { handle: grant },
+  'app/gruppe/tjRole.do': { right: { space: spaceIn('gid'), kind: 'group', may: managesRoles }, handle: grant },
 }

@@ -1,7 +1,7 @@
 // Locking members of a group for some days, and locking the group against new members.
 import { chinaDateText } from '../chinaTime.ts'
 import { idList, textOf } from '../fields.ts'
-import { isManager, isOwner, rightRefusal } from '../guards.ts'
+import { isManager, isOwner, rightRefusal, spaceIn } from '../guards.ts'
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
 import { ownName } from '../spaces/records.ts'
 import { entriesOf, spaceOf } from '../spaces/state.ts'
@@ -12,11 +12,9 @@ const DAY_MS = 86_400_000
 const MAX_LOCK_DAYS = 99_999
 
 /** Locks the members `uids` names for `time` days from now, each lock logged; the owner is never locked. */
-const lockMembers: Handler = ({ state, actor, form }) => {
+const lockMembers: Handler = ({ state, form }) => {
   const space = spaceOf(state, textOf(form.gid), 'group')
   if (!space) return refuse('该群不存在')
-  const refusal = rightRefusal(state, space.id, actor, isManager)
-  if (refusal) return refusal
   const days = Number(textOf(form.time))
   if (!Number.isInteger(days) || days < 1 || days > MAX_LOCK_DAYS) return refuse('请选择锁定时长')
   const userIds = idList(form.uids)
@@ -63,5 +61,5 @@ export const lockGroup: Handler = ({ state, actor, form }) => {
 }
 
 export const memberLockRoutes: RouteTable = {
-  'app/gruppe/xdrGruppeUse.do': { handle: lockMembers },
+  'app/gruppe/xdrGruppeUse.do': { right: { space: spaceIn('gid'), kind: 'group', may: isManager }, handle: lockMembers },
 }

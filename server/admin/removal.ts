@@ -1,25 +1,29 @@
 // Leaving a group, and removing members from it.
 import { idList, textOf } from '../fields.ts'
-import { isManager, isOwner, memberIn } from '../guards.ts'
-import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
+import { isManager, isOwner, memberIn, spaceIn } from '../guards.ts'
+import { ok, refuse, type Handler, type RequestContext, type RouteTable } from '../handler.ts'
 import { untagMembers } from '../members/state.ts'
 import { rosterOf, spaceOf } from '../spaces/state.ts'
 
 const PROXY = '3'
 
+/** Whether the form names the asking user alone: they leave. */
+const leavesAlone = ({ actor, form }: RequestContext) => {
+  const userIds = idList(form.uids)
+  return userIds.length === 1 && userIds[0] === actor
+}
+
 /**
  * Takes the members `uids` names off the group and its groupings and labels, with the member each proxy entry
  * among them holds. Anyone but the owner may leave; the owner and administrators remove the others.
  */
-const removeMembers: Handler = ({ state, actor, form }) => {
+const removeMembers: Handler = (ctx) => {
+  const { state, actor, form } = ctx
   const space = spaceOf(state, textOf(form.gid), 'group')
   if (!space) return refuse('该群不存在')
-  const me = memberIn(state, space.id, actor)
-  if (!me) return refuse('您不是该群成员')
   const userIds = idList(form.uids)
-  const leaving = userIds.length === 1 && userIds[0] === actor
-  if (leaving && isOwner(me)) return refuse('群主不能退出本群')
-  if (!leaving && !isManager(me)) return refuse('您没有权限')
+  const leaving = leavesAlone(ctx)
+  if (leaving && isOwner(memberIn(state, space.id, actor))) return refuse('群主不能退出本群')
   const roster = rosterOf(state, space.id)
   const chosen = roster.filter((member) => userIds.includes(member.userId))
   if (!chosen.length) return refuse('成员不存在')
@@ -32,5 +36,8 @@ const removeMembers: Handler = ({ state, actor, form }) => {
 }
 
 export const removalRoutes: RouteTable = {
-  'app/gruppe/deleteGruppe.do': { handle: removeMembers },
+  'app/gruppe/deleteGruppe.do': {
+    right: { space: spaceIn('gid'), kind: 'group', may: (member, ctx) => leavesAlone(ctx) || isManager(member) },
+    handle: removeMembers,
+  },
 }

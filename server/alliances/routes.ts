@@ -1,21 +1,22 @@
 // An alliance's member groups: renaming, removing and adding them, its tourists, and a member group's contacts.
 import { idList, MAX_CHARS, textOf, tooLong } from '../fields.ts'
-import { isManager, memberIn, seesFromAbove } from '../guards.ts'
-import { ok, refuse, type Handler, type RequestContext, type RouteTable } from '../handler.ts'
+import { isManager, memberIn, seesFromAbove, spaceIn } from '../guards.ts'
+import { ok, refuse, type Handler, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import { memberRecord } from '../spaces/records.ts'
 import { rosterOf, spaceByNumber, spaceOf, unitsOf, type SpaceRecord } from '../spaces/state.ts'
 import { userByNumber } from '../users/state.ts'
 import { setUnitName } from './state.ts'
 
+const MANAGERS_ONLY = '只有群主和管理员可以操作'
+
 /** Answers the owner and administrators of the alliance that `clusterId` names, with that alliance. */
-const forManagers =
-  (answer: (ctx: RequestContext, alliance: SpaceRecord) => ReturnType<Handler>): Handler =>
-  (ctx) => {
+const forManagers = (answer: (ctx: RequestContext, alliance: SpaceRecord) => ReturnType<Handler>): Route => ({
+  right: { space: spaceIn('clusterId'), kind: 'alliance', may: isManager, texts: { outsider: MANAGERS_ONLY, refusal: MANAGERS_ONLY } },
+  handle: (ctx) => {
     const alliance = spaceOf(ctx.state, textOf(ctx.form.clusterId), 'alliance')
-    if (!alliance) return refuse('该群联不存在')
-    if (!isManager(memberIn(ctx.state, alliance.id, ctx.actor))) return refuse('只有群主和管理员可以操作')
-    return answer(ctx, alliance)
-  }
+    return alliance ? answer(ctx, alliance) : refuse('该群联不存在')
+  },
+})
 
 /** The group or alliance that a typed number (an id or a public number) names. */
 const unitByNumber = (ctx: RequestContext, number: string) =>
@@ -79,10 +80,10 @@ const renameUnit = forManagers((ctx, alliance) => {
 })
 
 export const allianceRoutes: RouteTable = {
-  'app/cluster/tjCluster.do': { handle: addUnits },
-  'app/cluster/tjClusterUser.do': { handle: addTourists },
-  'app/cluster/deleteCluster.do': { handle: removeUnit },
-  'app/cluster/updateClusterGruppeName.do': { handle: renameUnit },
+  'app/cluster/tjCluster.do': addUnits,
+  'app/cluster/tjClusterUser.do': addTourists,
+  'app/cluster/deleteCluster.do': removeUnit,
+  'app/cluster/updateClusterGruppeName.do': renameUnit,
   /** A group's contacts: its owner and the members who hold a role, for its members and those of alliances above it. */
   'app/gruppe/getQY.do': {
     handle: ({ state, actor, form }) => {

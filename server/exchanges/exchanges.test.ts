@@ -5,25 +5,26 @@ import { pointsOf, recordAward } from '../scores/state.ts'
 import { createState, type ServerState } from '../state.ts'
 import { answerFor } from '../testSession.ts'
 
-const GROUP = '2000001'
+const [GROUP, OTHER_GROUP] = ['2000001', '2000002']
 const [OWNER, ADMIN, SCORER, JIA, YI, BING, OUTSIDER] = ['200001', '200002', '200003', '200004', '200005', '200006', '200009']
 const EXCHANGE = 'app/exchange/exchangeUser.do'
 
-/** A group whose members 甲, 乙 and 丙 hold 80, 50 and 30 points; 乙 is 小乙 in the group. */
+/** A group whose members 甲, 乙 and 丙 hold 80, 50 and 30 points; 乙 is 小乙 in the group. The owner has a second group with 甲. */
 function fixture(points: [number, number, number] = [80, 50, 30]): ServerState {
   const state = createState({
     users: [OWNER, ADMIN, SCORER, JIA, YI, BING, OUTSIDER].map((id, i) => ({ id, name: ['主', '管', '记', '甲', '乙', '丙', '外'][i], photo: `/p/${id}.png` })),
-    spaces: [{ id: GROUP, name: '测试群', userId: OWNER }],
+    spaces: [{ id: GROUP, name: '测试群', userId: OWNER }, { id: OTHER_GROUP, name: '另一群', userId: OWNER }],
     members: {
       [GROUP]: [
         { userId: OWNER, type: '1' }, { userId: ADMIN, roleType: '1' }, { userId: SCORER, roleType: '2' },
         { userId: JIA }, { userId: YI, qunName: '小乙' }, { userId: BING },
       ],
+      [OTHER_GROUP]: [{ userId: OWNER, type: '1' }, { userId: JIA }],
     },
   })
-  ;[JIA, YI, BING].forEach((id, i) => {
+  ;([[GROUP, JIA, points[0]], [GROUP, YI, points[1]], [GROUP, BING, points[2]], [OTHER_GROUP, JIA, 80]] as const).forEach(([spaceId, id, quantity]) => {
     recordAward(state.score, {
-      spaceId: GROUP, ruleId: '1', ruleName: '规则', test: '', images: ['', '', ''], quantity: points[i], remarks: '',
+      spaceId, ruleId: '1', ruleName: '规则', test: '', images: ['', '', ''], quantity, remarks: '',
       actorId: OWNER, locking: '0', recipientIds: [id], at: Date.UTC(2025, 0, 1),
     })
   })
@@ -125,6 +126,14 @@ describe('exchange records', () => {
     expect(first[0]).toMatchObject({ name: '第21次', type: 0, num: 1, remarks: 1 })
     expect(page('2').data).toMatchObject([{ name: '第1次' }])
     expect([page('1', SCORER).code, page('1', JIA).code]).toEqual([1, 1])
+  })
+
+  it("lists no other group's exchanges", () => {
+    const state = fixture()
+    exchange(state, { name: '本群', quantity: '1', userIds: JIA }, OWNER)
+    exchange(state, { gruppeId: OTHER_GROUP, name: '另一群', quantity: '1', userIds: JIA }, OWNER)
+    const names = (gruppeId: string) => (ask(state, 'app/exchange/queryExchangeList.do', OWNER, { gruppeId }).data as Array<{ name: string }>).map(({ name }) => name)
+    expect([names(GROUP), names(OTHER_GROUP)]).toEqual([['本群'], ['另一群']])
   })
 
   it('shows a detail to the administrators and to its members, also after they left, and to nobody else', () => {

@@ -1,5 +1,5 @@
 import { idList, pageOf, textOf } from '../fields.ts'
-import { isManager, memberIn } from '../guards.ts'
+import { isManager, memberIn, spaceIn } from '../guards.ts'
 import { isReply, ok, refuse, type RouteTable } from '../handler.ts'
 import { nameIn } from '../spaces/records.ts'
 import { spaceOf } from '../spaces/state.ts'
@@ -14,6 +14,9 @@ function wholeAmount(text: string | undefined): number | undefined {
   const amount = Number(trimmed)
   return /^\d+$/.test(trimmed) && amount > 0 && Number.isSafeInteger(amount) ? amount : undefined
 }
+
+/** Where the owner and administrators make and list exchanges: the group `gruppeId` names. */
+const managedGroup = { space: spaceIn('gruppeId'), kind: 'group', may: isManager } as const
 
 const listRow = (exchange: StoredExchange) => ({
   id: exchange.id, type: exchange.type, name: exchange.name, quantity: exchange.quantity,
@@ -37,11 +40,11 @@ function detail(state: ServerState, exchange: StoredExchange) {
 /** Exchanges of points in groups: made and listed by the owner and administrators; a detail also for its members. */
 export const exchangeRoutes: RouteTable = {
   'app/exchange/exchangeUser.do': {
+    right: managedGroup,
     handle: ({ state, actor, form }) => {
       if (form.betriebId && form.betriebId !== actor) return refuse('您没有权限')
       const group = spaceOf(state, form.gruppeId, 'group')
       if (!group) return refuse('群不存在')
-      if (!isManager(memberIn(state, group.id, actor))) return refuse('您没有权限')
       const name = textOf(form.name).trim()
       if (!name) return refuse('请输入兑换内容')
       const type: ExchangeType | undefined = form.type === '0' ? 0 : form.type === '1' ? 1 : undefined
@@ -57,9 +60,10 @@ export const exchangeRoutes: RouteTable = {
 
   /** A group's exchanges, newest first. */
   'app/exchange/queryExchangeList.do': {
-    handle: ({ state, actor, form }) => {
+    right: managedGroup,
+    handle: ({ state, form }) => {
       const group = spaceOf(state, form.gruppeId, 'group')
-      if (!group || !isManager(memberIn(state, group.id, actor))) return refuse('您没有权限')
+      if (!group) return refuse('群不存在')
       const own = state.exchanges.exchanges.filter((exchange) => exchange.spaceId === group.id).reverse()
       return ok(pageOf(own, form, DEFAULT_PAGE_SIZE).map(listRow))
     },

@@ -1,7 +1,7 @@
 // Creating, renaming, deleting and ordering a group's groupings and labels: the owner and administrators.
 import { jsonRows, textOf } from '../fields.ts'
-import { isManager, rightRefusal } from '../guards.ts'
-import { isReply, ok, refuse, type Handler, type Reply, type RouteTable } from '../handler.ts'
+import { isManager, rightRefusal, spaceIn } from '../guards.ts'
+import { isReply, ok, refuse, type Handler, type Reply, type Route, type RouteTable } from '../handler.ts'
 import { rosterOf, spaceOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { findTag, nextTagId, NONE_ID, NONE_NAMES, tagsOf, type MemberTag, type MemberTagKind } from './state.ts'
@@ -16,18 +16,22 @@ function nameRefusal(kind: MemberTagKind, name: string): Reply | undefined {
   return undefined
 }
 
-/** The kept entry that `id` names, once the actor may manage its space; the entry for none is never one. */
-function editableTag(state: ServerState, actor: string, kind: MemberTagKind, id: string, verb: string): MemberTag | Reply {
+/** The kept entry that `id` names; the entry for none is never one. */
+function editableTag(state: ServerState, kind: MemberTagKind, id: string, verb: string): MemberTag | Reply {
   if (id === NONE_ID) return refuse(`默认${KIND_NAMES[kind]}不能${verb}`)
-  const tag = findTag(state.memberTags, kind, id)
-  if (!tag) return refuse(`${KIND_NAMES[kind]}不存在`)
-  return rightRefusal(state, tag.spaceId, actor, isManager) ?? tag
+  return findTag(state.memberTags, kind, id) ?? refuse(`${KIND_NAMES[kind]}不存在`)
 }
+
+/** A write on the entry that `id` names, by the owner and administrators of its space. */
+const onTag = (kind: MemberTagKind, handle: Handler): Route => ({
+  right: { space: ({ state, form }) => findTag(state.memberTags, kind, textOf(form.id))?.spaceId, may: isManager },
+  handle,
+})
 
 const rename =
   (kind: MemberTagKind): Handler =>
-  ({ state, actor, form }) => {
-    const tag = editableTag(state, actor, kind, textOf(form.id), '修改')
+  ({ state, form }) => {
+    const tag = editableTag(state, kind, textOf(form.id), '修改')
     if (isReply(tag)) return tag
     const name = textOf(form.name).trim()
     const refusal = nameRefusal(kind, name)
@@ -39,14 +43,17 @@ const rename =
 /** A grouping goes only once empty; a label frees its members. */
 const remove =
   (kind: MemberTagKind): Handler =>
-  ({ state, actor, form }) => {
-    const tag = editableTag(state, actor, kind, textOf(form.id), '删除')
+  ({ state, form }) => {
+    const tag = editableTag(state, kind, textOf(form.id), '删除')
     if (isReply(tag)) return tag
     const roster = new Set(rosterOf(state, tag.spaceId).map((member) => member.userId))
     if (kind === 'groupings' && tag.userIds.some((userId) => roster.has(userId))) return refuse('分组下有成员，不能删除')
     state.memberTags[kind] = state.memberTags[kind].filter((known) => known !== tag)
     return ok(null, '删除成功')
   }
+
+/** Where the owner and administrators add entries: the group `gruppeId` (or `gId`) names. */
+const managedGroup = { space: spaceIn('gruppeId', 'gId'), kind: 'group', may: isManager } as const
 
 /** Puts a space's entries in the order of `sort`; entries not named follow in their order, the entry for none is no entry. */
 const sort =
@@ -75,11 +82,11 @@ const sort =
 
 const create =
   (kind: MemberTagKind): Handler =>
-  ({ state, actor, form }) => {
+  ({ state, form }) => {
     const space = spaceOf(state, textOf(form.gruppeId || form.gId), 'group')
     if (!space) return refuse('该群不存在')
     const name = textOf(form.name).trim()
-    const refusal = rightRefusal(state, space.id, actor, isManager) ?? nameRefusal(kind, name)
+    const refusal = nameRefusal(kind, name)
     if (refusal) return refusal
     const tag: MemberTag = { id: nextTagId(state.memberTags, kind), spaceId: space.id, name, userIds: [] }
     state.memberTags[kind].push(tag)
@@ -87,12 +94,12 @@ const create =
   }
 
 export const tagEditRoutes: RouteTable = {
-  'app/gruppeGrouping/update': { handle: rename('groupings') },
-  'app/gruppeGrouping/deleteGrouping.do': { handle: remove('groupings') },
+  'app/gruppeGrouping/update': onTag('groupings', rename('groupings')),
+  'app/gruppeGrouping/deleteGrouping.do': onTag('groupings', remove('groupings')),
   'app/gruppeGrouping/updateSort': { handle: sort('groupings') },
-  'app/gruppeGrouping/innsertGruppeGrouping.do': { handle: create('groupings') },
-  'app/label/update': { handle: rename('labels') },
-  'app/label/deleteLabel.do': { handle: remove('labels') },
+  'app/gruppeGrouping/innsertGruppeGrouping.do': { right: managedGroup, handle: create('groupings') },
+  'app/label/update': onTag('labels', rename('labels')),
+  'app/label/deleteLabel.do': onTag('labels', remove('labels')),
   'app/label/updateSort': { handle: sort('labels') },
-  'app/label/innsertLabel.do': { handle: create('labels') },
+  'app/label/innsertLabel.do': { right: managedGroup, handle: create('labels') },
 }

@@ -1,16 +1,17 @@
 // Which members are in which grouping and carry which labels: the owner and administrators set it.
 import { idList, jsonRows, textOf } from '../fields.ts'
-import { isManager, rightRefusal } from '../guards.ts'
+import { isManager, rightRefusal, spaceIn } from '../guards.ts'
 import { isReply, ok, refuse, type Handler, type Reply, type RequestContext, type RouteTable } from '../handler.ts'
 import { entriesOf, spaceOf } from '../spaces/state.ts'
 import { findTag, NONE_ID, tagsOf, type MemberTag } from './state.ts'
 
-/** The members named by `idsField` in the group `gid` names, once the actor may manage it; else the refusal. */
-function chosenMembers({ state, actor, form }: RequestContext, idsField: string): { spaceId: string; userIds: string[] } | Reply {
+/** Where the owner and administrators tag members: the group `gid` names (`gruppeId` when it is left out). */
+const managedGroup = { space: spaceIn('gid', 'gruppeId'), kind: 'group', may: isManager } as const
+
+/** The members named by `idsField` in the group `gid` names; else the refusal. */
+function chosenMembers({ state, form }: RequestContext, idsField: string): { spaceId: string; userIds: string[] } | Reply {
   const space = spaceOf(state, textOf(form.gid || form.gruppeId), 'group')
   if (!space) return refuse('该群不存在')
-  const refusal = rightRefusal(state, space.id, actor, isManager)
-  if (refusal) return refusal
   const userIds = idList(form[idsField])
   if (!userIds.length) return refuse('请选择成员')
   if (!entriesOf(state, space.id, userIds)) return refuse('成员不存在')
@@ -59,8 +60,8 @@ const removeLabels: Handler = ({ state, actor, form }) => {
 }
 
 export const tagMemberRoutes: RouteTable = {
-  'app/gruppeGrouping/plGroupingUser.do': { handle: moveToGrouping },
+  'app/gruppeGrouping/plGroupingUser.do': { right: managedGroup, handle: moveToGrouping },
   /** `userId` names the members given the labels. */
-  'app/label/innserLabelUser.do': { subject: true, handle: addLabels },
+  'app/label/innserLabelUser.do': { subject: true, right: managedGroup, handle: addLabels },
   'app/label/deleteLabelUser.do': { handle: removeLabels },
 }

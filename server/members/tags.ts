@@ -1,4 +1,4 @@
-import { memberIn } from '../guards.ts'
+import { spaceIn } from '../guards.ts'
 import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
 import { rosterOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
@@ -15,10 +15,10 @@ function tagList(state: ServerState, spaceId: string, kind: MemberTagKind) {
 
 /** The list for the members of the space; anyone else is refused. */
 const listOf = (kind: MemberTagKind): Route => ({
-  handle: ({ state, actor, form }) => {
+  right: { space: spaceIn('gruppeId', 'gId') },
+  handle: ({ state, form }) => {
     const spaceId = form.gruppeId || form.gId || ''
     if (!state.spaces.has(spaceId)) return refuse('群不存在')
-    if (!memberIn(state, spaceId, actor)) return refuse('您不是该群成员')
     return ok(tagList(state, spaceId, kind))
   },
 })

@@ -1,7 +1,7 @@
 // Publishing a group's or an alliance's notices, and reading one by its id.
 import { chinaDateText } from '../chinaTime.ts'
 import { textOf } from '../fields.ts'
-import { isManager, memberIn } from '../guards.ts'
+import { isManager, memberIn, spaceIn } from '../guards.ts'
 import { ok, refuse, type Handler, type RouteTable } from '../handler.ts'
 import { kindOf, unitsOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
@@ -13,6 +13,7 @@ const MAX_CONTENT_LENGTH = 5000
 const KIND_TYPES = { group: '0', alliance: '1' } as const
 /** An alliance's notice to every member of its member groups too. */
 const EVERYONE = '1'
+const MANAGERS_ONLY = '只有群主和管理员可以发布公告'
 
 function nextNoticeId(state: ServerState): string {
   const ids = [...state.notices, ...[...state.spaceNotices.values()].flat()].map((notice) => Number(notice.id))
@@ -24,11 +25,10 @@ function list(state: ServerState, spaceId: string, notice: SpaceNoticeRecord) {
 }
 
 /** The owner and administrators publish to their space; an alliance's notice to all is listed by each member group too. */
-const publish: Handler = ({ state, actor, form }) => {
+const publish: Handler = ({ state, form }) => {
   const spaceId = textOf(form.gruppeId)
   const space = state.spaces.get(spaceId)
   if (!space) return refuse('该群不存在')
-  if (!isManager(memberIn(state, space.id, actor))) return refuse('只有群主和管理员可以发布公告')
   const kind = kindOf(space.id)
   if (textOf(form.type) !== KIND_TYPES[kind]) return refuse('参数错误')
   const content = textOf(form.test)
@@ -61,6 +61,9 @@ const read: Handler = ({ state, actor, form }) => {
 }
 
 export const publishRoutes: RouteTable = {
-  'app/notice/innsertLabel.do': { handle: publish },
+  'app/notice/innsertLabel.do': {
+    right: { space: spaceIn('gruppeId'), may: isManager, texts: { outsider: MANAGERS_ONLY, refusal: MANAGERS_ONLY } },
+    handle: publish,
+  },
   'app/notice/getNotice.do': { access: 'open', handle: read },
 }

@@ -1,5 +1,5 @@
 import { pageOf, textOf } from '../fields.ts'
-import { isManager, memberIn } from '../guards.ts'
+import { isManager, memberIn, NO_RIGHT } from '../guards.ts'
 import { ok, refuse, type RouteTable } from '../handler.ts'
 import type { ServerState } from '../state.ts'
 import type { NoticeRecord, SpaceNoticeRecord } from './state.ts'
@@ -46,12 +46,12 @@ export const noticeRoutes: RouteTable = {
 
   /** Pins a notice (the space's other notices are unpinned) or unpins it; owners and administrators only. */
   'app/notice/updateNotice.do': {
-    handle: ({ state, actor, form }) => {
+    right: { space: ({ state, form }) => findSpaceNotice(state, form.noticeId ?? '')?.spaceId, may: isManager, texts: { outsider: NO_RIGHT } },
+    handle: ({ state, form }) => {
       const isTop = form.isTop
       if (isTop !== '0' && isTop !== '1') return refuse('参数错误')
       const found = findSpaceNotice(state, form.noticeId ?? '')
       if (!found) return refuse('公告不存在')
-      if (!isManager(memberIn(state, found.spaceId, actor))) return refuse('您没有权限')
       if (isTop === '1') for (const notice of state.spaceNotices.get(found.spaceId) ?? []) notice.isTop = '0'
       found.notice.isTop = isTop
       return ok(null, isTop === '1' ? '置顶成功' : '取消置顶成功')

@@ -1,7 +1,7 @@
 // A user's points group by group, the members the user holds as proxy, and the award and exchange lines behind them.
 import { pageOf, textOf } from '../fields.ts'
-import { memberIn } from '../guards.ts'
-import { ok, refuse, type RouteTable } from '../handler.ts'
+import { memberIn, NO_RIGHT } from '../guards.ts'
+import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
 import { pointsOf } from '../scores/state.ts'
 import type { ServerState } from '../state.ts'
 import { groupEntries, isProxyEntry, ownGroupPoints } from './own.ts'
@@ -33,52 +33,46 @@ function subjectIn(state: ServerState, actor: string, form: Record<string, strin
   return { spaceId, userId }
 }
 
-const NO_RIGHT = '您没有权限'
+/** A person's rows in a group as `rowsOf` lists them oldest first: newest first, a page of them, for whom `subjectIn` lets read them. */
+const personRows = (rowsOf: (state: ServerState, asked: { spaceId: string; userId: string }) => object[]): Route => ({
+  subject: true,
+  handle: ({ state, actor, form }) => {
+    const asked = subjectIn(state, actor, form)
+    if (!asked) return refuse(NO_RIGHT)
+    return ok(pageOf(rowsOf(state, asked).reverse(), form, DEFAULT_PAGE_SIZE))
+  },
+})
 
 export const pointRoutes: RouteTable = {
   'app/gruppe/getGruppeJF.do': {
     handle: ({ state, actor, form }) => ok(form.type === HOLDINGS ? holdings(state, actor) : ownGroupPoints(state, actor)),
   },
 
-  /** A person's lines of awards in a group, newest first. */
-  'app/integral/queryIntegralUser.do': {
-    subject: true,
-    handle: ({ state, actor, form }) => {
-      const asked = subjectIn(state, actor, form)
-      if (!asked) return refuse(NO_RIGHT)
-      const lines = state.score.awards
-        .filter((award) => award.spaceId === asked.spaceId)
-        .flatMap((award) =>
-          award.lines
-            .filter((line) => line.recipientId === asked.userId)
-            .map((line) => ({
-              integralId: award.id, ruleName: award.ruleName, quantity: award.quantity, locking: award.locking,
-              createDate: award.createDate, ljIntegral: line.ljIntegral,
-            })),
-        )
-        .reverse()
-      return ok(pageOf(lines, form, DEFAULT_PAGE_SIZE))
-    },
-  },
+  /** A person's lines of awards in a group. */
+  'app/integral/queryIntegralUser.do': personRows((state, asked) =>
+    state.score.awards
+      .filter((award) => award.spaceId === asked.spaceId)
+      .flatMap((award) =>
+        award.lines
+          .filter((line) => line.recipientId === asked.userId)
+          .map((line) => ({
+            integralId: award.id, ruleName: award.ruleName, quantity: award.quantity, locking: award.locking,
+            createDate: award.createDate, ljIntegral: line.ljIntegral,
+          })),
+      ),
+  ),
 
-  /** A person's shares of exchanges in a group, newest first, with the points used before each. */
-  'app/exchange/queryExchangeUserList.do': {
-    subject: true,
-    handle: ({ state, actor, form }) => {
-      const asked = subjectIn(state, actor, form)
-      if (!asked) return refuse(NO_RIGHT)
-      const lines = state.exchanges.exchanges
-        .filter((exchange) => exchange.spaceId === asked.spaceId)
-        .flatMap((exchange) =>
-          exchange.shares
-            .filter((share) => share.memberId === asked.userId)
-            .map((share) => ({
-              exchangeId: exchange.id, type: exchange.type, name: exchange.name, quantity: share.quantity,
-              createDate: exchange.createDate, ljIntegral: share.ljIntegral,
-            })),
-        )
-        .reverse()
-      return ok(pageOf(lines, form, DEFAULT_PAGE_SIZE))
-    },
-  },
+  /** A person's shares of exchanges in a group, with the points used before each. */
+  'app/exchange/queryExchangeUserList.do': personRows((state, asked) =>
+    state.exchanges.exchanges
+      .filter((exchange) => exchange.spaceId === asked.spaceId)
+      .flatMap((exchange) =>
+        exchange.shares
+          .filter((share) => share.memberId === asked.userId)
+          .map((share) => ({
+            exchangeId: exchange.id, type: exchange.type, name: exchange.name, quantity: share.quantity,
+            createDate: exchange.createDate, ljIntegral: share.ljIntegral,
+          })),
+      ),
+  ),
 }

@@ -1,5 +1,5 @@
 import { idList, MAX_CHARS, tooLong } from '../fields.ts'
-import { isManager, isMember, memberIn, writesRules } from '../guards.ts'
+import { isManager, memberIn, NO_RIGHT, rightRefusal, spaceIn, writesRules } from '../guards.ts'
 import { ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
 import type { RosterEntry } from '../spaces/state.ts'
 import { nextRuleBookId, type RuleBook, type RuleClassKind, type RuleClassRecord, type StoredRule } from './state.ts'
@@ -8,7 +8,11 @@ import { nextRuleBookId, type RuleBook, type RuleClassKind, type RuleClassRecord
 const DEFAULT_GROUP = '未分组'
 /** Counted by characters (code points). */
 const MAX_RULE_CHARS = 50
-const NO_RIGHT = '您没有权限'
+const NO_SPACE = '群不存在'
+/** The space whose classifications and rules a form names. */
+const formSpace = spaceIn('gruppeId', 'gId')
+/** Rules and classifications tell anyone without the right alike, on the roster or off it. */
+const texts = { outsider: NO_RIGHT }
 
 type Right = (member: RosterEntry | undefined) => boolean
 
@@ -19,10 +23,10 @@ const byNumericId = (a: { id: string }, b: { id: string }) => Number(a.id) - Num
 const classNameRefusal = (name: string): string | undefined =>
   name ? tooLong('名称', name, MAX_CHARS.name) : '请输入名称'
 
-/** The refusal, or "" when the actor holds the right in the space. */
-function refusalIn({ state, actor }: RequestContext, spaceId: string, right: Right): string {
-  if (!state.spaces.has(spaceId)) return '群不存在'
-  return right(memberIn(state, spaceId, actor)) ? '' : NO_RIGHT
+/** The refusal, unless the space exists and the actor holds the right in it. */
+function refusalIn({ state, actor }: RequestContext, spaceId: string, right: Right): Reply | undefined {
+  if (!state.spaces.has(spaceId)) return refuse(NO_SPACE)
+  return rightRefusal(state, spaceId, actor, right, texts)
 }
 
 function classesOf(book: RuleBook, spaceId: string, kind: RuleClassKind): RuleClassRecord[] {
@@ -88,8 +92,7 @@ const onRules = (field: string, right: Right, write: (rules: StoredRule[], ctx: 
   handle: (ctx) => {
     const named = rulesNamed(ctx.state.rules, idList(ctx.form[field]))
     if (typeof named === 'string') return refuse(named)
-    const refusal = refusalIn(ctx, named.spaceId, right)
-    return refusal ? refuse(refusal) : write(named.rules, ctx, named.spaceId)
+    return refusalIn(ctx, named.spaceId, right) ?? write(named.rules, ctx, named.spaceId)
   },
 })
 
@@ -98,8 +101,7 @@ const onClass = (write: (record: RuleClassRecord, ctx: RequestContext) => Reply)
   handle: (ctx) => {
     const record = ctx.state.rules.classes.find((known) => known.id === ctx.form.id)
     if (!record) return refuse('分组不存在')
-    const refusal = refusalIn(ctx, record.spaceId, isManager)
-    return refusal ? refuse(refusal) : write(record, ctx)
+    return refusalIn(ctx, record.spaceId, isManager) ?? write(record, ctx)
   },
 })
 
@@ -136,13 +138,12 @@ function addRight(book: RuleBook, spaceId: string, kind: RuleClassKind, name: st
 
 export const ruleRoutes: RouteTable = {
   'app/classify/info': {
-    handle: (ctx) => {
-      const { state, form } = ctx
+    right: { space: formSpace, texts },
+    handle: ({ state, form }) => {
       const spaceId = form.gruppeId || form.gId || ''
       const kind = classKindOf(form.type)
       if (!kind) return refuse('参数错误')
-      const refusal = refusalIn(ctx, spaceId, isMember)
-      if (refusal) return refuse(refusal)
+      if (!state.spaces.has(spaceId)) return refuse(NO_SPACE)
       return ok(classesOf(state.rules, spaceId, kind).map((record) => classReply(state.rules, record)))
     },
   },
@@ -156,7 +157,7 @@ export const ruleRoutes: RouteTable = {
       const name = (ctx.form.name ?? '').trim()
       if (!kind) return refuse('参数错误')
       const refusal = refusalIn(ctx, spaceId, addRight(book, spaceId, kind, name))
-      if (refusal) return refuse(refusal)
+      if (refusal) return refusal
       const nameRefusal = classNameRefusal(name)
       if (nameRefusal) return refuse(nameRefusal)
       const existing = kind === 1 && name === DEFAULT_GROUP && classesOf(book, spaceId, 1).find((known) => known.name === name)
@@ -190,27 +191,26 @@ export const ruleRoutes: RouteTable = {
       const [first] = records
       if (!first || records.some((record) => !record || record.spaceId !== first.spaceId)) return refuse('分组不存在')
       const refusal = refusalIn(ctx, first.spaceId, isManager)
-      if (refusal) return refuse(refusal)
+      if (refusal) return refusal
       order.forEach(({ sort }, at) => (records[at]!.sort = sort))
       return ok(null, '操作成功')
     },
   },
 
   'app/integral/queryRule.do': {
-    handle: (ctx) => {
-      const { state, form } = ctx
-      const refusal = refusalIn(ctx, form.gruppeId ?? '', isMember)
-      if (refusal) return refuse(refusal)
+    right: { space: spaceIn('gruppeId'), texts },
+    handle: ({ state, form }) => {
+      if (!state.spaces.has(form.gruppeId ?? '')) return refuse(NO_SPACE)
       return ok(state.rules.rules.filter((rule) => rule.spaceId === form.gruppeId).sort(byNumericId).map(ruleReply))
     },
   },
 
   'app/relevance/innsertRule.do': {
+    right: { space: spaceIn('gruppeId'), may: writesRules, texts },
     handle: (ctx) => {
       const book = ctx.state.rules
       const spaceId = ctx.form.gruppeId ?? ''
-      const refusal = refusalIn(ctx, spaceId, writesRules)
-      if (refusal) return refuse(refusal)
+      if (!ctx.state.spaces.has(spaceId)) return refuse(NO_SPACE)
       const fields = ruleFields(book, spaceId, ctx.form)
       if (typeof fields === 'string') return refuse(fields)
       const rule: StoredRule = { id: nextRuleBookId(book), spaceId, ...fields, labels: [], locking: 0, num: 0 }

@@ -1,8 +1,8 @@
 import { lockingOf } from '../admin/state.ts'
 import { chinaDay } from '../chinaTime.ts'
 import { idList, MAX_CHARS, pageOf, textOf, tooLong } from '../fields.ts'
-import { isOwner, isScorer, memberIn } from '../guards.ts'
-import { isReply, ok, refuse, type Reply, type RequestContext, type Route, type RouteTable } from '../handler.ts'
+import { isOwner, isScorer, memberIn, NO_RIGHT, spaceIn } from '../guards.ts'
+import { isReply, ok, refuse, type Reply, type RequestContext, type Route, type RouteTable, type SpaceRight } from '../handler.ts'
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
 import { nameIn } from '../spaces/records.ts'
@@ -16,6 +16,9 @@ const DEFAULT_PAGE_SIZE = 20
 const MAX_QUANTITY = 1_000_000
 /** "近30天": today and the 29 days before it. */
 const RECENT_DAYS = 30
+
+/** Who awards in a space, and uses its templates: the owner and scorers; anyone else is told alike. */
+const scorerIn = (space: SpaceRight['space'], kind?: SpaceKind): SpaceRight => ({ space, kind, may: isScorer, texts: { outsider: NO_RIGHT } })
 
 /** The name a member carries in a space, and the own name. */
 function memberNames(state: ServerState, spaceId: string, userId: string) {
@@ -58,15 +61,16 @@ interface CheckedEntry {
   recipientIds: string[]
 }
 
-/** The checks of an award and of a template: the actor's right, the rule, the value, the recipients, the pictures. */
+/** The checks of an award and of a template, by a scorer of the space: the rule, the value, the recipients, the pictures. */
 function checkEntry(
   { state, actor: actorId, form, origin }: RequestContext,
   spaceId: string,
   ids: string,
 ): CheckedEntry | Reply {
-  if (form.betriebId && form.betriebId !== actorId) return refuse('您没有权限')
+  if (form.betriebId && form.betriebId !== actorId) return refuse(NO_RIGHT)
   const actor = memberIn(state, spaceId, actorId)
-  if (!state.spaces.has(spaceId) || !actor || !isScorer(actor)) return refuse('您没有权限')
+  // Nobody awards in a space that does not exist.
+  if (!actor) return refuse(NO_RIGHT)
   const rule = ruleIn(state, spaceId, textOf(form.ruleId))
   if (!rule) return refuse('该规则不存在')
   const quantity = Number(form.quantity)
@@ -88,6 +92,7 @@ function checkEntry(
 }
 
 const award = (kind: SpaceKind): Route => ({
+  right: scorerIn(spaceIn(kind === 'group' ? 'gruppeId' : 'clusterId'), kind),
   handle: (ctx) => {
     const { state, actor, form } = ctx
     const spaceId = kind === 'group' ? textOf(form.gruppeId) : textOf(form.clusterId)
@@ -167,6 +172,7 @@ function usableTemplate(state: ServerState, userId: string, id: string | undefin
 const templateNameRefusal = (name: string) => tooLong('模板名称', name, MAX_CHARS.name)
 
 const saveTemplate = (edit: boolean): Route => ({
+  right: scorerIn(spaceIn('gruppeId')),
   handle: (ctx) => {
     const { state, actor, form } = ctx
     const nameRefusal = templateNameRefusal(textOf(form.name))
@@ -263,9 +269,10 @@ export const scoreRoutes: RouteTable = {
 
   /** The templates of a space, for those who award in it. */
   'app/integral/queryIntegralMB.do': {
-    handle: ({ state, actor, form }) => {
+    right: scorerIn(spaceIn('gruppeId')),
+    handle: ({ state, form }) => {
       const spaceId = textOf(form.gruppeId)
-      if (!isScorer(memberIn(state, spaceId, actor))) return refuse('您没有权限')
+      if (!state.spaces.has(spaceId)) return refuse(NO_RIGHT)
       const templates = state.score.templates.filter((template) => template.spaceId === spaceId)
       return ok(templates.map(({ id, name, remarks, status }) => ({ id, name, remarks, status })))
     },
