@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { createMemoryStorage } from '@/testing/fakeStorage'
-import { createMsgManage, MAX_STORED_MESSAGE_CHARS, mergePeer, moveByTime, newConversation, rowText } from './msgManage'
+import { noticeFiling } from '@/pages/index/homeSync'
+import { createMsgManage, MAX_STORED_MESSAGE_CHARS, mergePeer, moveByTime, newConversation, rowText, type MsgManage } from './msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
 const ME = '1001'
@@ -179,6 +180,27 @@ describe('filing a message', () => {
     store.saveGroupList()
     store.flush()
     expect(stored('msg_group_' + ME)).toEqual(JSON.parse(JSON.stringify(list)))
+  })
+
+  describe('into the conversation in the second row, which takes the name and photo that come with it', () => {
+    const renamed: ChatPeer = { id: '7000002', type: 2, name: 'New name', head: 'new.png' }
+    const notice = noticeFiling({ id: 41, logTitel: '版本更新', logContent: '新版本已发布', createDate: '2023-11-15 06:13:20' })
+    it.each([
+      ['a message received', 'group', renamed, (store: MsgManage) => store.receiveMsg(renamed, msg({ time: 5000 }))],
+      ['a message sent', 'group', renamed, (store: MsgManage) => store.sendMsg(renamed, msg({ id: ME, time: 5000 }))],
+      ['the newest app notice', 'user', notice[0], (store: MsgManage) => store.sendMsg(...notice)],
+    ] as const)('%s', (_, name, peer, file) => {
+      const { storage, store } = setup()
+      const above = { ...conv('3001', 9e12), type: name === 'group' ? 2 : 1 }
+      const held = { ...conv(String(peer.id), 900), type: peer.type, name: 'Old', head: 'old.png' }
+      storage.set(`msg_${name}_${ME}`, JSON.stringify([above, held]))
+      file(store)
+      const list = name === 'group' ? store.getGroupMsgList() : store.getUserMsgList()
+      expect(list.map(({ id, name, head }) => [id, name, head])).toEqual([
+        [above.id, above.name, above.head],
+        [held.id, peer.name, peer.head],
+      ])
+    })
   })
 
   it('writes each list once for a burst of filings, within 200 ms, with "newTime"', () => {
