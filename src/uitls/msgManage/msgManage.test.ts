@@ -387,6 +387,22 @@ describe('users and storage', () => {
     expect(storage.get('newTime')).toBe(NOW)
   })
 
+  it('the first time storage fills, frees a small part from the largest conversation, not every long one down to 50', () => {
+    const counts = { big: 400, mid: 120, small: 20 }
+    const roomy = setup()
+    fill(roomy.store, counts)
+    roomy.store.flush()
+    const { storage, store, stored } = setup({ limit: Math.floor(roomy.storage.size() * 0.95) })
+    fill(store, counts)
+    store.flush()
+
+    const saved = stored('msg_group_' + ME)
+    expect(Object.fromEntries(saved.map((c) => [c.id, c.list.length]))).toMatchObject({ mid: 120, small: 20 })
+    expect(saved.find((c) => c.id === 'big')!.list.length).toBeGreaterThan(counts.big * 0.75)
+    expect(storage.size()).toBeGreaterThan(roomy.storage.size() * 0.75)
+    expect(storage.get('newTime')).toBe(NOW)
+  })
+
   it("saves every other conversation, and the big one's other messages, when one message is too large to store", () => {
     const { storage, store, stored } = setup({ limit: 500_000 })
     const big = msg({ time: 2000, txt: 'x'.repeat(600_000) })
@@ -450,6 +466,7 @@ describe('users and storage', () => {
       expect(storage.get('msg_group_' + ME)).toBe('')
       expect(storage.get('newTime')).toBe(NOW - 60_000)
     })
+
   })
 
   it('never throws when not even the newest messages fit', () => {
