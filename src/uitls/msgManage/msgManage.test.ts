@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { createMemoryStorage } from '@/testing/fakeStorage'
-import { noticeFiling } from '@/pages/index/homeSync'
+import { noticeFiling, syncPeer, syncStart, type SyncRecord } from '@/pages/index/homeSync'
 import { createMsgManage, MAX_STORED_MESSAGE_CHARS, mergePeer, moveByTime, newConversation, rowText, type MsgManage } from './msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
@@ -467,6 +467,32 @@ describe('users and storage', () => {
       expect(storage.get('newTime')).toBe(NOW - 60_000)
     })
 
+    it('leaves "newTime" as it was when rows without messages do not fit, so that after a restart the sync brings them again', () => {
+      const rows: SyncRecord[] = ['3001', '3002', '3003'].map((userId) => ({ type: 1, userId, userName: '好友' + userId, txt: '在吗', newTime: NOW - 30_000 }))
+      /** A phone that holds "newTime" but no lists yet gets rows without messages, as the home sync makes them, then a group message. */
+      function syncedThenFiled(t: ReturnType<typeof setup>) {
+        for (const row of rows) t.store.getUserMsgData(syncPeer(row)!)
+        t.store.saveUserList()
+        t.store.receiveMsg({ id: 'G', type: 2 }, msg({ txt: 'G first', time: 100 }))
+        t.store.flush()
+        return t
+      }
+      const roomy = syncedThenFiled(setup())
+      const sizeOf = (key: string) => key.length + JSON.stringify(roomy.storage.get(key)).length
+      const t = setup({ limit: LIMIT })
+      t.storage.set('newTime', NOW - 60_000)
+      // Room for the group list, not for the larger user list.
+      const [group, user] = [sizeOf('msg_group_' + ME), sizeOf('msg_user_' + ME)]
+      expect(user).toBeGreaterThan(group)
+      const room = Math.floor((group + user) / 2)
+      t.storage.set('arealist', 'f'.repeat(LIMIT - t.storage.size() - room - '"arealist"'.length))
+      const { storage } = syncedThenFiled(t)
+
+      const restarted = createMsgManage({ storage, clock: { now: () => NOW } })
+      expect([ids(restarted.getGroupMsgList()), ids(restarted.getUserMsgList())]).toEqual([['G'], []])
+      // The sync asks for what changed since "newTime": the rows come back.
+      expect(syncStart(storage.get('newTime'), NOW)).toBeLessThan(NOW - 30_000)
+    })
   })
 
   it('never throws when not even the newest messages fit', () => {
