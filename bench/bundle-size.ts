@@ -1,5 +1,6 @@
-// The gzip size of the JavaScript that the first screen loads, against a bare Vue + Vant app that uses the Vant
-// components found in it; every other page must load on demand.
+// The gzip size of the JavaScript that the first screen (the home list) loads, built with the project's settings,
+// against two marks: 45 KB, and a bare Vue + Vant app built of the framework and the Vant components found in that
+// JavaScript alone (ratio ≤ 1.3), so the ratio is what the app's own code adds. Every other page loads on demand.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,6 +10,8 @@ import vue from '@vitejs/plugin-vue'
 
 const root = new URL('..', import.meta.url).pathname
 const FIRST_SCREEN = ['index.html', 'src/pages/index/index.vue']
+const TARGET_KB = 45
+const TARGET_RATIO = 1.3
 /** Vant folders that are shared plumbing rather than components. */
 const VANT_PLUMBING = new Set(['utils', 'composables', 'locale', 'style', 'config-provider', 'lazyload'])
 
@@ -82,9 +85,12 @@ try {
   const app = await firstScreenBuild(join(work, 'app'))
   const bare = await bareBuild(join(work, 'bare'), app.vant)
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-  console.log(`first screen JS (gzip): ${kb(app.bytes)}`)
-  console.log(`bare Vue + Vant (${app.vant.join(', ') || 'no Vant component'}) JS (gzip): ${kb(bare)}`)
-  console.log(`ratio: ${(app.bytes / bare).toFixed(2)} (target <= 1.3, and <= 120 KB)`)
+  const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
+  const ratio = app.bytes / bare
+  console.log(`first screen JS (gzip): ${kb(app.bytes)} (target ≤ ${TARGET_KB} KB): ${verdict(app.bytes <= TARGET_KB * 1024)}`)
+  const bareName = app.vant.length ? `bare Vue app with Vant's ${app.vant.join(', ')}` : 'bare Vue app (no Vant component in the first screen)'
+  console.log(`${bareName} JS (gzip): ${kb(bare)}`)
+  console.log(`first screen against the bare app: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}): ${verdict(ratio <= TARGET_RATIO)}`)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

@@ -1,14 +1,18 @@
 /**
  * Start-up in Chromium at 4× CPU slowdown: the time from navigation to the home list painted on the screen of a
- * signed-in user with 300 conversations on the phone, against the time to the painted text of a blank Vue page, both
- * built with the project's build settings and served by the stand-in server. Each load is a fresh phone (no cache).
- * Target: ratio ≤ 1.5.
+ * signed-in user with 300 conversations on the phone, against the time to the paint of the same screen saved as a
+ * static page (the painted page's DOM with its styles, scripts removed), which the bench makes from the app itself:
+ * the difference is what the app's scripts cost, the layout of the screen's text being in both. Target: ratio ≤ 1.2.
+ * A second line compares with a blank Vue page, which lays out no text: a figure for reference, without a target.
+ * Both apps are built with the project's build settings; all three pages are served by the stand-in server, and each
+ * load is a fresh phone (no cache).
  *
  * Run: npx tsx bench/startup.ts
  */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -23,7 +27,7 @@ const USERS = 200
 const MESSAGES_EACH = 10
 const RUNS = 15
 const CPU_SLOWDOWN = 4
-const TARGET_RATIO = 1.5
+const TARGET_RATIO = 1.2
 
 /** The phone's two conversation lists, newest first, each conversation holding a few messages. */
 function storedLists(now: number) {
@@ -68,8 +72,11 @@ interface Subject {
   watch: string
 }
 
-/** One fresh phone (no cache): a first stop on the origin, then the measured navigation to the app. */
-async function loadOnce(browser: Browser, subject: Subject): Promise<number> {
+/**
+ * One fresh phone (no cache): a first stop on the origin, then the measured navigation to the page; `afterPaint`
+ * runs on the painted page before the phone is put away.
+ */
+async function loadOnce(browser: Browser, subject: Subject, afterPaint?: (page: Page) => Promise<void>): Promise<number> {
   const context = await browser.newContext({ baseURL: subject.server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   await context.addInitScript(subject.watch)
   const page = await context.newPage()
@@ -85,6 +92,7 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<number> {
   )
   await page.goto('/')
   const ms = await painted
+  await afterPaint?.(page)
   await context.close()
   return ms
 }
@@ -94,6 +102,24 @@ function blankApp(dir: string) {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/src/main.ts"></script>')
   writeFileSync(join(dir, 'src/main.ts'), `import { createApp, h } from 'vue'\ncreateApp({ render: () => h('p', 'blank') }).mount('#app')\n`)
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'))
+}
+
+/**
+ * The painted page as a static HTML text: its DOM as it stands, with the styles it has (the same stylesheets and
+ * style elements), without any script or script preload.
+ */
+const SERIALIZE = `(() => {
+  const copy = document.documentElement.cloneNode(true)
+  copy.querySelectorAll('script, link[rel=modulepreload], link[rel=preload][as=script]').forEach((el) => el.remove())
+  return '<!doctype html>' + copy.outerHTML
+})()`
+
+/** A copy of the built app whose index is `html` (with the compressed copies that the server prefers). */
+function staticSite(appOut: string, dir: string, html: string) {
+  cpSync(appOut, dir, { recursive: true })
+  writeFileSync(join(dir, 'index.html'), html)
+  writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(html))
+  writeFileSync(join(dir, 'index.html.gz'), gzipSync(html))
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
@@ -133,24 +159,42 @@ try {
   const blank: Subject = { server: blankServer, watch: watchPaint('#app p', 1) }
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const times = { app: [] as number[], blank: [] as number[] }
-  // One unmeasured load of each warms the browser and the server.
+  // The static copy is made from an unmeasured load of the app, which also warms the browser and the server.
+  let html = ''
+  await loadOnce(browser, app, async (page) => {
+    html = await page.evaluate<string>(SERIALIZE)
+  })
+  const staticOut = join(work, 'static-out')
+  staticSite(appOut, staticOut, html)
+  const staticServer = await startServer({ port: 0, distDir: staticOut, log: () => {} })
+  servers.push(staticServer)
+  const copy: Subject = { server: staticServer, watch: app.watch }
+
+  const times = { app: [] as number[], copy: [] as number[], blank: [] as number[] }
+  // One unmeasured load of each warms the browser and the servers.
   for (let run = -1; run < RUNS; run++) {
     const a = await loadOnce(browser, app)
+    const c = await loadOnce(browser, copy)
     const b = await loadOnce(browser, blank)
     if (run < 0) continue
     times.app.push(a)
+    times.copy.push(c)
     times.blank.push(b)
   }
   await browser.close()
 
-  const ratio = median(times.app) / median(times.blank)
+  const [appMs, copyMs, blankMs] = [median(times.app), median(times.copy), median(times.blank)]
   console.log(`Start-up, Chromium at ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} fresh loads:`)
   console.table({
-    [`home list, ${GROUPS + USERS} conversations`]: { 'ms to painted': median(times.app).toFixed(0) },
-    'blank Vue page': { 'ms to painted': median(times.blank).toFixed(0) },
+    [`home list, ${GROUPS + USERS} conversations`]: { 'ms to painted': appMs.toFixed(0) },
+    'the same screen, static (no scripts)': { 'ms to painted': copyMs.toFixed(0) },
+    'blank Vue page': { 'ms to painted': blankMs.toFixed(0) },
   })
-  console.log(`ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`)
+  const ratio = appMs / copyMs
+  console.log(
+    `home list against its static copy (the cost of the scripts): ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`,
+  )
+  console.log(`home list against a blank Vue page (no text to lay out; for reference, no target): ${(appMs / blankMs).toFixed(2)}`)
 } finally {
   await Promise.all(servers.map((s) => s.close()))
   rmSync(work, { recursive: true, force: true })

@@ -10,7 +10,7 @@ import type { HostSocket, SocketState } from '@/host/socket'
 import { historySince, roomPeer } from '@/pages/group/room'
 import { isUserRecord, syncPeer, type SyncRecord } from '@/pages/index/homeSync'
 import { fileHistory, pairHistory, roomHistory } from '@/uitls/msgManage/history'
-import { createMsgManage, type MsgManage } from '@/uitls/msgManage/msgManage'
+import { createMsgManage, newConversation, type MsgManage } from '@/uitls/msgManage/msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from '@/uitls/msgManage/types'
 import { toFiling } from './filing'
 import type { ChatFrame } from './frames'
@@ -402,5 +402,23 @@ describe('the home sync after a reconnect', () => {
     await sync(a, before)
     expect(chat.conversation(a)).toMatchObject({ num: 0, txt: '[图片消息]' })
     expect(texts(chat.conversation(a))).toEqual([written.msg.txt])
+  })
+})
+
+describe('a group frame for the conversation in the second row', () => {
+  it('gives the row the name and photo of the group as the server relays them', async () => {
+    const space = server.state.spaces.get(GROUP)!
+    const list = a.store.getGroupMsgList()
+    list.push(
+      { ...newConversation({ id: '1000002', type: 2, name: '读书分享会' }), lastTime: Date.now() + 3_600_000 },
+      { ...newConversation({ id: GROUP, type: 2, name: '旧群名', head: 'old.png' }), lastTime: 1 },
+    )
+    // The room writes placeholders for its own name and photo.
+    expect(b.link.send({ ...inGroup(B, '早上好'), name: '--groupname--', photo: '--grouphead--' })).toBe(true)
+    await vi.waitFor(() => expect(texts(chats.group.conversation(a))).toEqual(['早上好']))
+    expect(list.map(({ id, name, head }) => [id, name, head])).toEqual([
+      ['1000002', '读书分享会', ''],
+      [GROUP, space.name, space.photo],
+    ])
   })
 })

@@ -4,7 +4,7 @@ import { FakeSocket } from '@/testing/fakeSocket'
 import { createMemoryStorage } from '@/testing/fakeStorage'
 import { chatFrameText, heartbeatText } from './frames'
 import type { ChatFrame } from './frames'
-import { createSocketLink, HEARTBEAT_MS, OUTBOX_LIMIT, SIGNED_OUT_CLOSE } from './socketLink'
+import { createSocketLink, SIGNED_OUT_CLOSE } from './socketLink'
 
 const BEAT_ANSWER = '{"content":"{\\"id\\":\\"999\\"}"}'
 const BEAT_ANSWER_NUMBER = '{"content":"{\\"id\\":999}"}'
@@ -92,11 +92,11 @@ describe('heartbeat', () => {
     const beat = heartbeatText('u1')
     expect(sockets[0].sent).toEqual([beat])
 
-    vi.advanceTimersByTime(2 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(6000)
     expect(sockets[0].sent).toEqual([beat, beat, beat])
     expect(sockets).toHaveLength(1)
 
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(sockets).toHaveLength(2)
     expect(sockets[0].closed).toBe(true)
     expect(sockets[0].attempts).toHaveLength(3)
@@ -104,9 +104,9 @@ describe('heartbeat', () => {
 
     // The new socket counts from this beat: again three periods until the next reconnect.
     sockets[1].connect()
-    vi.advanceTimersByTime(2 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(6000)
     expect(sockets).toHaveLength(2)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(sockets).toHaveLength(3)
   })
 
@@ -116,11 +116,11 @@ describe('heartbeat', () => {
   ])('an answer with id %s after the second beat keeps the socket', (_, answer) => {
     const { sockets, start } = setup()
     start()
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     sockets[0].deliver(answer)
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(9000)
     expect(sockets).toHaveLength(1)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(sockets).toHaveLength(2)
   })
 
@@ -129,7 +129,7 @@ describe('heartbeat', () => {
     start()
     link.openXt()
     expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(last().sent).toHaveLength(3)
   })
 
@@ -137,13 +137,13 @@ describe('heartbeat', () => {
     const { link, last } = setup()
     link.connectSocketInit()
     expect(() => link.openXt()).not.toThrow()
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(last().attempts).toHaveLength(2)
     expect(last().sent).toEqual([])
 
     last().connect()
     expect(last().sent).toEqual([])
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(last().sent).toEqual([heartbeatText('u1')])
   })
 
@@ -151,7 +151,7 @@ describe('heartbeat', () => {
     const { link, storage, sockets, start } = setup()
     start()
     storage.set('uId', '')
-    vi.advanceTimersByTime(4 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(12000)
     expect(sockets).toHaveLength(1)
     expect(sockets[0].closed).toBe(true)
     expect(sockets[0].sent).toEqual([heartbeatText('u1')])
@@ -168,7 +168,7 @@ describe('replacing the socket', () => {
     expect(sockets[0].closed).toBe(true)
     expect(link.socket).toBe(sockets[1])
     expect(vi.getTimerCount()).toBe(1)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(sockets[1].sent).toHaveLength(2)
     expect(sockets[0].attempts).toHaveLength(1)
   })
@@ -211,7 +211,7 @@ describe('a socket left from the previous user', () => {
   it("writes neither the new user's frames nor beats on it", () => {
     const { link, old } = underAnotherUser()
     expect(link.send(frame(1))).toBe(false)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(old.sent).toEqual([heartbeatText('u1')])
     expect(old.closed).toBe(true)
   })
@@ -251,14 +251,14 @@ describe('send and the outbox', () => {
     expect(link.send(frame(4))).toBe(true)
   })
 
-  it(`keeps the newest ${OUTBOX_LIMIT} frames`, () => {
+  it('keeps the newest 100 frames', () => {
     const { link, last } = setup()
     link.connectSocketInit()
-    for (let n = 1; n <= OUTBOX_LIMIT + 5; n++) link.send(frame(n))
+    for (let n = 1; n <= 105; n++) link.send(frame(n))
     last().connect()
-    expect(last().sent).toHaveLength(OUTBOX_LIMIT)
+    expect(last().sent).toHaveLength(100)
     expect(last().sent[0]).toBe(chatFrameText(frame(6)))
-    expect(last().sent.at(-1)).toBe(chatFrameText(frame(OUTBOX_LIMIT + 5)))
+    expect(last().sent.at(-1)).toBe(chatFrameText(frame(105)))
   })
 
   it('keeps nothing while no socket is held', () => {
@@ -371,7 +371,7 @@ describe('opening again after a drop', () => {
 
     // The server drops the socket; the fourth unanswered beat reconnects.
     sockets[0].drop()
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(9000)
     sockets[1].connect()
     expect(reopened).toHaveLength(1)
 
@@ -465,7 +465,7 @@ describe('a socket the server closes', () => {
     const { sockets, start, signedOut } = setup()
     start()
     sockets[0].drop(code)
-    vi.advanceTimersByTime(3 * HEARTBEAT_MS)
+    vi.advanceTimersByTime(9000)
     expect(sockets).toHaveLength(2)
     expect(signedOut).not.toHaveBeenCalled()
   })
@@ -476,7 +476,7 @@ describe('a socket the server closes', () => {
     sockets[0].drop(SIGNED_OUT_CLOSE)
     start()
     expect(sockets).toHaveLength(2)
-    vi.advanceTimersByTime(HEARTBEAT_MS)
+    vi.advanceTimersByTime(3000)
     expect(sockets[1].sent).toEqual([heartbeatText('u1'), heartbeatText('u1')])
     expect(link.socket).toBe(sockets[1])
   })

@@ -43,10 +43,10 @@ export interface SocketManage {
   readonly socket: HostSocket | null
 }
 
-export const HEARTBEAT_MS = 3000
+const HEARTBEAT_MS = 3000
 /** Unanswered beats after which the next beat reconnects. */
 const MAX_MISSES = 3
-export const OUTBOX_LIMIT = 100
+const OUTBOX_LIMIT = 100
 /** The close code of a socket that the server refused for its session. */
 export const SIGNED_OUT_CLOSE = 4401
 const BACKOFF_FIRST_MS = 1000

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { createMemoryStorage } from '@/testing/fakeStorage'
-import { createMsgManage, MAX_STORED_MESSAGE_CHARS, mergePeer, moveByTime, newConversation, rowText } from './msgManage'
+import { noticeFiling, syncPeer, syncStart, type SyncRecord } from '@/pages/index/homeSync'
+import { createMsgManage, MAX_STORED_MESSAGE_CHARS, mergePeer, moveByTime, newConversation, rowText, type MsgManage } from './msgManage'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
 const ME = '1001'
@@ -179,6 +180,27 @@ describe('filing a message', () => {
     store.saveGroupList()
     store.flush()
     expect(stored('msg_group_' + ME)).toEqual(JSON.parse(JSON.stringify(list)))
+  })
+
+  describe('into the conversation in the second row, which takes the name and photo that come with it', () => {
+    const renamed: ChatPeer = { id: '7000002', type: 2, name: 'New name', head: 'new.png' }
+    const notice = noticeFiling({ id: 41, logTitel: '版本更新', logContent: '新版本已发布', createDate: '2023-11-15 06:13:20' })
+    it.each([
+      ['a message received', 'group', renamed, (store: MsgManage) => store.receiveMsg(renamed, msg({ time: 5000 }))],
+      ['a message sent', 'group', renamed, (store: MsgManage) => store.sendMsg(renamed, msg({ id: ME, time: 5000 }))],
+      ['the newest app notice', 'user', notice[0], (store: MsgManage) => store.sendMsg(...notice)],
+    ] as const)('%s', (_, name, peer, file) => {
+      const { storage, store } = setup()
+      const above = { ...conv('3001', 9e12), type: name === 'group' ? 2 : 1 }
+      const held = { ...conv(String(peer.id), 900), type: peer.type, name: 'Old', head: 'old.png' }
+      storage.set(`msg_${name}_${ME}`, JSON.stringify([above, held]))
+      file(store)
+      const list = name === 'group' ? store.getGroupMsgList() : store.getUserMsgList()
+      expect(list.map(({ id, name, head }) => [id, name, head])).toEqual([
+        [above.id, above.name, above.head],
+        [held.id, peer.name, peer.head],
+      ])
+    })
   })
 
   it('writes each list once for a burst of filings, within 200 ms, with "newTime"', () => {
@@ -365,6 +387,22 @@ describe('users and storage', () => {
     expect(storage.get('newTime')).toBe(NOW)
   })
 
+  it('the first time storage fills, frees a small part from the largest conversation, not every long one down to 50', () => {
+    const counts = { big: 400, mid: 120, small: 20 }
+    const roomy = setup()
+    fill(roomy.store, counts)
+    roomy.store.flush()
+    const { storage, store, stored } = setup({ limit: Math.floor(roomy.storage.size() * 0.95) })
+    fill(store, counts)
+    store.flush()
+
+    const saved = stored('msg_group_' + ME)
+    expect(Object.fromEntries(saved.map((c) => [c.id, c.list.length]))).toMatchObject({ mid: 120, small: 20 })
+    expect(saved.find((c) => c.id === 'big')!.list.length).toBeGreaterThan(counts.big * 0.75)
+    expect(storage.size()).toBeGreaterThan(roomy.storage.size() * 0.75)
+    expect(storage.get('newTime')).toBe(NOW)
+  })
+
   it("saves every other conversation, and the big one's other messages, when one message is too large to store", () => {
     const { storage, store, stored } = setup({ limit: 500_000 })
     const big = msg({ time: 2000, txt: 'x'.repeat(600_000) })
@@ -427,6 +465,33 @@ describe('users and storage', () => {
       store.flush()
       expect(storage.get('msg_group_' + ME)).toBe('')
       expect(storage.get('newTime')).toBe(NOW - 60_000)
+    })
+
+    it('leaves "newTime" as it was when rows without messages do not fit, so that after a restart the sync brings them again', () => {
+      const rows: SyncRecord[] = ['3001', '3002', '3003'].map((userId) => ({ type: 1, userId, userName: '好友' + userId, txt: '在吗', newTime: NOW - 30_000 }))
+      /** A phone that holds "newTime" but no lists yet gets rows without messages, as the home sync makes them, then a group message. */
+      function syncedThenFiled(t: ReturnType<typeof setup>) {
+        for (const row of rows) t.store.getUserMsgData(syncPeer(row)!)
+        t.store.saveUserList()
+        t.store.receiveMsg({ id: 'G', type: 2 }, msg({ txt: 'G first', time: 100 }))
+        t.store.flush()
+        return t
+      }
+      const roomy = syncedThenFiled(setup())
+      const sizeOf = (key: string) => key.length + JSON.stringify(roomy.storage.get(key)).length
+      const t = setup({ limit: LIMIT })
+      t.storage.set('newTime', NOW - 60_000)
+      // Room for the group list, not for the larger user list.
+      const [group, user] = [sizeOf('msg_group_' + ME), sizeOf('msg_user_' + ME)]
+      expect(user).toBeGreaterThan(group)
+      const room = Math.floor((group + user) / 2)
+      t.storage.set('arealist', 'f'.repeat(LIMIT - t.storage.size() - room - '"arealist"'.length))
+      const { storage } = syncedThenFiled(t)
+
+      const restarted = createMsgManage({ storage, clock: { now: () => NOW } })
+      expect([ids(restarted.getGroupMsgList()), ids(restarted.getUserMsgList())]).toEqual([['G'], []])
+      // The sync asks for what changed since "newTime": the rows come back.
+      expect(syncStart(storage.get('newTime'), NOW)).toBeLessThan(NOW - 30_000)
     })
   })
 
