@@ -2,7 +2,7 @@ import { ref, shallowRef, watch } from 'vue'
 import type { ChatMessage, Conversation } from '@/records'
 import { onUnload } from '@/host/lifecycle'
 import { usePageTimers } from './pageTimers'
-import { mint } from './tools/Mint'
+import { mint } from '@/uitls/tools/Mint'
 
 /** The newest messages shown at first, and how many more each pull shows. */
 const FIRST_SHOWN = 4

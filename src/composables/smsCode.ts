@@ -1,6 +1,6 @@
 import { onUnmounted, ref } from 'vue'
-import type { Base } from './Base'
-import { mint } from './tools/Mint'
+import type { Base } from '@/uitls/Base'
+import { mint } from '@/uitls/tools/Mint'
 
 export const CODE_CAPTION = '获取验证码'
 /** The countdown starts here and shows one less at once. */

@@ -1,4 +1,4 @@
-import { quietly } from '@/uitls/quietly'
+import { quietly } from './quietly'
 
 /**
  * Sends values one after another: while one is out, a newer value replaces any still waiting, so the server

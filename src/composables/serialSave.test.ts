@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from './Base'
+import { ApiError } from '@/uitls/Base'
 import { createSerialSave } from './serialSave'
 
 /** A server whose answers the test gives one by one; it records the state each save carried. */
