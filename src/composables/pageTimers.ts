@@ -1,5 +1,4 @@
-import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/host/lifecycle'
+import { onPageEnd } from './pageEnd'
 
 /** Timers of a page: each runs once after its delay, and none runs once the page has unloaded. */
 export function usePageTimers() {
@@ -11,8 +10,7 @@ export function usePageTimers() {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  onPageEnd(stop)
 
   /** Runs `fn` after `ms`; answers a function that cancels it. */
   function later(ms: number, fn: () => void): () => void {

@@ -1,5 +1,4 @@
-import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/host/lifecycle'
+import { onPageEnd } from './pageEnd'
 import { quietly } from './quietly'
 
 /**
@@ -12,10 +11,8 @@ export function useSocketReopen(catchUp: () => unknown) {
   void import('@/store/index').then(({ Global }) => {
     if (!left) stop = Global.socketManage.onReopen(() => void quietly(async () => catchUp()))
   })
-  const leave = () => {
+  onPageEnd(() => {
     left = true
     stop?.()
-  }
-  onUnload(leave)
-  onBeforeUnmount(leave)
+  })
 }
