@@ -4,7 +4,7 @@ import { createLatest } from '@/composables/latest'
 import { quietly } from '@/composables/quietly'
 import { createTapLock } from '@/composables/tapLock'
 import { mint } from '@/uitls/tools/Mint'
-import { createSendLatest } from '@/composables/sendLatest'
+import { createSendLatest } from '@/composables/serialSave'
 import type { ClassRow } from './types'
 
 /** The server's side of a class manager; rename and remove answer the text to show. */
