@@ -10,10 +10,11 @@ export interface RaiseDelays {
 
 /**
  * Whether a floating button stands raised over the on-screen keyboard: up as soon as a height other than 0
- * is acted on, down `lower` ms after a height of 0. Its timers end with the component.
+ * is acted on, down `lower` ms after a height of 0; by default it starts up over a keyboard already up.
+ * Its timers end with the component.
  */
-export function useKeyboardRaise(delays: () => RaiseDelays) {
-  const raised = ref(keyboardHeight.value > 0)
+export function useKeyboardRaise(delays: () => RaiseDelays, startRaised = keyboardHeight.value > 0) {
+  const raised = ref(startRaised)
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   let lowerTimer: ReturnType<typeof setTimeout> | undefined
   const stop = () => {
