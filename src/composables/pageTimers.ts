@@ -32,3 +32,16 @@ export function usePageTimers() {
     wait: (ms: number) => new Promise<void>((resolve) => void later(ms, resolve)),
   }
 }
+
+/** One timer of a page that each `start` sets anew, dropping the run still pending; it ends with the page. */
+export function usePageTimer() {
+  const { later } = usePageTimers()
+  let cancel = () => {}
+  return {
+    start(ms: number, fn: () => void) {
+      cancel()
+      cancel = later(ms, fn)
+    },
+    stop: () => cancel(),
+  }
+}
