@@ -1,10 +1,10 @@
 import { computed, ref, type Ref } from 'vue'
 import { numberOf } from '@/uitls/fields'
-import { createLatest } from '@/uitls/latest'
-import { quietly } from '@/uitls/quietly'
-import { createTapLock } from '@/uitls/tapLock'
+import { createLatest } from '@/composables/latest'
+import { quietly } from '@/composables/quietly'
+import { createTapLock } from '@/composables/tapLock'
 import { mint } from '@/uitls/tools/Mint'
-import { createSendLatest } from './sendLatest'
+import { createSendLatest } from '@/composables/serialSave'
 import type { ClassRow } from './types'
 
 /** The server's side of a class manager; rename and remove answer the text to show. */

@@ -1,7 +1,7 @@
 import { storage } from '@/host/storage'
 import type { FeedbackReply } from '@/records'
 import { textOf } from '@/uitls/fields'
-import { unlessFailed } from '@/uitls/latest'
+import { unlessFailed } from '@/composables/latest'
 import { readMarks } from '@/uitls/readMarks'
 import { fetchThread, listRecords } from './feedbackApi'
 import type { FeedbackFamily } from './family'

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { UserRecord } from '@/records'
 import { base } from '@/services'
-import { createLatest } from '@/uitls/latest'
+import { createLatest } from '@/composables/latest'
 import { mint } from '@/uitls/tools/Mint'
 
 const USER_BY_NUMBER = 'app/user/queryId.do'

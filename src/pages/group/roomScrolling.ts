@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { usePageTimers } from '@/uitls/pageTimers'
+import { usePageTimers } from '@/composables/pageTimers'
 
 const EVERY = 5
 const SCROLLING_MS = 2000

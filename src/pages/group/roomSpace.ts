@@ -4,9 +4,9 @@ import { onUnload } from '@/host/lifecycle'
 import { storage } from '@/host/storage'
 import { base } from '@/services'
 import { Global } from '@/store'
-import { useBackLater } from '@/uitls/backLater'
+import { useBackLater } from '@/composables/backLater'
 import { mint } from '@/uitls/tools/Mint'
-import { useWhileOpen } from '@/uitls/whileOpen'
+import { useWhileOpen } from '@/composables/whileOpen'
 import { isNoRecord, isVisitor, normaliseMember, roomPeer, roomRequests, visitorRecord } from './room'
 
 const GONE_BACK_MS = 1000

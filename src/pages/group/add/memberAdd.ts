@@ -1,11 +1,11 @@
 import type { FoundUser } from '@/records'
 import type { FormData } from '@/uitls/Base'
 import { base } from '@/services'
-import { useBackLater } from '@/uitls/backLater'
+import { useBackLater } from '@/composables/backLater'
 import { textOf } from '@/uitls/fields'
-import { quietly } from '@/uitls/quietly'
+import { quietly } from '@/composables/quietly'
 import { mint } from '@/uitls/tools/Mint'
-import { createWriteOnce } from '@/uitls/writeOnce'
+import { createWriteOnce } from '@/composables/writeOnce'
 
 const BACK_AFTER_MS = 1000
 

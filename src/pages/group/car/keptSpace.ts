@@ -5,7 +5,7 @@ import type { GroupRecord, MemberRecord } from '@/records'
 import { base } from '@/services'
 import { Global } from '@/store'
 import { textOf } from '@/uitls/fields'
-import { createLatest } from '@/uitls/latest'
+import { createLatest } from '@/composables/latest'
 
 const BROWSER_ROUTE = 'pages/group/car/car'
 

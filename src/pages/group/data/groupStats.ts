@@ -2,7 +2,7 @@ import type { GroupStats } from '@/records'
 import { base } from '@/services'
 import { ratioText } from '@/uitls/decimal'
 import { textOf } from '@/uitls/fields'
-import { unlessFailed } from '@/uitls/latest'
+import { unlessFailed } from '@/composables/latest'
 import { TimeTool } from '@/uitls/tools/TimeTool'
 
 export const STATS_PATH = 'app/gruppe/yunying.do'

@@ -2,9 +2,9 @@ import { storage } from '@/host/storage'
 import type { MemberRecord, RoleLog } from '@/records'
 import { base } from '@/services'
 import { isAllianceId, textOf } from '@/uitls/fields'
-import { quietly } from '@/uitls/quietly'
+import { quietly } from '@/composables/quietly'
 import { hasRole, roleNames, SCORER, withoutRole } from '@/uitls/roles'
-import { createTapLock } from '@/uitls/tapLock'
+import { createTapLock } from '@/composables/tapLock'
 import { mint } from '@/uitls/tools/Mint'
 
 /** A role write of the editor also records the change: `logtype` 1, `logTime` 0. */

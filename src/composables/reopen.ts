@@ -1,6 +1,5 @@
-import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/host/lifecycle'
-import { quietly } from '@/uitls/quietly'
+import { onPageEnd } from './pageEnd'
+import { quietly } from './quietly'
 
 /**
  * Runs `catchUp` each time the chat socket opens again after a drop, for as long as the page lives. The link comes
@@ -9,13 +8,11 @@ import { quietly } from '@/uitls/quietly'
 export function useSocketReopen(catchUp: () => unknown) {
   let stop: (() => void) | undefined
   let left = false
-  void import('./index').then(({ Global }) => {
+  void import('@/store/index').then(({ Global }) => {
     if (!left) stop = Global.socketManage.onReopen(() => void quietly(async () => catchUp()))
   })
-  const leave = () => {
+  onPageEnd(() => {
     left = true
     stop?.()
-  }
-  onUnload(leave)
-  onBeforeUnmount(leave)
+  })
 }

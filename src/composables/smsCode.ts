@@ -1,6 +1,7 @@
-import { onUnmounted, ref } from 'vue'
-import type { Base } from './Base'
-import { mint } from './tools/Mint'
+import { ref } from 'vue'
+import type { Base } from '@/uitls/Base'
+import { mint } from '@/uitls/tools/Mint'
+import { usePageTimer } from './pageTimers'
 
 export const CODE_CAPTION = '获取验证码'
 /** The countdown starts here and shows one less at once. */
@@ -19,13 +20,13 @@ export function useSmsCode(base: Pick<Base, 'post'>) {
   const time = ref<string | number>(CODE_CAPTION)
   const isTime = ref(false)
   let sending = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timer = usePageTimer()
 
   function updateTime() {
     const left = Number(time.value) - 1
     if (left > 0) {
       time.value = left
-      timer = setTimeout(updateTime, STEP_MS)
+      timer.start(STEP_MS, updateTime)
     } else {
       isTime.value = false
       time.value = CODE_CAPTION
@@ -49,8 +50,6 @@ export function useSmsCode(base: Pick<Base, 'post'>) {
     time.value = COUNTDOWN_FROM
     updateTime()
   }
-
-  onUnmounted(() => clearTimeout(timer))
 
   return { time, isTime, onSendYzm }
 }

@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue'
 import { keyboardHeight } from '@/host/keyboard'
-import { onUnload } from '@/host/lifecycle'
+import { onPageEnd } from './pageEnd'
 import { usePageTimers } from './pageTimers'
 
 /**
@@ -15,6 +15,6 @@ export function useKeyboardLift(delayMs: number) {
     keyboardUp.value = height > 0
     later(delayMs, () => void (lift.value = height))
   })
-  onUnload(listening)
+  onPageEnd(listening)
   return { keyboardUp, lift }
 }

@@ -1,5 +1,4 @@
-import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/host/lifecycle'
+import { onPageEnd } from './pageEnd'
 
 /**
  * Replies that count only while this page is open. `whileOpen(request)` settles as the request does while the
@@ -8,9 +7,7 @@ import { onUnload } from '@/host/lifecycle'
  */
 export function useWhileOpen() {
   let open = true
-  const close = () => void (open = false)
-  onUnload(close)
-  onBeforeUnmount(close)
+  onPageEnd(() => void (open = false))
 
   function whileOpen<T>(request: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -1,5 +1,6 @@
-import { onBeforeUnmount, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { keyboardHeight } from '@/host/keyboard'
+import { usePageTimer } from './pageTimers'
 
 export interface RaiseDelays {
   /** A height change is acted on once no other follows within this time (0: at once). */
@@ -10,20 +11,21 @@ export interface RaiseDelays {
 
 /**
  * Whether a floating button stands raised over the on-screen keyboard: up as soon as a height other than 0
- * is acted on, down `lower` ms after a height of 0. Its timers end with the component.
+ * is acted on, down `lower` ms after a height of 0; by default it starts up over a keyboard already up.
+ * Its timers end with the page or component.
  */
-export function useKeyboardRaise(delays: () => RaiseDelays) {
-  const raised = ref(keyboardHeight.value > 0)
-  let settleTimer: ReturnType<typeof setTimeout> | undefined
-  let lowerTimer: ReturnType<typeof setTimeout> | undefined
+export function useKeyboardRaise(delays: () => RaiseDelays, startRaised = keyboardHeight.value > 0) {
+  const raised = ref(startRaised)
+  const settleTimer = usePageTimer()
+  const lowerTimer = usePageTimer()
   const stop = () => {
-    clearTimeout(settleTimer)
-    clearTimeout(lowerTimer)
+    settleTimer.stop()
+    lowerTimer.stop()
   }
 
   function actOn(height: number) {
     if (height > 0) raised.value = true
-    else lowerTimer = setTimeout(() => (raised.value = false), delays().lower)
+    else lowerTimer.start(delays().lower, () => (raised.value = false))
   }
 
   watch(
@@ -31,12 +33,11 @@ export function useKeyboardRaise(delays: () => RaiseDelays) {
     (height) => {
       stop()
       const { settle } = delays()
-      if (settle > 0) settleTimer = setTimeout(() => actOn(height), settle)
+      if (settle > 0) settleTimer.start(settle, () => actOn(height))
       else actOn(height)
     },
     { flush: 'sync' },
   )
-  onBeforeUnmount(stop)
 
   return {
     raised,

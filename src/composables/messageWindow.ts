@@ -1,8 +1,8 @@
 import { ref, shallowRef, watch } from 'vue'
 import type { ChatMessage, Conversation } from '@/records'
-import { onUnload } from '@/host/lifecycle'
+import { onPageEnd } from './pageEnd'
 import { usePageTimers } from './pageTimers'
-import { mint } from './tools/Mint'
+import { mint } from '@/uitls/tools/Mint'
 
 /** The newest messages shown at first, and how many more each pull shows. */
 const FIRST_SHOWN = 4
@@ -45,7 +45,7 @@ export function useMessageWindow() {
   const following = watch(length, () => {
     if (conversation.value && started.value) showEnd()
   })
-  onUnload(following)
+  onPageEnd(following)
   // Whatever marks it unread while the page follows it (a new message, the echo of an own one, a sync row) is read here.
   const keepingRead = watch(
     () => conversation.value?.num,
@@ -53,7 +53,7 @@ export function useMessageWindow() {
       if (num && conversation.value) conversation.value.num = 0
     },
   )
-  onUnload(keepingRead)
+  onPageEnd(keepingRead)
 
   /** Shows the newest messages; 600 ms later the window starts following the conversation. */
   function showNewest() {

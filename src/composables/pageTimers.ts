@@ -1,5 +1,4 @@
-import { onBeforeUnmount } from 'vue'
-import { onUnload } from '@/host/lifecycle'
+import { onPageEnd } from './pageEnd'
 
 /** Timers of a page: each runs once after its delay, and none runs once the page has unloaded. */
 export function usePageTimers() {
@@ -11,8 +10,7 @@ export function usePageTimers() {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  onPageEnd(stop)
 
   /** Runs `fn` after `ms`; answers a function that cancels it. */
   function later(ms: number, fn: () => void): () => void {
@@ -32,5 +30,18 @@ export function usePageTimers() {
     later,
     /** Resolves after `ms`; never, when the page goes first. */
     wait: (ms: number) => new Promise<void>((resolve) => void later(ms, resolve)),
+  }
+}
+
+/** One timer of a page that each `start` sets anew, dropping the run still pending; it ends with the page. */
+export function usePageTimer() {
+  const { later } = usePageTimers()
+  let cancel = () => {}
+  return {
+    start(ms: number, fn: () => void) {
+      cancel()
+      cancel = later(ms, fn)
+    },
+    stop: () => cancel(),
   }
 }

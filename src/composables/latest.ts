@@ -1,4 +1,4 @@
-import { isApiError } from './Base'
+import { isApiError } from '@/uitls/Base'
 
 /** The reply, or undefined when the request failed; the server access layer has shown the failure already. */
 export async function unlessFailed<T>(request: Promise<T>): Promise<T | undefined> {

@@ -30,3 +30,16 @@ export function createSerialSave(save: () => Promise<unknown>) {
     return running
   }
 }
+
+/**
+ * Sends values one after another: while one is out, a newer value replaces any still waiting, so the server
+ * ends with the last one. A send that fails (already shown to the user) does not stop the next.
+ */
+export function createSendLatest<T>(send: (value: T) => Promise<unknown>) {
+  let latest: T
+  const request = createSerialSave(() => send(latest))
+  return (value: T): void => {
+    latest = value
+    void request()
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from './Base'
-import { createSerialSave } from './serialSave'
+import { ApiError } from '@/uitls/Base'
+import { createSendLatest, createSerialSave } from './serialSave'
 
 /** A server whose answers the test gives one by one; it records the state each save carried. */
 function heldServer(record: { sex: number }) {
@@ -47,5 +47,22 @@ describe('createSerialSave', () => {
     record.sex = 0
     void request()
     expect(server.sent).toEqual([1, 2, 0])
+  })
+})
+
+describe('createSendLatest', () => {
+  it('sends each value given while none is out, and of those given while one is, only the newest', async () => {
+    const record = { sex: 0 }
+    const server = heldServer(record)
+    const send = createSendLatest((sex: number) => ((record.sex = sex), server.save()))
+    send(1)
+    send(2)
+    send(0)
+    expect(server.sent).toEqual([1])
+    await server.answer(true)
+    expect(server.sent).toEqual([1, 0])
+    await server.answer()
+    send(2)
+    expect(server.sent).toEqual([1, 0, 2])
   })
 })

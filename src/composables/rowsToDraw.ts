@@ -1,5 +1,6 @@
-import { onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { afterNextPaint } from '@/host/paint'
+import { onPageEnd } from './pageEnd'
 
 /** How many screenfuls each painted frame adds after the first one. */
 const SCREENS_PER_FRAME = 4
@@ -21,6 +22,6 @@ export function useRowsToDraw(first: number, total: () => number): Readonly<Ref<
     }
   }
   cancel = afterNextPaint(grow)
-  onBeforeUnmount(() => cancel())
+  onPageEnd(() => cancel())
   return readonly(count)
 }
