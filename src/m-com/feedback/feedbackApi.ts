@@ -2,6 +2,7 @@ import type { FeedbackRecord, FeedbackReply } from '@/records'
 import { base } from '@/services'
 import type { Reply } from '@/uitls/Base'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import type { FeedbackFamily } from './family'
 
 export const FEEDBACK_PATHS = {
@@ -11,8 +12,6 @@ export const FEEDBACK_PATHS = {
   reply: 'app/feedback/innsertReply.do',
   upload: 'oss/fileUpload',
 } as const
-
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
 /** A page of the family's records, newest first; what the caller may read is the server's to decide. */
 export async function listRecords(family: FeedbackFamily, pageNo: number, pageSize: number): Promise<FeedbackRecord[]> {
