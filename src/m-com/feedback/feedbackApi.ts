@@ -10,7 +10,6 @@ export const FEEDBACK_PATHS = {
   create: 'app/feedback/innsertFeedback.do',
   thread: 'app/feedback/replyList.do',
   reply: 'app/feedback/innsertReply.do',
-  upload: 'oss/fileUpload',
 } as const
 
 /** A page of the family's records, newest first; what the caller may read is the server's to decide. */
@@ -48,9 +47,4 @@ export function createRecord(family: FeedbackFamily, draft: FeedbackDraft): Prom
 
 export function sendReply(recordId: unknown, text: string): Promise<Reply> {
   return base.post(FEEDBACK_PATHS.reply, { replyId: textOf(recordId), title: '回复', test: text })
-}
-
-/** Uploads a chosen picture; resolves with its stored address. */
-export async function uploadPicture(local: string): Promise<string> {
-  return (await base.upload(FEEDBACK_PATHS.upload, local, {}, 'file')).data.path
 }
