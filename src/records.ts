@@ -443,3 +443,9 @@ export interface ExchangeLine {
   /** The member's running points figure. */
   ljIntegral?: Field
 }
+
+/** What the recovery page hands the new-password page, over the event channel and never in the address. */
+export interface RecoveryProof {
+  mobile: string
+  code: string
+}

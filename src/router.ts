@@ -14,9 +14,6 @@ export interface PageLink {
 /** The url of a page with its query, every value encoded. */
 export const pageUrl = (path: PagePath, query?: QueryInput): string => buildRoute(path, query)
 
-/** The event with which a page hands data to the page it has opened, over the page's event channel. */
-export const HAND_OVER = 'acceptDataFromOpenerPage'
-
 /** Opening, replacing and leaving pages over a page stack. */
 export function createRouter(nav: HostNav) {
   /** Back `delta` pages when there are that many below, else the app anew on `fallback`. */

@@ -1,7 +1,7 @@
 import { isMediaCancelled, media } from '@/host/media'
-import { base } from '@/services'
 import { isWebAddress } from './fields'
 import { mint } from './tools/Mint'
+import { uploadPicture } from './uploadPicture'
 
 /**
  * One picture for a chat message, from the camera (source 1) or the album (any other), uploaded: its address on
@@ -13,8 +13,8 @@ export async function uploadChatPicture(source: number): Promise<string | null> 
     ;[path = ''] = (await media.chooseImage({ count: 1, sourceType: source === 1 ? ['camera'] : ['album'] })).tempFilePaths
     if (!path) return null
     mint.loading('发送中...')
-    const { data } = await base.upload('oss/fileUpload', path, {}, 'file')
-    if (isWebAddress(data.path)) return data.path
+    const stored = await uploadPicture(path)
+    if (isWebAddress(stored)) return stored
     mint.toast('网络异常')
     return null
   } catch (e) {

@@ -1,7 +1,7 @@
 import { isMediaCancelled, media } from '@/host/media'
-import { base } from '@/services'
 import { isApiError } from './Base'
 import { isWebAddress } from './fields'
+import { uploadPicture } from './uploadPicture'
 
 /**
  * One picture from the camera (`index` 1 of the photo sheet) or the album (any other), uploaded.
@@ -19,8 +19,8 @@ async function pickPhoto(index: number, shown: (local: string) => void = () => {
   if (!local) return ''
   shown(local)
   try {
-    const { data } = await base.upload('oss/fileUpload', local, {}, 'file')
-    return isWebAddress(data.path) ? data.path : ''
+    const stored = await uploadPicture(local)
+    return isWebAddress(stored) ? stored : ''
   } catch (e) {
     if (isApiError(e)) return ''
     throw e

@@ -1,8 +1,8 @@
 import { base } from '@/services'
+import { listOf } from './listOf'
 import { readMarks } from './readMarks'
 
-const idsOf = (data: unknown): unknown[] =>
-  Array.isArray(data) ? data.map((row) => (row as { id?: unknown } | null)?.id) : []
+const idsOf = (data: unknown): unknown[] => listOf<{ id?: unknown } | null>(data).map((row) => row?.id)
 
 /** True when one of the space's newest 10 notices has no read mark under "notice". */
 export async function hasUnreadNotices(spaceId: string): Promise<boolean> {

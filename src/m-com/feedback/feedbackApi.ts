@@ -2,6 +2,7 @@ import type { FeedbackRecord, FeedbackReply } from '@/records'
 import { base } from '@/services'
 import type { Reply } from '@/uitls/Base'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import type { FeedbackFamily } from './family'
 
 export const FEEDBACK_PATHS = {
@@ -9,10 +10,7 @@ export const FEEDBACK_PATHS = {
   create: 'app/feedback/innsertFeedback.do',
   thread: 'app/feedback/replyList.do',
   reply: 'app/feedback/innsertReply.do',
-  upload: 'oss/fileUpload',
 } as const
-
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
 /** A page of the family's records, newest first; what the caller may read is the server's to decide. */
 export async function listRecords(family: FeedbackFamily, pageNo: number, pageSize: number): Promise<FeedbackRecord[]> {
@@ -49,9 +47,4 @@ export function createRecord(family: FeedbackFamily, draft: FeedbackDraft): Prom
 
 export function sendReply(recordId: unknown, text: string): Promise<Reply> {
   return base.post(FEEDBACK_PATHS.reply, { replyId: textOf(recordId), title: '回复', test: text })
-}
-
-/** Uploads a chosen picture; resolves with its stored address. */
-export async function uploadPicture(local: string): Promise<string> {
-  return (await base.upload(FEEDBACK_PATHS.upload, local, {}, 'file')).data.path
 }

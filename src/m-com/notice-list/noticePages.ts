@@ -1,6 +1,7 @@
 import type { NoticeRecord } from '@/records'
 import { base } from '@/services'
 import type { FormData } from '@/uitls/Base'
+import { listOf } from '@/uitls/listOf'
 import { createPager } from '@/uitls/paging'
 import { readMarks } from '@/uitls/readMarks'
 
@@ -16,6 +17,6 @@ export function createNoticePager(form: FormData) {
   return createPager<NoticeRow>(async (pageNo, pageSize) => {
     const { data } = await base.post<NoticeRecord[]>('app/notice/queryList.do', { ...form, pageNo, pageSize })
     const marks = readMarks('notice')
-    return (Array.isArray(data) ? data : []).map((notice) => ({ ...notice, read: marks.isRead(notice.id) }))
+    return listOf(data).map((notice) => ({ ...notice, read: marks.isRead(notice.id) }))
   }, PAGE_SIZE)
 }

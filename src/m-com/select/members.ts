@@ -1,6 +1,7 @@
 import { base } from '@/services'
 import type { TypeEntry } from '@/m-com/pickers/types'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import { hasCode, type Box } from './ticks'
 import type { MemberRow, MemberScope } from './types'
 
@@ -20,11 +21,7 @@ export type MemberSource =
 
 /** The rows of every entry of the reply, each entry holding its own under `field`. */
 function rowsIn(data: unknown, field: string): MemberRow[] {
-  const entries = Array.isArray(data) ? (data as Record<string, unknown>[]) : []
-  return entries.flatMap((entry) => {
-    const rows = entry?.[field]
-    return Array.isArray(rows) ? (rows as MemberRow[]) : []
-  })
+  return listOf<Record<string, unknown> | null>(data).flatMap((entry) => listOf<MemberRow>(entry?.[field]))
 }
 
 /** The members of a source as the server lists them; rows of groupings and labels count as in the ranking. */
@@ -43,8 +40,7 @@ export async function fetchMembers(gid: string, source: MemberSource): Promise<M
 /** The group's groupings or labels for the filter menu, without the entry standing for members without one. */
 export async function fetchFilters(path: string, gid: string, hidden: string): Promise<TypeEntry[]> {
   const reply = await base.post(path, { gId: gid, gruppeId: gid })
-  const rows = Array.isArray(reply.data) ? (reply.data as TypeEntry[]) : []
-  return rows.filter((row) => row.name !== hidden)
+  return listOf<TypeEntry>(reply.data).filter((row) => row.name !== hidden)
 }
 
 /** The groupings and labels that a scope allows; the grouping of id 0 (no grouping) never is. */

@@ -1,5 +1,6 @@
 import type { ChatRecord } from '@/records'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import { TimeTool } from '@/uitls/tools/TimeTool'
 import { heldAt, rowText, slotFor } from './msgManage'
 import type { ChatMessage, Conversation } from './types'
@@ -19,10 +20,8 @@ export function toChatMessage(row: ChatRecord): ChatMessage {
   }
 }
 
-const rowsOf = (data: unknown): ChatRecord[] => (Array.isArray(data) ? data : [])
-
 /** The messages of a group's or alliance's history reply, whose rows carry milliseconds. */
-export const roomHistory = (data: unknown): ChatMessage[] => rowsOf(data).map(toChatMessage)
+export const roomHistory = (data: unknown): ChatMessage[] => listOf<ChatRecord>(data).map(toChatMessage)
 
 /** Milliseconds of a one-to-one history row's date text; NaN when it has none that reads. */
 function createdAt(row: ChatRecord): number {
@@ -32,7 +31,7 @@ function createdAt(row: ChatRecord): number {
 
 /** The messages of a one-to-one history reply, dated to the whole second; rows whose date does not read are left out. */
 export function pairHistory(data: unknown): ChatMessage[] {
-  return rowsOf(data).flatMap((row) => {
+  return listOf<ChatRecord>(data).flatMap((row) => {
     const time = createdAt(row)
     return Number.isFinite(time) ? [toChatMessage({ ...row, time })] : []
   })

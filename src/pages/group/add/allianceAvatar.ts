@@ -5,6 +5,7 @@ import { textOf } from '@/uitls/fields'
 import { safeImageUrl } from '@/uitls/safeUrl'
 import { composeTileAvatar } from '@/uitls/tileAvatar'
 import { vclog } from '@/uitls/tools/vlog'
+import { uploadPicture } from '@/uitls/uploadPicture'
 import { recordFields } from '../edit/groupSave'
 import { fetchUnits } from '../group_list/units'
 
@@ -37,13 +38,7 @@ export async function composeUnitsPhoto(tiles: string[], settle: () => Promise<v
  * the change once the server has it. Rejects when the upload or the save fails.
  */
 export async function saveUnitsPhoto(alliance: GroupRecord, picture: Blob, tiles: string[]): Promise<void> {
-  const local = URL.createObjectURL(picture)
-  let path: string
-  try {
-    path = (await base.upload('oss/fileUpload', local, {}, 'file')).data.path
-  } finally {
-    URL.revokeObjectURL(local)
-  }
+  const path = await uploadPicture(picture)
   if (!alliance.name) return
   const change = { photo: path, isPin: '1', clusterId: textOf(alliance.id), remarks: tiles.join(',') }
   await base.post('app/cluster/xgrGruppe.do', { ...recordFields(alliance), ...change })

@@ -3,6 +3,7 @@ import type { FormData } from '@/uitls/Base'
 import { base } from '@/services'
 import { useBackLater } from '@/composables/backLater'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import { quietly } from '@/composables/quietly'
 import { mint } from '@/uitls/tools/Mint'
 import { createWriteOnce } from '@/composables/writeOnce'
@@ -17,7 +18,7 @@ export async function numberFor(name: string, number: string): Promise<string | 
   if (number !== '') return number
   if (name === '') return null
   const { data } = await base.post<FoundUser[]>('app/user/getName.do', { name })
-  const found = Array.isArray(data) ? data : []
+  const found = listOf(data)
   if (found.length !== 1) {
     mint.alert(found.length === 0 ? '找不到该用户' : '找到多个同名用户，请输入Vellora号')
     return null

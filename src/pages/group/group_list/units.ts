@@ -1,12 +1,13 @@
 import type { AllianceUnit, MemberRecord } from '@/records'
 import { base } from '@/services'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import { mint } from '@/uitls/tools/Mint'
 
 /** An alliance's units in its order, each shown under its remark name, else the name the list gives it. */
 export async function fetchUnits(clusterId: string): Promise<AllianceUnit[]> {
   const { data } = await base.post<{ userList?: AllianceUnit[] } | null>('app/cluster/queryGId.do', { clusterId })
-  const units = Array.isArray(data?.userList) ? data.userList : []
+  const units = listOf(data?.userList)
   return units.map((unit) => ({ ...unit, qunName: textOf(unit.qunName) || textOf(unit.name) }))
 }
 
@@ -36,6 +37,3 @@ export function contactTags(contact: MemberRecord): string[] {
   if (codes(contact.roleType).includes('2')) tags.push('记分员')
   return tags
 }
-
-/** A list reply's rows; anything else is none. */
-export const rowsOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])

@@ -1,5 +1,6 @@
 import type { Field, GroupingRecord } from '@/records'
 import { base } from '@/services'
+import { listOf } from '@/uitls/listOf'
 
 /** 1 member groupings, 2 labels. */
 export type MemberClassKind = 1 | 2
@@ -24,8 +25,6 @@ const PATHS = {
 /** The entry of members without a grouping, and of members without a label. */
 export const NO_GROUPING = '未分组'
 export const NO_LABEL = '无标签'
-
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
 /** A group's groupings or labels in their stored order, the entry for none included. */
 export async function classesOf(kind: MemberClassKind, gid: string): Promise<GroupingRecord[]> {

@@ -1,5 +1,6 @@
 import type { Field, MemberRecord, RosterSection } from '@/records'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import { ADMIN, hasRole, SCORER, SETTINGS } from '@/uitls/roles'
 
 /** The roster's views: 0 by grouping, 1 by label, 2 by kind of member. */
@@ -40,8 +41,6 @@ export interface MemberSelection {
 
 const HIDDEN_TYPE = '5'
 
-const sectionsOf = (data: unknown): RosterSection[] => (Array.isArray(data) ? (data as RosterSection[]) : [])
-const rowsOf = (rows: unknown): MemberRecord[] => (Array.isArray(rows) ? (rows as MemberRecord[]) : [])
 const unselected = (row: MemberRecord): RosterRow => ({ ...row, issel: false })
 
 /**
@@ -49,11 +48,11 @@ const unselected = (row: MemberRecord): RosterRow => ({ ...row, issel: false })
  * holds, with its holder beside the proxy mark.
  */
 export function groupingSections(data: unknown): Section[] {
-  return sectionsOf(data).map((section) => ({
+  return listOf<RosterSection>(data).map((section) => ({
     id: section.id,
     name: textOf(section.name),
     isall: true,
-    rows: rowsOf(section.userWFLists)
+    rows: listOf<MemberRecord>(section.userWFLists)
       .filter((row) => textOf(row.type) !== HIDDEN_TYPE)
       .map((row) => {
         const marked: RosterRow = {
@@ -73,21 +72,21 @@ export function groupingSections(data: unknown): Section[] {
 }
 
 export function labelSections(data: unknown): Section[] {
-  return sectionsOf(data).map((section) => ({
+  return listOf<RosterSection>(data).map((section) => ({
     id: section.id,
     name: textOf(section.name),
     isall: true,
-    rows: rowsOf(section.appGruppeLabelUsers).map(unselected),
+    rows: listOf<MemberRecord>(section.appGruppeLabelUsers).map(unselected),
   }))
 }
 
 /** The other-kinds view: each section is titled with its kind. */
 export function kindSections(data: unknown): Section[] {
-  return sectionsOf(data).map((section) => ({
+  return listOf<RosterSection>(data).map((section) => ({
     id: section.id,
     name: textOf(section.type),
     isall: true,
-    rows: rowsOf(section.appGruppeUsers).map(unselected),
+    rows: listOf<MemberRecord>(section.appGruppeUsers).map(unselected),
   }))
 }
 

@@ -2,12 +2,12 @@ import type { RuleClass, RuleRecord } from '@/records'
 import { base } from '@/services'
 import { Global } from '@/store'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import type { ClassKind } from './ruleTypes'
 
 /** The open group or alliance. */
 export const spaceId = () => textOf(Global.state.groupInfo?.id)
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 const msgOf = (reply: { msg?: string }, fallback: string) => reply.msg || fallback
 
 /** The rule list's sections: rule groups are asked by `gruppeId` alone, labels also by `gId`. */

@@ -1,9 +1,10 @@
 import type { RuleClass, RuleRecord } from '@/records'
 import { uniqueBy } from '@/uitls/dedupe'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import type { ListedRule, Section } from './ruleTypes'
 
-const rulesOf = (section: RuleClass | Section): RuleRecord[] => (Array.isArray(section.list) ? section.list : [])
+const rulesOf = (section: RuleClass | Section): RuleRecord[] => listOf(section.list)
 
 /** The sections of a load: every one expanded, every rule unticked. */
 export function freshSections(classes: RuleClass[]): Section[] {

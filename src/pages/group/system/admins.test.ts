@@ -5,7 +5,7 @@ import type { MountedPage } from '@/testing/mountPage'
 import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
 import type { GroupRecord, MemberRecord } from '@/records'
-import { HAND_OVER } from '@/router'
+import { handOver } from '@/handOver'
 
 const ADMINS = '/pages/group/system/admin_info/admin_info'
 const EDITOR = '/pages/group/system/change/change'
@@ -88,7 +88,7 @@ describe('the administrators', () => {
 describe('the roles editor', () => {
   async function open(subject: MemberRecord, space: GroupRecord = GROUP, script?: Parameters<typeof openAs>[0]['script']) {
     page = await openAs({ space, stack: [BELOW, MIDDLE], script })
-    page.stack.nav.navigateTo(`${EDITOR}?id=`)?.emit(HAND_OVER, { data: subject })
+    handOver(page.stack.nav.navigateTo(`${EDITOR}?id=`), 'member', { data: subject })
     await vi.advanceTimersByTimeAsync(1000)
   }
   const option = (name: string) => byText(top(), '.roles__option', name)

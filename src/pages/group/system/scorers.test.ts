@@ -8,7 +8,7 @@ import type { MountedPage } from '@/testing/mountPage'
 import { textOf } from '@/uitls/fields'
 import { byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
-import { HAND_OVER } from '@/router'
+import { handOver } from '@/handOver'
 
 const SCORERS = '/pages/group/system/score_info/score_info'
 const GROUP_GRANT = '/pages/group/system/change_date/change'
@@ -120,7 +120,7 @@ describe('the grant of a group', () => {
         http.reply(GRANT, grant)
       },
     })
-    page.stack.nav.navigateTo(mode === 'add' ? `${GROUP_GRANT}?type=add` : GROUP_GRANT)?.emit(HAND_OVER, { data: subject })
+    handOver(page.stack.nav.navigateTo(mode === 'add' ? `${GROUP_GRANT}?type=add` : GROUP_GRANT), 'member', { data: subject })
     await vi.advanceTimersByTimeAsync(0)
   }
   const valueOf = (label: string) => byText(top(), '.info-row', label)?.querySelector('.info-row__value')?.textContent?.trim()
@@ -200,7 +200,7 @@ describe('the grant of a group', () => {
 describe('the grant of an alliance', () => {
   async function open(user: MemberRecord) {
     page = await openAs({ space: ALLIANCE, stack: [BELOW, MIDDLE] })
-    page.stack.nav.navigateTo(`${ALLIANCE_GRANT}?type=add`)?.emit(HAND_OVER, { data: { unused: true }, user })
+    handOver(page.stack.nav.navigateTo(`${ALLIANCE_GRANT}?type=add`), 'allianceScorer', { data: { unused: true }, user })
     await vi.advanceTimersByTimeAsync(0)
   }
 

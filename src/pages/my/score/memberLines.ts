@@ -4,6 +4,7 @@ import { storage } from '@/host/storage'
 import { base } from '@/services'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
+import { listOf } from '@/uitls/listOf'
 import { createPager } from '@/uitls/paging'
 import { LINES_PAGE_SIZE, lineSubject } from './myPoints'
 
@@ -20,7 +21,7 @@ export function useMemberLines<T>(path: string) {
     if (!userId.value) return []
     const form = { gruppeId: gid.value, pageNo, pageSize, userId: userId.value }
     const { data } = await base.post<T[]>(path, form, false)
-    return Array.isArray(data) ? data : []
+    return listOf(data)
   }, LINES_PAGE_SIZE)
 
   onLoad((query) => {
