@@ -1,5 +1,6 @@
 import type { GroupRecord, MemberRecord } from '@/records'
 import { textOf } from '@/uitls/fields'
+import { isRecord, parseJson } from '@/uitls/json'
 
 /** A chat message as the pages write it (keys in this order). */
 export interface FrameMessage {
@@ -58,18 +59,6 @@ export function heartbeatText(uId: unknown): string {
     photo: '',
     type: 2,
   })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /** The frame inside a server text: its `content`, given as JSON text or as an object; none when over the limit. */

@@ -5,6 +5,7 @@ import type { Router } from '@/router'
 import { isApiError, type Base } from '@/uitls/Base'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
+import { isRecord } from '@/uitls/json'
 import { storedListKeys, type MsgManage } from '@/uitls/msgManage/msgManage'
 import type { SocketManage } from './socketLink'
 
@@ -19,8 +20,6 @@ export interface SessionDeps {
 
 /** A sign-in reply's id is usable when it is there and not empty. */
 export const isUserId = (id: unknown) => textOf(id) !== ''
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Who is signed in on this phone: every road that stores, replaces or clears the stored "uId" goes through here. */
 export function createSession({ storage, msgManage, socketManage, base, router, ui }: SessionDeps) {

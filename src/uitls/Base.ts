@@ -8,6 +8,7 @@ import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
 import { ApiError } from './apiError'
 import { textOf } from './fields'
+import { isRecord } from './json'
 
 export { ApiError, isApiError } from './apiError'
 
@@ -32,9 +33,7 @@ export interface BaseDeps {
   requestBaseUrl: string
 }
 
-function isEnvelope(body: unknown): body is Reply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-}
+const isEnvelope = (body: unknown): body is Reply => isRecord(body)
 
 /** What a reply that fails the envelope rule asks for; null for a success. */
 function refusalOf(body: Reply): 'signin' | 'refused' | null {

@@ -1,3 +1,5 @@
+import { isRecord, parseJson } from './json'
+
 /** What every QR code of the app holds: who or what it stands for. */
 export interface QrContent {
   /** 1 a user, 2 a group, 3 an alliance; NaN when the code names none. */
@@ -6,21 +8,10 @@ export interface QrContent {
   vlNumber: string
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The content of a scanned code: a plain object with a non-blank text or number `vlNumber`; else null. */
 export function readQrContent(text: unknown): QrContent | null {
-  const value = typeof text === 'string' ? parse(text) : undefined
-  if (!isPlainObject(value)) return null
+  const value = typeof text === 'string' ? parseJson(text) : undefined
+  if (!isRecord(value)) return null
   const { vlNumber, type } = value
   if (typeof vlNumber !== 'string' && !(typeof vlNumber === 'number' && Number.isFinite(vlNumber))) return null
   const number = String(vlNumber).trim()

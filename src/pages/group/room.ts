@@ -103,9 +103,3 @@ export function roomRequests(spaceId: Field) {
     exists: (): Request => (alliance ? ['app/cluster/getIsZai.do', { clusterId: id }] : ['app/gruppe/getIsZai.do', { gid: id }]),
   }
 }
-
-/** Text cut to at most `max` characters. */
-export const cutChars = (value: string, max: number) => {
-  const chars = [...value]
-  return chars.length > max ? chars.slice(0, max).join('') : value
-}

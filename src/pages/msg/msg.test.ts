@@ -99,6 +99,17 @@ describe('the contacts tab', () => {
     expect(names()).toEqual(['陈志远', '王芳', '', '陈芳'])
   })
 
+  it('opens the box again empty, with the whole list, after a filter that stayed in force', async () => {
+    await open()
+    await tap(q('.contacts__search-icon'))
+    await filter('芳')
+    await tap(q('.contacts__search-icon'))
+    expect(names()).toEqual(['王芳', '陈芳'])
+    await tap(q('.contacts__search-icon'))
+    expect((q('.vl-search__input') as HTMLInputElement).value).toBe('')
+    expect(names()).toEqual(['陈志远', '王芳', '', '陈芳'])
+  })
+
   it('opens the chat with the friend as the partner', async () => {
     await open()
     await tap(rowOf('陈志远'))

@@ -1,13 +1,11 @@
 import { clock } from '@/host/clock'
 import type { ShownMessage } from '@/m-com/chat/message'
-import type { ChatMessage, ChatPartner, ChatRecord, Conversation, Field, UserRecord } from '@/records'
+import { useChatConversation } from '@/m-com/chat/chatConversation'
+import type { ChatMessage, ChatPartner, ChatRecord, Field, UserRecord } from '@/records'
 import { base } from '@/services'
 import { Global } from '@/store'
 import type { ChatFrame } from '@/store/frames'
-import { useSocketReopen } from '@/composables/reopen'
 import { textOf } from '@/uitls/fields'
-import { useMessageWindow } from '@/composables/messageWindow'
-import { quietly } from '@/composables/quietly'
 import { useWhileOpen } from '@/composables/whileOpen'
 import { fileHistory, pairHistory } from '@/uitls/msgManage/history'
 import { historySince } from '../group/room'
@@ -48,30 +46,15 @@ export function userChatFrame({ partner, own, myid, sonType, txt, now }: Outgoin
  */
 export function useUserChat() {
   const { whileOpen } = useWhileOpen()
-  const messages = useMessageWindow()
   const store = Global.msgManage
-  let opened: { partner: ChatPartner; held: Conversation } | null = null
-
-  /** Files the messages after the last one held. */
-  async function fetchHistory({ partner, held }: { partner: ChatPartner; held: Conversation }) {
-    const form = { time: historySince(held.lastTime, clock.now()), correspondId: partner.uid }
-    const { data } = await whileOpen(base.post<ChatRecord[]>('api/record/getUser', form))
-    // The rows carry whole seconds.
-    fileHistory(held, pairHistory(data), true)
-  }
-
-  /** Without the history the chat still shows what it holds and follows the conversation. */
-  async function open(partner: ChatPartner) {
-    const held = store.getUserMsgData({ id: partner.uid, type: 1, name: partner.name, photo: partner.photo })
-    held.num = 0
-    store.saveUserList()
-    messages.conversation.value = held
-    opened = { partner, held }
-    await quietly(() => fetchHistory({ partner, held }))
-    messages.showNewest()
-  }
-
-  useSocketReopen(() => opened && fetchHistory(opened))
-
-  return { ...messages, open }
+  return useChatConversation<ChatPartner>({
+    take: (partner) => store.getUserMsgData({ id: partner.uid, type: 1, name: partner.name, photo: partner.photo }),
+    save: () => store.saveUserList(),
+    async fetchHistory(partner, held) {
+      const form = { time: historySince(held.lastTime, clock.now()), correspondId: partner.uid }
+      const { data } = await whileOpen(base.post<ChatRecord[]>('api/record/getUser', form))
+      // The rows carry whole seconds.
+      fileHistory(held, pairHistory(data), true)
+    },
+  })
 }

@@ -76,11 +76,11 @@ describe('the units list', () => {
     ['nothing', '', ['晨跑队', '读书分享会', '城西联盟']],
   ])('narrows the rows and the count by %s, and keeps them with the box hidden until the next show', async (_, text, shown) => {
     await open()
-    await tap(top().querySelector('.units__icon'))
+    await tap(top().querySelector('.vl-search-bar__button'))
     await type(top().querySelector('.vl-search__input'), text)
     expect(rowNames()).toEqual(shown)
     expect(barTitle(page!)).toBe(`成员(${shown.length})`)
-    await tap(top().querySelector('.units__icon'))
+    await tap(top().querySelector('.vl-search-bar__button'))
     expect(rowNames()).toEqual(shown)
     page!.stack.nav.navigateTo(BELOW)
     await vi.advanceTimersByTimeAsync(0)

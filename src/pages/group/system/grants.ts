@@ -19,15 +19,21 @@ export function lastDuration(member: MemberRecord): Duration {
   return DURATIONS.find((duration) => duration.days === days) ?? DURATIONS[0]
 }
 
-/** "A B 1周": the scope's names (or "全部"), each with a blank, then the grant's length; nothing for an unknown length. */
-export function scorerLine(member: MemberRecord): string {
+/** The names of a scorer's scope, each followed by a blank; "全部 " for all members. */
+export function scopeNames(member: MemberRecord): string {
   const scope = member.appGruppeRoles ?? []
-  const names = scope.length ? scope.map((entry) => `${textOf(entry.name)} `).join('') : '全部 '
-  const log = member.appGruppeLog
-  if (!log || textOf(log.logType) === '1') return `${names}长期`
-  const days = Number(textOf(log.logTitle))
-  return names + (DURATIONS.find((duration) => duration.days === days)?.title ?? '')
+  return scope.length ? scope.map((entry) => `${textOf(entry.name)} `).join('') : '全部 '
 }
+
+/** The length of a scorer's grant: "长期" without a log or for a long-term one; nothing for a length no title names. */
+export function grantLengthTitle(log: MemberRecord['appGruppeLog']): string {
+  if (!log || textOf(log.logType) === '1') return '长期'
+  const days = Number(textOf(log.logTitle))
+  return DURATIONS.find((duration) => duration.days === days)?.title ?? ''
+}
+
+/** "A B 1周": the scope's names (or "全部"), each with a blank, then the grant's length; nothing for an unknown length. */
+export const scorerLine = (member: MemberRecord): string => scopeNames(member) + grantLengthTitle(member.appGruppeLog)
 
 /** A scope being edited: its names, and the grouping ids and label ids, kept apart. */
 export interface Scope {

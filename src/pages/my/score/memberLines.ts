@@ -1,10 +1,11 @@
 import { ref } from 'vue'
-import { onLoad, onReachBottom, onShow } from '@/host/lifecycle'
+import { onLoad } from '@/host/lifecycle'
 import { storage } from '@/host/storage'
 import { base } from '@/services'
 import { userKey } from '@/uitls/config'
 import { textOf } from '@/uitls/fields'
 import { listOf } from '@/uitls/listOf'
+import { usePagedList } from '@/composables/pagedList'
 import { createPager } from '@/uitls/paging'
 import { LINES_PAGE_SIZE, lineSubject } from './myPoints'
 
@@ -29,8 +30,7 @@ export function useMemberLines<T>(path: string) {
     gid.value = query.id ?? ''
     userId.value = lineSubject(query, textOf(storage.get(userKey)))
   })
-  onShow(() => pager.restart())
-  onReachBottom(() => pager.next())
+  usePagedList(pager)
 
   return { title, lines: pager.list }
 }
