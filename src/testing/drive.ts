@@ -1,8 +1,15 @@
 // Tests only: driving a mounted page as a finger does, and reading what it showed, under fake timers.
 import { vi } from 'vitest'
-import type { MountedPage } from './mountPage'
+import { openedPage, type MountedPage } from './mountPage'
 
-export const settle = () => vi.advanceTimersByTimeAsync(0)
+/** Lets replies and renders settle; under fake timers, what is due now runs too. */
+export const settle = async () => {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await openedPage().settle()
+}
+
+/** The page element on top of the mounted page host. */
+export const top = () => openedPage().top()
 
 export async function tap(el: Element | null | undefined) {
   if (!el) throw new Error('nothing to tap')
