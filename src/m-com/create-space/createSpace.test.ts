@@ -4,6 +4,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { RegionNode } from '@/uitls/area/region'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 
 const GROUP_URL = '/pages/index/create_group/create_group'
 const ALLIANCE_URL = '/pages/index/create_groups/create_groups'
@@ -82,18 +83,11 @@ async function open({ stack = [GROUP_URL], reply, userInfo = ME, failIndustries 
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const top = () => page!.top()
 const nameField = () => top().querySelector<HTMLInputElement>('.cs__form input')!
 const shownPopupRows = () =>
   [...top().querySelectorAll<HTMLElement>('.van-popup')]
     .filter((popup) => popup.style.display !== 'none')
     .flatMap((popup) => [...popup.querySelectorAll<HTMLElement>('.m-pick-row')])
-
-async function tap(el: Element | null) {
-  if (!el) throw new Error('nothing to tap')
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await settle()
-}
 
 async function tapRow(name: string) {
   await tap(shownPopupRows().find((row) => row.textContent?.trim() === name) ?? null)

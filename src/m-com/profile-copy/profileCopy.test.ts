@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
-import { pictureSources } from '@/testing/drive'
+import { pictureSources, top } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -27,7 +27,6 @@ async function open(user: unknown, arrange: (http: ScriptedHttp) => void = () =>
   return page
 }
 
-const top = () => page!.top()
 const shown = () => [
   top().querySelector<HTMLInputElement>('.vl-profile-copy__input')?.value,
   top().querySelector('[data-row="mobile"]')?.textContent,

@@ -5,7 +5,7 @@ import SelectCancel from '@/m-com/pickers/selectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
-import { pictureSources } from '@/testing/drive'
+import { pictureSources, top } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -82,7 +82,6 @@ async function open(url: string, { member = PLAIN, marks, records = [], threads 
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const marks = () => page!.storage.get('prosal')
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent

@@ -3,6 +3,7 @@ import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { FeedbackRecord, FeedbackReply } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const COMPLAINT_FORM = '/pages/index/proposal/proposal'
@@ -62,7 +63,6 @@ async function open(url: string, { marks, records = [], threads = {}, arrange }:
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 

@@ -3,7 +3,7 @@ import { canvasHost, type DrawingCanvas } from '@/host/canvas'
 import { loadPage } from '@/host/registry'
 import type { AllianceUnit } from '@/records'
 import { Global } from '@/store'
-import { barTitle, byText, routes, tap, toasts, type } from '@/testing/drive'
+import { barTitle, byText, routes, tap, toasts, type, top } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { ALLIANCE, BELOW, close, ME, ok, openAs, refused } from '../adminTesting'
 
@@ -59,7 +59,6 @@ async function open({ query = '?type=1', isPin = '1', units = 4, space = { ...AL
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const field = () => top().querySelector<HTMLTextAreaElement>('.unit-add__text')!
 async function confirm(text: string) {

@@ -7,6 +7,7 @@ import { createRecordingUi } from '@/testing/recordingUi'
 import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { GroupRecord } from '@/records'
 
@@ -59,10 +60,6 @@ async function open(space: GroupRecord = ALLIANCE, pictures: Array<string[] | nu
 }
 
 const tiles = () => [...page!.top().querySelectorAll('.tile-editor__tile')].map((el) => el.getAttribute('src'))
-const tap = async (el: Element | null | undefined) => {
-  el?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 describe('the alliance photo editor', () => {
   it.each([

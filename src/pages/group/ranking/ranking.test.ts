@@ -9,6 +9,7 @@ import SelectZu from '@/m-com/pickers/selectZu.vue'
 import type { RankingRow } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { GroupRecord } from '@/records'
 
 const RANKING = '/pages/group/ranking/ranking'
@@ -52,7 +53,6 @@ async function open(space: Record<string, string> | null = GROUP, now = MARCH_15
   return page
 }
 
-const top = () => page!.top()
 const sent = (path = GROUP_RANKING) => page!.http.sent(path)
 const lastSent = (path = GROUP_RANKING) => sent(path).at(-1)
 const cells = () => [...top().querySelectorAll('.ranking__row')].map((row) => [...row.children].map((cell) => cell.textContent))

@@ -3,6 +3,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { GroupRecord, ScoreRecord } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const HISTORY = '/pages/group/score/score_history/score_history'
@@ -37,7 +38,6 @@ async function open(url: string, space: GroupRecord | null, arrange: (http: Scri
   return page
 }
 
-const top = () => page!.top()
 const title = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 const rows = () =>
   [...top().querySelectorAll('.history__row')].map((el) => [...el.querySelectorAll('span')].map((span) => span.textContent).join('|'))

@@ -7,6 +7,7 @@ import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Recipient } from './award'
 import type { GroupRecord } from '@/records'
@@ -65,7 +66,6 @@ async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
   return page
 }
 
-const top = () => page!.top()
 const field = () => top().querySelector<HTMLInputElement>('.score__value')!
 const total = () => top().querySelector('.score__total')?.textContent
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
-import { barTitle, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 
 const TOURISTS = '/pages/group/user_list/user_list'
@@ -32,7 +32,6 @@ async function open(url: string, user: unknown = { id: '100001' }) {
   return page
 }
 
-const top = () => page!.top()
 
 describe('the tourist list', () => {
   it('counts the rows its search leaves in the bar, and all of them again for an empty text', async () => {

@@ -3,7 +3,7 @@ import { clock } from '@/host/clock'
 import { createFakeQrScanner, qrScanner } from '@/host/qrScan'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { pictureSources } from '@/testing/drive'
+import { pictureSources, tap } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -47,12 +47,6 @@ const q = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
 const field = () => q('.vl-search__input') as HTMLInputElement
 const card = () => document.querySelector<HTMLElement>('.profile-card')
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
-
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await page!.settle()
-}
 
 async function search(number: string) {
   field().value = number

@@ -3,6 +3,7 @@ import { clock } from '@/host/clock'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const PAGE = '/pages/index/add_group/add_group'
@@ -58,12 +59,6 @@ const all = (selector: string) => [...page!.top().querySelectorAll<HTMLElement>(
 const card = () => document.querySelector<HTMLElement>('.profile-card')
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
 const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
-
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await page!.settle()
-}
 
 async function search(number: string) {
   const field = q('.vl-search__input') as HTMLInputElement

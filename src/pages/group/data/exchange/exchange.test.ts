@@ -4,6 +4,7 @@ import userList from '@/m-com/select/userList.vue'
 import type { MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { exchangeProblem, type ExchangeMode } from './exchangeForm'
 import type { GroupRecord } from '@/records'
@@ -71,7 +72,6 @@ async function open(url: string, { space = GROUP as Record<string, string> | nul
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const input = (field: string) => top().querySelector<HTMLInputElement>(`[data-field="${field}"]`)!
 const total = () => top().querySelector('.exchange__total')?.textContent

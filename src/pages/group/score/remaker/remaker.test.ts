@@ -5,6 +5,7 @@ import { Global } from '@/store'
 import type { ScoreRemark } from '@/store/state'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 
 const REMAKER = '/pages/group/score/remaker/remaker'
 const BELOW = '/pages/tool/tool'
@@ -45,7 +46,6 @@ async function open(handed: ScoreRemark | null = null) {
   return page
 }
 
-const top = () => page!.top()
 const pictures = () => [...top().querySelectorAll('.vl-picture-grid__image')].map((img) => img.getAttribute('src'))
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const TEMPLATES = '/pages/group/score/score_template/score_template'
@@ -36,7 +37,6 @@ async function open(query = '?type=select', arrange: (http: ScriptedHttp) => voi
   return page
 }
 
-const top = () => page!.top()
 const cards = () => [...top().querySelectorAll<HTMLElement>('.templates__card')]
 const actions = () => [...top().querySelectorAll('.templates__action')].map((el) => el.textContent?.trim())
 
@@ -46,11 +46,6 @@ async function longPress(card: HTMLElement) {
   await vi.advanceTimersByTimeAsync(300)
   card.dispatchEvent(new Event('pointerup'))
   card.click()
-  await page!.settle()
-}
-
-async function tap(el: HTMLElement | undefined | null) {
-  el!.click()
   await page!.settle()
 }
 
