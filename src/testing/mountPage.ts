@@ -112,7 +112,8 @@ export async function mountPage(
     get socketTexts() {
       return sockets.opened.flatMap((socket) => socket.sent)
     },
-    top: () => wrapper.element.querySelector(`[data-route="${stack.top.value?.route}"]`) as HTMLElement,
+    // The last of the route's pages: a route may stand on the stack twice.
+    top: () => [...(wrapper.element as Element).querySelectorAll<HTMLElement>(`[data-route="${stack.top.value?.route}"]`)].at(-1)!,
     routes: () => stack.nav.getCurrentPages().map((p) => '/' + p.route),
     toasts: () => fakeUi.of('toast').map(([options]) => (options as ToastOptions).title),
     dialogs: () => fakeUi.of('modal').map(([options]) => options as ModalOptions),
