@@ -131,6 +131,13 @@ export async function mountPage(
   return opened
 }
 
+/** Opens `stack` as mountPages does, then fakes the timers (with `timers`); closePage takes it down. */
+export async function openPage(stack: string[], arrange?: Parameters<typeof mountPage>[1], timers?: Parameters<typeof vi.useFakeTimers>[0]) {
+  const page = await mountPages(stack, arrange)
+  vi.useFakeTimers(timers)
+  return page
+}
+
 /** Takes down `page` (if any) with the timers real again; delayed steps it left behind never run. */
 export function closePage(page: MountedPage | undefined) {
   page?.unmount()
