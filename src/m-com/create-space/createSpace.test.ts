@@ -3,7 +3,7 @@ import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { RegionNode } from '@/uitls/area/region'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import { top, tap } from '@/testing/drive'
 
 const GROUP_URL = '/pages/index/create_group/create_group'
@@ -27,12 +27,9 @@ const ME = { id: '100001', name: '林晓', photo: 'https://img.example.com/lin.p
 let page: MountedPage | undefined
 // Loaded ahead: a first load on demand takes longer than a page test waits.
 beforeAll(() => Promise.all([GROUP_URL, ALLIANCE_URL, HOME].map(loadPage)))
-afterEach(async () => {
+afterEach(() => {
   setKeyboardHeight(0)
-  // lets the app-wide tap throttle and any delayed navigation run out before the next test
-  await vi.advanceTimersByTimeAsync(2000)
-  vi.useRealTimers()
-  page?.unmount()
+  closePage(page)
   page = undefined
 })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { FeedbackRecord, FeedbackReply } from '@/records'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -34,12 +34,10 @@ const entry = (id: number, userId: string): FeedbackReply => ({ id, userId, user
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([COMPLAINT_FORM, REPORT_FORM, COMPLAINT_LIST, REPORT_LIST, THREAD, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
+afterEach(() => {
   setKeyboardHeight(0)
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+  closePage(page)
   page = undefined
-  vi.useRealTimers()
 })
 
 interface Opening {

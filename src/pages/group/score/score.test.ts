@@ -6,7 +6,7 @@ import { loadPage } from '@/host/registry'
 import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPages, type MountedPage } from '@/testing/mountPage'
 import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Recipient } from './award'
@@ -35,13 +35,10 @@ const PEOPLE = [row('100002', '陈志远'), row('100003', '王芳'), row('100004
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([SCORE, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  // lets the app-wide tap throttle and any delayed navigation run out before the next test
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
   setKeyboardHeight(0)
-  vi.useRealTimers()
 })
 
 interface Opening {
@@ -51,7 +48,7 @@ interface Opening {
 }
 
 async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
-  page = await mountPage(BELOW, ({ http, storage }) => {
+  page = await mountPages([BELOW, url], ({ http, storage }) => {
     storage.set('uId', ME.userId)
     Global.state.groupInfo = space as GroupRecord | null
     Global.state.groupUser = ME
@@ -61,8 +58,6 @@ async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
     http.reply(CLUSTER_AWARD, { code: 0, msg: '加分成功', data: 78 })
     arrange?.(http)
   })
-  page.stack.nav.navigateTo(url)
-  await page.settle()
   return page
 }
 

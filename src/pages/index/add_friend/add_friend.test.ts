@@ -4,7 +4,7 @@ import { createFakeQrScanner, qrScanner } from '@/host/qrScan'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { pictureSources, tap } from '@/testing/drive'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const PAGE = '/pages/index/add_friend/add_friend'
@@ -22,11 +22,8 @@ beforeEach(() => {
   scanner = createFakeQrScanner()
   qrScanner.replaceWith(scanner)
 })
-afterEach(async () => {
-  // the app-wide tap throttle runs out before the next test
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
   qrScanner.restore()
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { clock } from '@/host/clock'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -33,11 +33,8 @@ const CANDIDATES = [
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([loadPage(PAGE), loadPage(HOME), import('@/m-com/cards/group.vue')]))
 beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  // the app-wide tap throttle runs out before the next test
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
 })
 

@@ -3,7 +3,7 @@ import { loadPage } from '@/host/registry'
 import userList from '@/m-com/select/userList.vue'
 import type { MemberRecord } from '@/records'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import { top } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { exchangeProblem, type ExchangeMode } from './exchangeForm'
@@ -52,11 +52,9 @@ describe('what stops an exchange', () => {
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([FORM, RECORDS, INFO, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
-  vi.useRealTimers()
 })
 
 async function open(url: string, { space = GROUP as Record<string, string> | null, arrange = (_http: ScriptedHttp) => {} } = {}) {
