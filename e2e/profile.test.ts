@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { openPage, openRoomFromHome, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, startWorld, type World } from './harness'
 import { downloadPoster, inspectJpeg, jpegSize } from './pictures'
 
 const ME = '100001'
@@ -27,7 +27,7 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const onPage = (route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
+const onPage = (route: string) => pageOf(page, route)
 const me = () => onPage('/pages/my/my')
 const row = (route: string, label: string) => onPage(route).locator('.info-row', { hasText: label })
 const toast = () => page.locator('.van-toast:visible')
