@@ -57,6 +57,8 @@ export const shownQuery = (page: MountedPage) => page.stack.top.value?.query
 export const routes = (page: MountedPage) => page.stack.nav.getCurrentPages().map((p) => p.route)
 export const barTitle = (page: MountedPage) => page.top().querySelector('.vl-nav-bar__title-text')?.textContent
 
+/** The floating confirm button of the page on top. */
+export const confirmButton = () => top().querySelector('.vl-confirm-button')
 /** Whether the floating confirm button shows its ready picture. */
 export const confirmReady = (page: MountedPage) =>
   page.top().querySelector('.vl-confirm-button')?.getAttribute('src') === '/static/images/index/ok.png'

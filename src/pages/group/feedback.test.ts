@@ -5,7 +5,7 @@ import SelectCancel from '@/m-com/pickers/selectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
-import { pictureSources, top } from '@/testing/drive'
+import { pictureSources, top, type, tap, confirmButton } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -86,17 +86,8 @@ const sent = (path: string) => page!.http.sent(path)
 const marks = () => page!.storage.get('prosal')
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 
-async function typeBody(text: string) {
-  const area = top().querySelector<HTMLTextAreaElement>('.vl-feedback-form__body')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
-
-async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
-}
+const typeBody = (text: string) => type(top().querySelector('.vl-feedback-form__body'), text)
+const tapConfirm = () => tap(confirmButton())
 
 async function chooseSource(index: 1 | 2) {
   expect(pictureSources(top(), 'button[aria-label="添加图片"] img')).toEqual(['/static/images/index/add_pic.png'])

@@ -3,7 +3,7 @@ import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { FeedbackRecord, FeedbackReply } from '@/records'
 import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
-import { top } from '@/testing/drive'
+import { top, type, tap, confirmButton } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const COMPLAINT_FORM = '/pages/index/proposal/proposal'
@@ -64,17 +64,8 @@ async function open(url: string, { marks, records = [], threads = {}, arrange }:
 const sent = (path: string) => page!.http.sent(path)
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 
-async function typeBody(text: string) {
-  const area = top().querySelector<HTMLTextAreaElement>('.vl-feedback-form__body')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
-
-async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
-}
+const typeBody = (text: string) => type(top().querySelector('.vl-feedback-form__body'), text)
+const tapConfirm = () => tap(confirmButton())
 
 describe('the complaint form', () => {
   it.each([
