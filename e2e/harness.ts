@@ -109,6 +109,19 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await pageOf(page, '/pages/index/index').waitFor()
 }
 
+/**
+ * A message a minute old in the group's history, as the relay files it, so that the group shows on the home tabs;
+ * from 陈志远 unless another sender is named.
+ */
+export function relayedEarlier(server: RunningServer, group: { id: string; name: string }, txt = '明天六点集合', from = { id: '100002', name: '陈志远' }) {
+  server.state.chatLog.set(group.id, [
+    {
+      id: group.id, type: 2, name: group.name, photo: '',
+      msg: { txt, type: 2, sonType: 1, time: Date.now() - 60_000, id: from.id, name: from.name, head: '', remarks: '0' },
+    },
+  ])
+}
+
 /** Opens a group's chat room from its row on the home tab. */
 export async function openRoomFromHome(page: Page, name: string): Promise<void> {
   await page.locator('.home-row--group', { hasText: name }).click()
