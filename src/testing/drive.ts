@@ -1,4 +1,4 @@
-// Tests only: driving a mounted page as a finger does, and reading what it showed, under fake timers.
+// Tests only: driving a mounted page as a finger does, and reading what it showed.
 import { vi } from 'vitest'
 import { openedPage, type MountedPage } from './mountPage'
 
