@@ -91,8 +91,7 @@ const tapConfirm = () => tap(confirmButton())
 
 async function chooseSource(index: 1 | 2) {
   expect(pictureSources(top(), 'button[aria-label="添加图片"] img')).toEqual(['/static/images/index/add_pic.png'])
-  top().querySelector<HTMLElement>('.vl-feedback-form__add')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.vl-feedback-form__add'))
   const sheet = page!.wrapper.findAllComponents(SelectCancel).at(-1)!
   expect(sheet.props('showRule')).toBe(true)
   sheet.vm.$emit('click', { index })
@@ -288,8 +287,7 @@ describe('the feedback lists', () => {
   it('open a row\'s thread with the record, whose pictures show under the first entry only', async () => {
     const withPictures = record(7, 3, { imageOne: PICTURE, imageThree: 'http://127.0.0.1/oss/c.png' })
     await open(APPLICATION_LIST, { records: [withPictures], threads: { 7: [entry(7, ME), entry(8, '100009')] } })
-    top().querySelector<HTMLElement>('.vl-feedback-list__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-feedback-list__row'))
     expect(page!.stack.top.value).toMatchObject({ route: THREAD, query: { id: '7', title: '加分申请' } })
     const pictures = [...top().querySelectorAll('.vl-thread__entry')].map((el) =>
       [...el.querySelectorAll('.vl-thread__picture')].map((img) => img.getAttribute('src')),
@@ -312,8 +310,7 @@ describe('the thread', () => {
     await page!.settle()
   }
   const tapSend = async () => {
-    top().querySelector<HTMLElement>('.vl-thread__send')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-thread__send'))
   }
   const thread = { 7: [entry(7, ME), entry(9, '100009', { qunName: '管理员老张' })] }
 

@@ -168,8 +168,7 @@ describe('the app-level lists', () => {
 
   it('open the app thread, which marks the record and none of its replies; the row reads 已读 afterwards', async () => {
     await open(REPORT_LIST, { records: [record(7, 3)], threads: { 7: [entry(7, ME), entry(70, '100009')] } })
-    top().querySelector<HTMLElement>('.vl-feedback-list__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-feedback-list__row'))
     expect(page!.stack.top.value).toMatchObject({ route: THREAD, query: { id: '7' } })
     expect(barTitle()).toBe('建议反馈')
     expect(top().querySelectorAll('.vl-thread__entry')).toHaveLength(2)

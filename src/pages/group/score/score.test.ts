@@ -7,7 +7,7 @@ import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
 import { Global } from '@/store'
 import { closePage, mountPages, type MountedPage } from '@/testing/mountPage'
-import { top } from '@/testing/drive'
+import { top, tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Recipient } from './award'
 import type { GroupRecord } from '@/records'
@@ -87,8 +87,7 @@ async function typeValue(text: string) {
 }
 
 async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.vl-confirm-button'))
 }
 
 /** A rule, recipients and a remark, as the other pages hand them over; the total has settled. */
@@ -338,8 +337,7 @@ describe('score entry: templates', () => {
     expect(input.value).toBe('晨跑打卡')
     input.value = '周一晨跑'
     input.dispatchEvent(new Event('input'))
-    top().querySelector<HTMLElement>('.name-dialog__button--ok')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.name-dialog__button--ok'))
     expect(sent(NEW_TEMPLATE)).toEqual([expect.objectContaining({ name: '周一晨跑', ruleId: '6001', userIds: '100002,100003', quantity: '5' })])
     expect([sent(EDIT_TEMPLATE), page!.socketTexts]).toEqual([[], []])
   })

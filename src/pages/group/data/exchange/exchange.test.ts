@@ -4,7 +4,7 @@ import userList from '@/m-com/select/userList.vue'
 import type { MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
-import { top } from '@/testing/drive'
+import { top, tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { exchangeProblem, type ExchangeMode } from './exchangeForm'
 import type { GroupRecord } from '@/records'
@@ -96,16 +96,13 @@ async function pick(list: MemberRecord[]) {
 }
 
 async function chooseMenu(name: string) {
-  top().querySelector<HTMLElement>('.exchange__menu')!.click()
-  await page!.settle()
-  ;[...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name)!.click()
-  await page!.settle()
+  await tap(top().querySelector('.exchange__menu'))
+  await tap([...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name))
   await vi.advanceTimersByTimeAsync(100)
 }
 
 async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.vl-confirm-button'))
 }
 
 describe('the exchange form', () => {
@@ -247,13 +244,11 @@ describe('a full exchange against the stand-in', () => {
 
   /** Picks the members by name in the form's own member picker. */
   async function pickNamed(names: string[]) {
-    top().querySelector<HTMLElement>('.exchange__row--link')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.exchange__row--link'))
     const rows = [...top().querySelectorAll<HTMLElement>('.m-select-row')]
     for (const name of names) rows.find((row) => row.querySelector('.m-select-row__name')?.textContent === name)!.click()
     await page!.settle()
-    top().querySelector<HTMLElement>('.m-select__ok')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.m-select__ok'))
     await vi.advanceTimersByTimeAsync(100)
   }
 
