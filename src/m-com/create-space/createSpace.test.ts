@@ -4,7 +4,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { RegionNode } from '@/uitls/area/region'
 import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
-import { top, tap } from '@/testing/drive'
+import { top, tap, type } from '@/testing/drive'
 
 const GROUP_URL = '/pages/index/create_group/create_group'
 const ALLIANCE_URL = '/pages/index/create_groups/create_groups'
@@ -90,11 +90,7 @@ async function tapRow(name: string) {
   await tap(shownPopupRows().find((row) => row.textContent?.trim() === name) ?? null)
 }
 
-async function typeName(text: string) {
-  nameField().value = text
-  nameField().dispatchEvent(new Event('input'))
-  await settle()
-}
+const typeName = (text: string) => type(nameField(), text)
 
 async function pickIndustry(name = '餐饮酒店') {
   await tap(top().querySelector('[data-test="industry"]'))

@@ -304,11 +304,7 @@ describe('the thread', () => {
       el.querySelector('.vl-thread__text')?.textContent,
     ])
   const box = () => top().querySelector<HTMLTextAreaElement>('.vl-thread__input')!
-  async function typeReply(text: string) {
-    box().value = text
-    box().dispatchEvent(new Event('input'))
-    await page!.settle()
-  }
+  const typeReply = (text: string) => type(box(), text)
   const tapSend = async () => {
     await tap(top().querySelector('.vl-thread__send'))
   }

@@ -9,7 +9,7 @@ import SelectZu from '@/m-com/pickers/selectZu.vue'
 import type { RankingRow } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { top, tap } from '@/testing/drive'
+import { top, tap, type } from '@/testing/drive'
 import type { GroupRecord } from '@/records'
 
 const RANKING = '/pages/group/ranking/ranking'
@@ -126,19 +126,15 @@ describe('the group ranking', () => {
   it('searches the names, case-sensitively; clearing shows every row, and a new reply replaces the result', async () => {
     await open()
     await tap(top().querySelector('.van-icon-search'))
-    const box = top().querySelector<HTMLInputElement>('.vl-search__input')!
-    const type = async (text: string) => {
-      box.value = text
-      box.dispatchEvent(new Event('input'))
-      await page!.settle()
-    }
-    await type('Wang')
+    const box = top().querySelector('.vl-search__input')
+    const search = (text: string) => type(box, text)
+    await search('Wang')
     expect(cells().slice(1).map((row) => row[1])).toEqual(['Wang Lei'])
-    await type('wang')
+    await search('wang')
     expect(cells()).toHaveLength(1)
     await tap(top().querySelector('.vl-search__clear'))
     expect(cells()).toHaveLength(4)
-    await type('王')
+    await search('王')
     await choose('总分排名')
     expect(cells()).toHaveLength(4)
   })

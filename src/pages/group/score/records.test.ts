@@ -3,7 +3,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { GroupRecord, ScoreRecord } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { top, tap } from '@/testing/drive'
+import { top, tap, type } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const HISTORY = '/pages/group/score/score_history/score_history'
@@ -81,12 +81,7 @@ describe('the award history of a group or an alliance', () => {
   it('searches the loaded rows by the rule name and shows 暂无记录 when none matches', async () => {
     await open(HISTORY, GROUP, (http) => http.reply(PATHS.groupAwards, served(3, (i) => ({ id: i, ruleName: ['按时打卡', '迟到', '打卡奖励'][i - 1] }))))
     await tap(top().querySelector('.vl-nav-bar__right'))
-    const input = top().querySelector<HTMLInputElement>('.vl-search__input')!
-    const search = async (text: string) => {
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-      await page!.settle()
-    }
+    const search = (text: string) => type(top().querySelector('.vl-search__input'), text)
     await search('打卡')
     expect(rows().map((row) => row.split('|')[0])).toEqual(['按时打卡', '打卡奖励'])
     await search('请假')

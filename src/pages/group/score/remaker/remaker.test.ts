@@ -5,7 +5,7 @@ import { Global } from '@/store'
 import type { ScoreRemark } from '@/store/state'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { top, tap } from '@/testing/drive'
+import { top, tap, type } from '@/testing/drive'
 
 const REMAKER = '/pages/group/score/remaker/remaker'
 const BELOW = '/pages/tool/tool'
@@ -49,12 +49,7 @@ async function open(handed: ScoreRemark | null = null) {
 const pictures = () => [...top().querySelectorAll('.vl-picture-grid__image')].map((img) => img.getAttribute('src'))
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
 
-async function typeText(text: string) {
-  const area = top().querySelector('textarea')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
+const typeText = (text: string) => type(top().querySelector('textarea'), text)
 
 const tapOn = (selector: string) => tap(top().querySelector(selector))
 
