@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demoPassword } from '../server/auth/seed.ts'
-import { shownPage, startWorld, type World } from './harness'
+import { pageOf, shownPage, startWorld, type World } from './harness'
 
 let world: World
 let page: Page
@@ -33,7 +33,7 @@ async function open(route: string, space?: string) {
     },
     [route, TABS.includes(route)] as const,
   )
-  await page.locator(`.vl-page:visible[data-route="${route.split('?')[0]}"]`).waitFor()
+  await pageOf(page, route.split('?')[0]).waitFor()
 }
 
 /**
@@ -159,7 +159,7 @@ describe('every page concerned, read by axe', () => {
       page = signedOut
       try {
         await page.goto(route)
-        await page.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+        await pageOf(page, route).waitFor()
         expect(await failures()).toEqual([])
       } finally {
         page = before
@@ -174,7 +174,7 @@ describe('by keyboard and screen reader', () => {
     const { page: phone, context } = await world.phone()
     try {
       await phone.goto('/pages/account/login/login')
-      const form = phone.locator('.vl-page:visible[data-route="/pages/account/login/login"]')
+      const form = pageOf(phone, '/pages/account/login/login')
       await tabTo(form.getByPlaceholder('请输入手机号码'))
       await phone.keyboard.type('13912340001')
       await tabTo(form.getByRole('button', { name: '获取验证码' }))
@@ -190,7 +190,7 @@ describe('by keyboard and screen reader', () => {
       expect(await consent.getAttribute('aria-checked')).toBe('true')
       await tabTo(form.getByRole('button', { name: '登录', exact: true }), 'Shift+Tab')
       await phone.keyboard.press('Enter')
-      await phone.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+      await pageOf(phone, '/pages/index/index').waitFor()
     } finally {
       await context.close()
     }
@@ -203,7 +203,7 @@ describe('by keyboard and screen reader', () => {
     const { page: phone, context } = await world.phone()
     try {
       await phone.goto(route)
-      await phone.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+      await pageOf(phone, route).waitFor()
       const reached: string[] = []
       for (let presses = 0; presses < 20; presses++) {
         await phone.keyboard.press('Tab')
@@ -224,7 +224,7 @@ describe('by keyboard and screen reader', () => {
     const { page: phone, context } = await world.phone()
     try {
       await phone.goto('/pages/account/login/login')
-      const form = phone.locator('.vl-page:visible[data-route="/pages/account/login/login"]')
+      const form = pageOf(phone, '/pages/account/login/login')
       const outline = (target: Locator) => target.evaluate((el) => getComputedStyle(el).outlineStyle)
       const code = form.getByRole('button', { name: '获取验证码' })
       await tabTo(code)
@@ -257,7 +257,7 @@ describe('by keyboard and screen reader', () => {
       await page.keyboard.press('Enter')
       await tabTo(page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
       await page.keyboard.press('Enter')
-      await page.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+      await pageOf(page, '/pages/index/index').waitFor()
       expect(world.server.state.spaces.get(GROUP)?.userId).toBe('100003')
     } finally {
       await world.control('POST', 'reset')
@@ -324,11 +324,11 @@ describe('by keyboard and screen reader', () => {
     await open('/pages/group/notice/notice', MIXED_GROUP)
     await tabTo(shownPage(page).getByRole('button', { name: '历史记录' }))
     await page.keyboard.press('Enter')
-    const history = page.locator('.vl-page:visible[data-route="/pages/group/notice_history/notice_history"]')
+    const history = pageOf(page, '/pages/group/notice_history/notice_history')
     const row = history.locator('.notice-list__item').first()
     await tabTo(row)
     await page.keyboard.press('Enter')
-    await page.locator('.vl-page:visible[data-route="/pages/group/notice_history/info"]').waitFor()
+    await pageOf(page, '/pages/group/notice_history/info').waitFor()
   })
 
   it('adds pictures to a feedback form and confirms it, searches the ranking and switches the owner’s ranking with the keys alone', async () => {
@@ -476,7 +476,7 @@ describe('every clickable element takes the keys', () => {
       const { page: signedOut, context } = await world.phone()
       try {
         await signedOut.goto(route)
-        await signedOut.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+        await pageOf(signedOut, route).waitFor()
         expect(await clickablesWithoutKeys(signedOut)).toEqual([])
       } finally {
         await context.close()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoPassword } from '../server/auth/seed.ts'
 import { postForm, sessionCookie } from '../server/testSession.ts'
-import { openPage, openRoomFromHome, pageOf, signIn, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, relayedEarlier, signIn, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const GROUP_INFO = { id: GROUP, name: '晨跑打卡群', userId: '100001' }
@@ -18,12 +18,7 @@ afterAll(() => world?.close())
 beforeEach(async () => {
   await world.control('POST', 'reset')
   // a message of today, so that the group shows on the home tabs
-  world.server.state.chatLog.set(GROUP, [
-    {
-      id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
-      msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: CHEN, name: '陈志远', head: '', remarks: '0' },
-    },
-  ])
+  relayedEarlier(world.server, GROUP_INFO)
 })
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, relayedEarlier, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -21,12 +21,7 @@ const cards = (page: Page) => room(page).locator('.msg-card__box--award', { hasT
 describe('the award road', () => {
   it('awards two members under a rule with a remark and a picture; the card opens the award in both rooms', async () => {
     await world.control('POST', 'reset')
-    world.server.state.chatLog.set(GROUP, [
-      {
-        id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
-        msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
-      },
-    ])
+    relayedEarlier(world.server, { id: GROUP, name: '晨跑打卡群' })
     const owner = await world.signedInPhone('13800000001')
     const member = await world.signedInPhone('13800000003')
     await Promise.all([openRoomFromHome(owner, '晨跑打卡群'), openRoomFromHome(member, '晨跑打卡群')])

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, relayedEarlier, startWorld, type World } from './harness'
 
 const GROUP = '1000003'
 const GROUP_NAME = '周末骑行队'
@@ -15,12 +15,7 @@ afterAll(() => world?.close())
 beforeEach(async () => {
   await world.control('POST', 'reset')
   // A message relayed earlier lists the group on the home tab.
-  world.server.state.chatLog.set(GROUP, [
-    {
-      id: GROUP, type: 2, name: GROUP_NAME, photo: '',
-      msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
-    },
-  ])
+  relayedEarlier(world.server, { id: GROUP, name: GROUP_NAME })
 })
 
 

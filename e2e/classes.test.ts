@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, signIn, startWorld, type World } from './harness'
+import { openPage, pageOf, signIn, startWorld, type World } from './harness'
 
 const GROUP_INFO = { id: '1000001', name: '晨跑打卡群', userId: '100001' }
 
@@ -23,7 +23,7 @@ async function ownerPhone(): Promise<Page> {
   return page
 }
 
-const dragRows = (page: Page, route: string) => page.locator(`.vl-page:visible[data-route="${route}"] .vl-classes__drag-row`)
+const dragRows = (page: Page, route: string) => pageOf(page, route).locator('.vl-classes__drag-row')
 
 /** Drags a row of the sort list by its handle, as a finger would, and drops it onto the top row. */
 async function dragToTop(page: Page, route: string, name: string) {
@@ -62,13 +62,13 @@ describe('sorting in a class manager', () => {
     const owner = await ownerPhone()
     // the names, without their counts
     const shownRows = async () =>
-      (await owner.locator(`.vl-page:visible[data-route="${route}"] .vl-classes__row`).allTextContents()).map((text) => text.replace(/\(\d+\)$/, '').trim())
+      (await pageOf(owner, route).locator('.vl-classes__row').allTextContents()).map((text) => text.replace(/\(\d+\)$/, '').trim())
     const sortsSent = async () =>
       ((await world.control('GET', 'requests')) as Array<{ path: string }>).filter((r) => r.path === sortPath).length
 
     await openPage(owner, route, GROUP_INFO)
     await expect.poll(shownRows).toEqual(rows)
-    await owner.locator(`.vl-page:visible[data-route="${route}"] .vl-classes__sort`).click()
+    await pageOf(owner, route).locator('.vl-classes__sort').click()
     for (const [at, name] of moves.entries()) {
       await dragToTop(owner, route, name)
       await expect.poll(sortsSent).toBe(at + 1)
@@ -76,7 +76,7 @@ describe('sorting in a class manager', () => {
     expect(await owner.evaluate(() => (window as unknown as { buzzes: unknown[] }).buzzes.length)).toBe(moves.length)
 
     await owner.goBack()
-    await owner.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+    await pageOf(owner, '/pages/index/index').waitFor()
     await openPage(owner, route, GROUP_INFO)
     await expect.poll(shownRows).toEqual(sorted)
   })

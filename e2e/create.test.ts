@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, shownPage, startWorld, type World } from './harness'
+import { shownPage, startWorld, type World } from './harness'
 
 let world: World
 let page: Page
@@ -8,9 +8,8 @@ let page: Page
 beforeAll(async () => {
   world = await startWorld()
   await world.control('POST', 'reset')
-  page = (await world.phone()).page
   // 林晓, user 100001
-  await signIn(page, '13800000001')
+  page = await world.signedInPhone('13800000001')
 })
 afterAll(() => world?.close())
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shownPage, startWorld, type World } from './harness'
+import { pageOf, shownPage, startWorld, type World } from './harness'
 
 let world: World
 
@@ -35,7 +35,7 @@ describe('the first screen', () => {
       },
     )
     await page.goto('/')
-    await page.locator('.vl-page:visible[data-route="/pages/account/login/login"]').waitFor()
+    await pageOf(page, '/pages/account/login/login').waitFor()
     expect(beforeEntry).toEqual(expect.arrayContaining(preloaded))
   })
 
@@ -50,7 +50,7 @@ describe('the first screen', () => {
       await route.continue()
     })
     await page.goto('/')
-    await page.locator('.vl-page:visible[data-route="/pages/account/login/login"] .vl-signin__logo').waitFor()
+    await pageOf(page, '/pages/account/login/login').locator('.vl-signin__logo').waitFor()
     const feedbackCode = /^asked \/assets\/vant-ui-.+\.js$/
     const logo = () => events.indexOf('got /static/images/logo.png')
     await expect.poll(() => Math.min(logo(), events.findIndex((e) => feedbackCode.test(e))), { timeout: 5000 }).toBeGreaterThan(-1)
@@ -66,7 +66,7 @@ describe('the first screen', () => {
     expect(await page.getByRole('button', { name: '我的', exact: true }).getAttribute('aria-current')).toBeNull()
 
     await onNav(page, '/pages/group/score/remaker/remaker')
-    const remark = page.locator('.vl-page:visible[data-route="/pages/group/score/remaker/remaker"]')
+    const remark = pageOf(page, '/pages/group/score/remaker/remaker')
     await expect.poll(() => remark.getByRole('button', { name: '添加图片' }).isVisible()).toBe(true)
     await remark.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => shownPage(page).getAttribute('data-route')).toBe('/pages/index/index')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, shownPage, startWorld, type World } from './harness'
+import { openPage, pageOf, shownPage, startWorld, type World } from './harness'
 
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
 const CHAT = '/pages/user_chat/user_chat'
@@ -99,7 +99,7 @@ describe('friends found by their codes, chatting one to one', () => {
   it('shows each message once after a reload, and on a new phone from the history', async () => {
     const fresh = await world.signedInPhone(WANG.mobile)
     await Promise.all([wang.reload(), zhao.reload()])
-    for (const on of [wang, zhao]) await on.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+    for (const on of [wang, zhao]) await pageOf(on, '/pages/index/index').waitFor()
     await Promise.all([
       openChatFromContacts(wang, ZHAO.name),
       openChatFromContacts(zhao, WANG.name),

@@ -96,7 +96,7 @@ export const pageOf = (page: Page, route: string) => page.locator(`.vl-page:visi
  */
 export async function signIn(page: Page, mobile: string): Promise<void> {
   await page.goto('/pages/account/login/login')
-  const form = page.locator('.vl-page:visible[data-route="/pages/account/login/login"]')
+  const form = pageOf(page, '/pages/account/login/login')
   await form.getByPlaceholder('请输入手机号码').fill(mobile)
   await form.getByRole('button', { name: '获取验证码' }).click()
   // The countdown starts once the server has accepted the request.
@@ -106,7 +106,20 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await form.getByPlaceholder('输入验证码').fill(code)
   await form.locator('.vl-consent__tick').click()
   await form.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+  await pageOf(page, '/pages/index/index').waitFor()
+}
+
+/**
+ * A message a minute old in the group's history, as the relay files it, so that the group shows on the home tabs;
+ * from 陈志远 unless another sender is named.
+ */
+export function relayedEarlier(server: RunningServer, group: { id: string; name: string }, txt = '明天六点集合', from = { id: '100002', name: '陈志远' }) {
+  server.state.chatLog.set(group.id, [
+    {
+      id: group.id, type: 2, name: group.name, photo: '',
+      msg: { txt, type: 2, sonType: 1, time: Date.now() - 60_000, id: from.id, name: from.name, head: '', remarks: '0' },
+    },
+  ])
 }
 
 /** Opens a group's chat room from its row on the home tab. */
@@ -127,5 +140,5 @@ export async function openPage(on: Page, route: string, groupInfo?: object) {
     },
     [route, groupInfo] as const,
   )
-  await on.locator(`.vl-page:visible[data-route="${route}"]`).waitFor()
+  await pageOf(on, route).waitFor()
 }

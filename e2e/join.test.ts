@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, shownPage, startWorld, type World } from './harness'
+import { openPage, pageOf, shownPage, startWorld, type World } from './harness'
 
 let world: World
 let page: Page
@@ -21,7 +21,7 @@ describe('joining a group by its number', () => {
     await shownPage(page).getByRole('button', { name: '加入群聊' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('申请成功')
 
-    await page.locator('.vl-page:visible[data-route="/pages/index/index"]').waitFor()
+    await pageOf(page, '/pages/index/index').waitFor()
     await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).filter({ hasText: '加群成功，做个自我介绍吧。' }).waitFor()
     expect(world.server.state.members.get('1000001')?.find((member) => member.userId === '100004')).toMatchObject({ type: '0' })
 

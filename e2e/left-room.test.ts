@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, relayedEarlier, startWorld, type World } from './harness'
 
 const OPEN = { id: '1000001', name: '晨跑打卡群' }
 const LEFT = { id: '1000002', name: '读书分享会' }
@@ -27,12 +27,7 @@ describe('leaving a room whose replies are slow', () => {
   it('leaves the next room its own group: the award goes to the room that is open', async () => {
     await world.control('POST', 'reset')
     for (const group of [OPEN, LEFT]) {
-      world.server.state.chatLog.set(group.id, [
-        {
-          id: group.id, type: 2, name: group.name, photo: '',
-          msg: { txt: '明天见', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
-        },
-      ])
+      relayedEarlier(world.server, group, '明天见')
     }
     // The owner of the open group is a scorer in the left one.
     const phone = await world.signedInPhone('13800000001')

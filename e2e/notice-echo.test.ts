@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, openRoomFromHome, pageOf, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, relayedEarlier, startWorld, type World } from './harness'
 
 const GROUP = { id: '1000001', name: '晨跑打卡群' }
 
@@ -31,12 +31,7 @@ describe("a notice published with the server's clock off the phone's", () => {
     'by %i ms shows once in the room, leaves no unread dot, and still once after a reload',
     async (offset) => {
       await world.control('POST', 'reset')
-      world.server.state.chatLog.set(GROUP.id, [
-        {
-          id: GROUP.id, type: 2, name: GROUP.name, photo: '',
-          msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
-        },
-      ])
+      relayedEarlier(world.server, GROUP)
       const owner = await world.signedInPhone('13800000001')
       await openRoomFromHome(owner, GROUP.name)
       await world.control('POST', 'clock', { now: Date.now() + offset })

@@ -2,19 +2,15 @@
 import { readFileSync } from 'node:fs'
 import type { RunningServer } from '../server/app.ts'
 import { postForm, sessionCookie } from '../server/testSession.ts'
+import { relayedEarlier } from './harness'
 
 export const GROUP = '1000001'
 export const [OWNER, SCORER, MEMBER] = ['100001', '100002', '100003']
 
 /** The demo group with no awards, exchanges or feedback of its own, and a message, so that it shows on the home tab. */
 export function clearGroup(server: RunningServer): void {
-  const { score, exchanges, feedback, chatLog } = server.state
-  chatLog.set(GROUP, [
-    {
-      id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
-      msg: { txt: '本周积分已更新', type: 2, sonType: 1, time: Date.now() - 60_000, id: OWNER, name: '林晓', head: '', remarks: '0' },
-    },
-  ])
+  const { score, exchanges, feedback } = server.state
+  relayedEarlier(server, { id: GROUP, name: '晨跑打卡群' }, '本周积分已更新', { id: OWNER, name: '林晓' })
   score.awards = score.awards.filter((award) => award.spaceId !== GROUP)
   score.points.delete(GROUP)
   exchanges.exchanges = exchanges.exchanges.filter((exchange) => exchange.spaceId !== GROUP)

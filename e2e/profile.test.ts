@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { openPage, openRoomFromHome, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, relayedEarlier, startWorld, type World } from './harness'
 import { downloadPoster, inspectJpeg, jpegSize } from './pictures'
 
 const ME = '100001'
@@ -16,18 +16,13 @@ beforeAll(async () => {
   world = await startWorld()
   await world.control('POST', 'reset')
   // A message relayed earlier lists the group on the home tab.
-  world.server.state.chatLog.set(GROUP, [
-    {
-      id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
-      msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
-    },
-  ])
+  relayedEarlier(world.server, { id: GROUP, name: '晨跑打卡群' })
   // 林晓, owner of 晨跑打卡群
   page = await world.signedInPhone('13800000001')
 })
 afterAll(() => world?.close())
 
-const onPage = (route: string) => page.locator(`.vl-page:visible[data-route="${route}"]`)
+const onPage = (route: string) => pageOf(page, route)
 const me = () => onPage('/pages/my/my')
 const row = (route: string, label: string) => onPage(route).locator('.info-row', { hasText: label })
 const toast = () => page.locator('.van-toast:visible')

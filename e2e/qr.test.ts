@@ -10,9 +10,8 @@ let page: Page
 beforeAll(async () => {
   world = await startWorld()
   await world.control('POST', 'reset')
-  page = (await world.phone()).page
   // 林晓, user 100001, whose photo is a picture of the app
-  await signIn(page, '13800000001')
+  page = await world.signedInPhone('13800000001')
 })
 afterAll(() => world?.close())
 

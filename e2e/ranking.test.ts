@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
 import { award, clearGroup, csvRows, MEMBER, SCORER } from './points'
 
 let world: World
@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => world?.close())
 
-const ranking = (page: Page) => page.locator('.vl-page:visible[data-route="/pages/group/ranking/ranking"]')
+const ranking = (page: Page) => pageOf(page, '/pages/group/ranking/ranking')
 const shownRows = (page: Page) =>
   ranking(page).locator('.ranking__row:not(.ranking__row--titles)').evaluateAll((rows) =>
     rows.map((row) => Array.from(row.querySelectorAll(':scope > span'), (cell) => cell.textContent?.trim() ?? '')),

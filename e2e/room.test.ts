@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, startWorld, type World } from './harness'
+import { openRoomFromHome, relayedEarlier, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -21,12 +21,7 @@ describe('the group chat room', () => {
   it('carries a text and a picture from one member to another, live, each shown once', async () => {
     await world.control('POST', 'reset')
     // A message relayed earlier lists the group on both home tabs.
-    world.server.state.chatLog.set(GROUP, [
-      {
-        id: GROUP, type: 2, name: '晨跑打卡群', photo: '',
-        msg: { txt: '明天六点集合', type: 2, sonType: 1, time: Date.now() - 60_000, id: '100002', name: '陈志远', head: '', remarks: '0' },
-      },
-    ])
+    relayedEarlier(world.server, { id: GROUP, name: '晨跑打卡群' })
     sender = await world.signedInPhone('13800000001')
     const reader = await world.signedInPhone('13800000002')
     await Promise.all([openRoomFromHome(sender, '晨跑打卡群'), openRoomFromHome(reader, '晨跑打卡群')])

@@ -1,8 +1,15 @@
-// Tests only: driving a mounted page as a finger does, and reading what it showed, under fake timers.
+// Tests only: driving a mounted page as a finger does, and reading what it showed.
 import { vi } from 'vitest'
-import type { MountedPage } from './mountPage'
+import { openedPage, type MountedPage } from './mountPage'
 
-export const settle = () => vi.advanceTimersByTimeAsync(0)
+/** Lets replies and renders settle; under fake timers, what is due now runs too. */
+export const settle = async () => {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await openedPage().settle()
+}
+
+/** The page element on top of the mounted page host. */
+export const top = () => openedPage().top()
 
 export async function tap(el: Element | null | undefined) {
   if (!el) throw new Error('nothing to tap')
@@ -50,6 +57,8 @@ export const shownQuery = (page: MountedPage) => page.stack.top.value?.query
 export const routes = (page: MountedPage) => page.stack.nav.getCurrentPages().map((p) => p.route)
 export const barTitle = (page: MountedPage) => page.top().querySelector('.vl-nav-bar__title-text')?.textContent
 
+/** The floating confirm button of the page on top. */
+export const confirmButton = () => top().querySelector('.vl-confirm-button')
 /** Whether the floating confirm button shows its ready picture. */
 export const confirmReady = (page: MountedPage) =>
   page.top().querySelector('.vl-confirm-button')?.getAttribute('src') === '/static/images/index/ok.png'

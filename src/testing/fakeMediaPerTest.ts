@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createFakeMedia, media } from '@/host/media'
 
-/** `current.media` is the running test's; `takeDown` runs once the tap throttle and delayed navigation have run out. */
+/** `current.media` is the running test's; `takeDown` runs at its end, before the timers are real again. */
 export function fakeMediaPerTest(takeDown: () => void) {
   const current = { media: createFakeMedia() }
   beforeEach(() => {
@@ -10,8 +10,7 @@ export function fakeMediaPerTest(takeDown: () => void) {
     current.media = createFakeMedia()
     media.replaceWith(current.media)
   })
-  afterEach(async () => {
-    await vi.advanceTimersByTimeAsync(2000)
+  afterEach(() => {
     takeDown()
     media.restore()
     vi.useRealTimers()

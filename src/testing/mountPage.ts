@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { clock } from '@/host/clock'
 import { device } from '@/host/device'
@@ -11,6 +12,7 @@ import { ui, type ModalOptions, type ToastOptions } from '@/host/ui'
 import { globalComponents } from '@/m-com/global'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
+import { createTool } from '@/store/tool'
 import { pageServices } from '@/services'
 import { isHandledFailure } from '@/uitls/handledFailure'
 import { createFakeSockets, type FakeSocket } from './fakeSocket'
@@ -39,6 +41,14 @@ export interface MountedPage {
   /** Lets replies, timers of 0 ms and renders settle. */
   settle(): Promise<void>
   unmount(): void
+}
+
+let opened: MountedPage | undefined
+
+/** The page host mounted last and not yet taken down. */
+export function openedPage(): MountedPage {
+  if (!opened) throw new Error('no page is mounted')
+  return opened
 }
 
 /**
@@ -92,7 +102,7 @@ export async function mountPage(
     await new Promise((r) => setTimeout(r, 10))
   }
   await settle()
-  return {
+  opened = {
     wrapper,
     stack,
     http: fakeHttp,
@@ -102,7 +112,8 @@ export async function mountPage(
     get socketTexts() {
       return sockets.opened.flatMap((socket) => socket.sent)
     },
-    top: () => wrapper.element.querySelector(`[data-route="${stack.top.value?.route}"]`) as HTMLElement,
+    // The last of the route's pages: a route may stand on the stack twice.
+    top: () => [...(wrapper.element as Element).querySelectorAll<HTMLElement>(`[data-route="${stack.top.value?.route}"]`)].at(-1)!,
     routes: () => stack.nav.getCurrentPages().map((p) => '/' + p.route),
     toasts: () => fakeUi.of('toast').map(([options]) => (options as ToastOptions).title),
     dialogs: () => fakeUi.of('modal').map(([options]) => options as ModalOptions),
@@ -111,9 +122,26 @@ export async function mountPage(
       wrapper.unmount()
       Global.signOut()
       clearState(Global.state)
+      // The app-wide tap throttle opens again, so the next test taps at once.
+      Global.tool = createTool({ state: Global.state, nav, ui, storage, device })
       for (const edge of [nav, http, ui, storage, device, socketFactory, clock]) edge.restore()
+      if (opened?.wrapper === wrapper) opened = undefined
     },
   }
+  return opened
+}
+
+/** Opens `stack` as mountPages does, then fakes the timers (with `timers`); closePage takes it down. */
+export async function openPage(stack: string[], arrange?: Parameters<typeof mountPage>[1], timers?: Parameters<typeof vi.useFakeTimers>[0]) {
+  const page = await mountPages(stack, arrange)
+  vi.useFakeTimers(timers)
+  return page
+}
+
+/** Takes down `page` (if any) with the timers real again; delayed steps it left behind never run. */
+export function closePage(page: MountedPage | undefined) {
+  page?.unmount()
+  vi.useRealTimers()
 }
 
 /** Mounts the first route of `stack`, then opens the others one above the other, each settled. */

@@ -3,7 +3,8 @@ import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { RegionNode } from '@/uitls/area/region'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap, type } from '@/testing/drive'
 
 const GROUP_URL = '/pages/index/create_group/create_group'
 const ALLIANCE_URL = '/pages/index/create_groups/create_groups'
@@ -26,12 +27,9 @@ const ME = { id: '100001', name: '林晓', photo: 'https://img.example.com/lin.p
 let page: MountedPage | undefined
 // Loaded ahead: a first load on demand takes longer than a page test waits.
 beforeAll(() => Promise.all([GROUP_URL, ALLIANCE_URL, HOME].map(loadPage)))
-afterEach(async () => {
+afterEach(() => {
   setKeyboardHeight(0)
-  // lets the app-wide tap throttle and any delayed navigation run out before the next test
-  await vi.advanceTimersByTimeAsync(2000)
-  vi.useRealTimers()
-  page?.unmount()
+  closePage(page)
   page = undefined
 })
 
@@ -82,28 +80,17 @@ async function open({ stack = [GROUP_URL], reply, userInfo = ME, failIndustries 
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const top = () => page!.top()
 const nameField = () => top().querySelector<HTMLInputElement>('.cs__form input')!
 const shownPopupRows = () =>
   [...top().querySelectorAll<HTMLElement>('.van-popup')]
     .filter((popup) => popup.style.display !== 'none')
     .flatMap((popup) => [...popup.querySelectorAll<HTMLElement>('.m-pick-row')])
 
-async function tap(el: Element | null) {
-  if (!el) throw new Error('nothing to tap')
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await settle()
-}
-
 async function tapRow(name: string) {
   await tap(shownPopupRows().find((row) => row.textContent?.trim() === name) ?? null)
 }
 
-async function typeName(text: string) {
-  nameField().value = text
-  nameField().dispatchEvent(new Event('input'))
-  await settle()
-}
+const typeName = (text: string) => type(nameField(), text)
 
 async function pickIndustry(name = '餐饮酒店') {
   await tap(top().querySelector('[data-test="industry"]'))

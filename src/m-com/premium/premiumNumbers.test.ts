@@ -5,6 +5,7 @@ import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { GroupRecord } from '@/records'
 
 const MINE = '/pages/my/num'
@@ -38,7 +39,6 @@ async function open(url: string, list: unknown[] = NUMBERS, space: GroupRecord |
   return page
 }
 
-const top = () => page!.top()
 const entries = () => [...top().querySelectorAll('.premium__entry')]
 const lines = () => entries().map((el) => el.textContent?.replace(/\s+/g, ''))
 const tickedAt = () => entries().findIndex((el) => el.querySelector('img')?.getAttribute('src')?.endsWith('sel-s.png'))

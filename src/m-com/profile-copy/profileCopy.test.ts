@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
-import { pictureSources } from '@/testing/drive'
+import { pictureSources, top, tap } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -27,7 +27,6 @@ async function open(user: unknown, arrange: (http: ScriptedHttp) => void = () =>
   return page
 }
 
-const top = () => page!.top()
 const shown = () => [
   top().querySelector<HTMLInputElement>('.vl-profile-copy__input')?.value,
   top().querySelector('[data-row="mobile"]')?.textContent,
@@ -64,12 +63,10 @@ describe('the profile copy', () => {
   it('signs out for real after asking, and opens the sign-in page', async () => {
     await open({ id: '100001', name: '林晓' })
     page!.ui.answer = false
-    top().querySelector<HTMLElement>('.vl-profile-copy__out')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-profile-copy__out'))
     expect([page!.storage.get('uId'), page!.stack.top.value?.route]).toEqual(['100001', PROFILE])
     page!.ui.answer = true
-    top().querySelector<HTMLElement>('.vl-profile-copy__out')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-profile-copy__out'))
     expect(page!.ui.of('modal').at(-1)).toEqual([expect.objectContaining({ title: '温馨提示', content: '确定退出登录吗?', showCancel: true })])
     expect([page!.storage.get('uId'), page!.storage.get('uid')]).toEqual(['', ''])
     expect(page!.stack.stack.map((entry) => entry.route)).toEqual(['/pages/account/login/login'])

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
-import { confirmRaised, routes, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { confirmRaised, routes, shownQuery, shownRoute, tap, toasts, type, top, confirmButton } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { BELOW, closePages, ok, openPages, refused } from '../my/system/accountTesting'
 
@@ -23,9 +23,7 @@ afterEach(async () => {
   page = undefined
 })
 
-const top = () => page!.top()
 const field = (placeholder: string) => top().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)
-const confirmButton = () => top().querySelector('.vl-confirm-button')
 const stack = () => routes(page!).map((r) => '/' + r)
 
 /** The recovery page over the password sign-in page, its number and code typed in. */

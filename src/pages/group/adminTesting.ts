@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { clock } from '@/host/clock'
 import { router } from '@/router'
 import { Global } from '@/store'
-import { mountPages, type MountedPage } from '@/testing/mountPage'
+import { closePage, openPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { HostStorage } from '@/host/storage'
 import type { GroupRecord, MemberRecord } from '@/records'
@@ -45,7 +45,7 @@ export interface Opening {
 
 /** Opens the pages as the signed-in user at NOW; the timers are then faked. */
 export async function openAs({ user = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
-  const page = await mountPages(stack, ({ http, storage }) => {
+  return openPage(stack, ({ http, storage }) => {
     clock.replaceWith({ now: () => NOW })
     storage.set('uId', ME)
     storage.set('userInfo', USER_INFO)
@@ -53,16 +53,12 @@ export async function openAs({ user = OWNER, space = GROUP, stack, script }: Ope
     Global.state.groupUser = user && { ...user }
     script?.(http, storage)
   })
-  vi.useFakeTimers()
-  return page
 }
 
-/** Lets the app-wide tap throttle and delayed steps run out, then takes the page down. */
-export async function close(page: MountedPage | undefined) {
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+/** Takes the page down and puts back what the test spied on. */
+export function close(page: MountedPage | undefined) {
+  closePage(page)
   vi.restoreAllMocks()
-  vi.useRealTimers()
 }
 
 /** What the pages opened from now on are handed by their opener, in order. */

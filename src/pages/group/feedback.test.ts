@@ -5,7 +5,7 @@ import SelectCancel from '@/m-com/pickers/selectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
-import { pictureSources } from '@/testing/drive'
+import { pictureSources, top, type, tap, confirmButton } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -82,27 +82,16 @@ async function open(url: string, { member = PLAIN, marks, records = [], threads 
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const marks = () => page!.storage.get('prosal')
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 
-async function typeBody(text: string) {
-  const area = top().querySelector<HTMLTextAreaElement>('.vl-feedback-form__body')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
-
-async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
-}
+const typeBody = (text: string) => type(top().querySelector('.vl-feedback-form__body'), text)
+const tapConfirm = () => tap(confirmButton())
 
 async function chooseSource(index: 1 | 2) {
   expect(pictureSources(top(), 'button[aria-label="添加图片"] img')).toEqual(['/static/images/index/add_pic.png'])
-  top().querySelector<HTMLElement>('.vl-feedback-form__add')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.vl-feedback-form__add'))
   const sheet = page!.wrapper.findAllComponents(SelectCancel).at(-1)!
   expect(sheet.props('showRule')).toBe(true)
   sheet.vm.$emit('click', { index })
@@ -298,8 +287,7 @@ describe('the feedback lists', () => {
   it('open a row\'s thread with the record, whose pictures show under the first entry only', async () => {
     const withPictures = record(7, 3, { imageOne: PICTURE, imageThree: 'http://127.0.0.1/oss/c.png' })
     await open(APPLICATION_LIST, { records: [withPictures], threads: { 7: [entry(7, ME), entry(8, '100009')] } })
-    top().querySelector<HTMLElement>('.vl-feedback-list__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-feedback-list__row'))
     expect(page!.stack.top.value).toMatchObject({ route: THREAD, query: { id: '7', title: '加分申请' } })
     const pictures = [...top().querySelectorAll('.vl-thread__entry')].map((el) =>
       [...el.querySelectorAll('.vl-thread__picture')].map((img) => img.getAttribute('src')),
@@ -316,14 +304,9 @@ describe('the thread', () => {
       el.querySelector('.vl-thread__text')?.textContent,
     ])
   const box = () => top().querySelector<HTMLTextAreaElement>('.vl-thread__input')!
-  async function typeReply(text: string) {
-    box().value = text
-    box().dispatchEvent(new Event('input'))
-    await page!.settle()
-  }
+  const typeReply = (text: string) => type(box(), text)
   const tapSend = async () => {
-    top().querySelector<HTMLElement>('.vl-thread__send')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-thread__send'))
   }
   const thread = { 7: [entry(7, ME), entry(9, '100009', { qunName: '管理员老张' })] }
 

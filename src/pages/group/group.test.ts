@@ -6,6 +6,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { chatHost } from '@/testing/chatHost'
 import { mountPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { ChatMessage, ChatRecord, Conversation, MemberRecord } from '@/records'
 
@@ -126,12 +127,7 @@ async function deliver(message: ChatMessage, spaceId = GROUP) {
   await relay({ id: spaceId, type: message.type, name: '晨跑打卡群', photo: '', msg: message })
 }
 
-async function tap(selector: string) {
-  const el = q(selector)
-  expect(el, selector).not.toBeNull()
-  el!.click()
-  await host.page!.settle()
-}
+const tapOn = (selector: string) => tap(q(selector))
 
 describe('roles', () => {
   const pinned = { id: '77', logTitel: '周赛', logContent: '本周六上午九点' }
@@ -171,7 +167,7 @@ describe('roles', () => {
     await started({ record: member({ type: '1' }), stored: [conversation(GROUP, [msg('100002', 1000, 'hi')])] })
     const opened = vi.spyOn(host.page!.stack.nav, 'navigateTo').mockReturnValue(null)
     for (const selector of ['.g-room__score', '[aria-label="群后台"]', '[aria-label="规则"]', '[aria-label="排行"]', '[aria-label="举报"]', '.my-msg__head']) {
-      await tap(selector)
+      await tapOn(selector)
     }
     expect(opened.mock.calls.map(([url]) => url)).toEqual([
       '/pages/group/score/score',
@@ -374,7 +370,7 @@ describe('sending', () => {
   ])('writes a text of %s as the chat frame, and shows it only once it comes back', async (_, id, record, kindNo, name) => {
     await started({ id, record })
     await type('早上好')
-    await tap('.chat-input__send')
+    await tapOn('.chat-input__send')
     expect(frames()).toEqual([
       JSON.stringify({
         id, type: kindNo, name: '--groupname--', photo: '--grouphead--',
@@ -399,7 +395,7 @@ describe('sending', () => {
   it('sends nothing before the membership reply', async () => {
     await enter({ arrange: (http) => void hold(http, paths.group.member) })
     await type('太早了')
-    await tap('.chat-input__send')
+    await tapOn('.chat-input__send')
     expect(frames()).toEqual([])
     expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('太早了')
   })
@@ -410,7 +406,7 @@ describe('sending', () => {
   ])('sends a picture from source %s by its uploaded address', async (choice, sourceType) => {
     host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started()
-    await tap('[aria-label="发送图片"]')
+    await tapOn('[aria-label="发送图片"]')
     await choosePicture(choice)
     expect(host.media.calls).toEqual([{ count: 1, sourceType }])
     expect(host.page!.http.uploads).toMatchObject([{ filePath: 'blob:http://127.0.0.1/local-1', name: 'file', formData: { uId: UID } }])
@@ -427,7 +423,7 @@ describe('sending', () => {
   ])('sends nothing after %s, and no local address leaves the phone', async (_, arrange) => {
     host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started({ arrange })
-    await tap('[aria-label="发送图片"]')
+    await tapOn('[aria-label="发送图片"]')
     await choosePicture(2)
     expect(host.page!.http.uploads).toHaveLength(1)
     expect(frames()).toEqual([])
@@ -438,7 +434,7 @@ describe('sending', () => {
 
   it('does nothing when the picture choice is cancelled', async () => {
     await started()
-    await tap('[aria-label="发送图片"]')
+    await tapOn('[aria-label="发送图片"]')
     await choosePicture(2)
     expect(host.page!.http.uploads).toEqual([])
     expect(host.page!.ui.of('showLoading')).toEqual([])
@@ -572,7 +568,7 @@ describe('a room that was left before its replies came', () => {
           return { statusCode: 200, data: JSON.stringify({ code: 0, data: { path: 'http://127.0.0.1/oss/1.png' } }) }
         }),
     })
-    await tap('[aria-label="发送图片"]')
+    await tapOn('[aria-label="发送图片"]')
     await choosePicture(2)
     host.page!.stack.nav.navigateBack(1)
     await host.page!.settle()
@@ -609,7 +605,7 @@ describe('the pinned notice', () => {
 
   it('opens the notice from the banner; unpinning there does not open it', async () => {
     await started({ record: member({ type: '1' }), pinned: { id: '77', logTitel: '周赛', logContent: '九点' } })
-    await tap('.g-room__unpin')
+    await tapOn('.g-room__unpin')
     expect(topRoute()).toBe('pages/group/group')
     expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
     expect(q('.g-room__notice')).toBeNull()
@@ -627,7 +623,7 @@ describe('the pinned notice', () => {
       },
     })
     expect(q('.msg-card__action')!.textContent).toBe('置顶')
-    await tap('.msg-card__action')
+    await tapOn('.msg-card__action')
     expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '1' }])
     expect(host.page!.http.sent(PINNED)).toHaveLength(2)
     expect(host.page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '置顶成功' })]])
@@ -647,9 +643,9 @@ describe('the pinned notice', () => {
         release = hold(http, UPDATE)
       },
     })
-    await tap('.msg-card__action')
+    await tapOn('.msg-card__action')
     expect(q('.g-room__notice')).toBeNull()
-    await tap('.msg-card__action')
+    await tapOn('.msg-card__action')
     release()
     await host.page!.settle()
     expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])

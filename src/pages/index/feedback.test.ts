@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { FeedbackRecord, FeedbackReply } from '@/records'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, type, tap, confirmButton } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const COMPLAINT_FORM = '/pages/index/proposal/proposal'
@@ -33,12 +34,10 @@ const entry = (id: number, userId: string): FeedbackReply => ({ id, userId, user
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([COMPLAINT_FORM, REPORT_FORM, COMPLAINT_LIST, REPORT_LIST, THREAD, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
+afterEach(() => {
   setKeyboardHeight(0)
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+  closePage(page)
   page = undefined
-  vi.useRealTimers()
 })
 
 interface Opening {
@@ -62,21 +61,11 @@ async function open(url: string, { marks, records = [], threads = {}, arrange }:
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 
-async function typeBody(text: string) {
-  const area = top().querySelector<HTMLTextAreaElement>('.vl-feedback-form__body')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
-
-async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
-}
+const typeBody = (text: string) => type(top().querySelector('.vl-feedback-form__body'), text)
+const tapConfirm = () => tap(confirmButton())
 
 describe('the complaint form', () => {
   it.each([
@@ -179,8 +168,7 @@ describe('the app-level lists', () => {
 
   it('open the app thread, which marks the record and none of its replies; the row reads 已读 afterwards', async () => {
     await open(REPORT_LIST, { records: [record(7, 3)], threads: { 7: [entry(7, ME), entry(70, '100009')] } })
-    top().querySelector<HTMLElement>('.vl-feedback-list__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-feedback-list__row'))
     expect(page!.stack.top.value).toMatchObject({ route: THREAD, query: { id: '7' } })
     expect(barTitle()).toBe('建议反馈')
     expect(top().querySelectorAll('.vl-thread__entry')).toHaveLength(2)

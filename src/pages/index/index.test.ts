@@ -6,6 +6,7 @@ import { ui } from '@/host/ui'
 import type { HostStorage } from '@/host/storage'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import { createRecordingUi } from '@/testing/recordingUi'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Conversation } from '@/uitls/msgManage/types'
@@ -62,12 +63,6 @@ function rows(section: 'group' | 'user') {
 }
 
 const top = () => page!.stack.nav.getCurrentPages().at(-1)
-
-async function tap(el: HTMLElement | null) {
-  expect(el).not.toBeNull()
-  el!.click()
-  await page!.settle()
-}
 
 /** Holds the replies of one path until the returned function is called. */
 const hold = (http: ScriptedHttp, path: string): (() => void) => {

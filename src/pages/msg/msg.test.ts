@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { pictureSources, press, tap, type } from '@/testing/drive'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Conversation, FriendRecord } from '@/records'
 
@@ -20,11 +20,8 @@ const chat = (id: string): Conversation => ({ id, name: `会话${id}`, head: '',
 let page: MountedPage | undefined
 beforeAll(() => loadPage(PAGE))
 beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  // the app-wide tap throttle runs out before the next test
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
 })
 

@@ -5,6 +5,7 @@ import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 
 const ME_TAB = '/pages/my/my'
 const QUERY = 'app/user/queryId.do'
@@ -31,13 +32,8 @@ async function open(record: unknown = LIN, uId = '100001') {
   return page
 }
 
-const top = () => page!.top()
 const row = (label: string) =>
   [...top().querySelectorAll<HTMLElement>('.info-row')].find((el) => el.querySelector('.info-row__label')?.textContent?.trim() === label)
-const tap = async (el: Element | null | undefined) => {
-  el?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await page!.settle()
-}
 const shown = () => ({ route: page!.stack.top.value?.route, query: { ...page!.stack.top.value?.query } })
 
 describe('the me tab', () => {

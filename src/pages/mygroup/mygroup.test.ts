@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { GroupRecord } from '@/records'
 
@@ -47,12 +48,6 @@ const drawn = () =>
     section.querySelector('.my-groups__heading')?.textContent?.trim(),
     ...[...section.querySelectorAll('.my-groups__group')].map((row) => row.textContent?.trim()),
   ])
-
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await page!.settle()
-}
 
 async function filter(text: string) {
   const field = q('.vl-search__input') as HTMLInputElement

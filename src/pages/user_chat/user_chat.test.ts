@@ -6,7 +6,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { ChatPartner } from '@/records'
 import { chatHost } from '@/testing/chatHost'
-import { pictureSources } from '@/testing/drive'
+import { pictureSources, tap } from '@/testing/drive'
 import { mountPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { ChatMessage, ChatRecord, Conversation } from '@/records'
@@ -96,12 +96,7 @@ async function deliver(message: ChatMessage) {
   await relay({ id: message.id === UID ? PEER : UID, type: 1, name: '陈志远', photo: '', msg: message })
 }
 
-async function tap(selector: string) {
-  const el = q(selector) ?? document.querySelector<HTMLElement>(selector)
-  expect(el, selector).not.toBeNull()
-  el!.click()
-  await host.page!.settle()
-}
+const tapOn = (selector: string) => tap(q(selector) ?? document.querySelector(selector))
 
 describe('opening the chat', () => {
   it('with a friend the store has never seen: a one-to-one conversation named after them, read', async () => {
@@ -123,7 +118,7 @@ describe('opening the chat', () => {
     await started({ partner, found: null })
     expect(title()).toBe('陈志远')
     await type('你好')
-    await tap('.chat-input__send')
+    await tapOn('.chat-input__send')
     expect(JSON.parse(frames()[0])).toMatchObject({ id: PEER, type: 1, name: '陈志远', photo: CHEN.photo })
     expect(host.page!.http.sent(HISTORY)[0]).toMatchObject({ correspondId: PEER })
   })
@@ -242,7 +237,7 @@ describe('messages', () => {
     await started()
     await type('早上好')
     expect(q('[aria-label="发送图片"]')).toBeNull()
-    await tap('.chat-input__send')
+    await tapOn('.chat-input__send')
     expect(frames()).toEqual([
       JSON.stringify({
         id: PEER, type: 1, name: '陈志远', photo: CHEN.photo,
@@ -279,7 +274,7 @@ describe('messages', () => {
   it('sends nothing before the own record has come, and keeps the text', async () => {
     await open({ arrange: (http) => void http.hold(LOOKUP) })
     await type('太早了')
-    await tap('.chat-input__send')
+    await tapOn('.chat-input__send')
     expect(frames()).toEqual([])
     expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('太早了')
   })
@@ -293,7 +288,7 @@ describe('messages', () => {
   it('sends a picture from the album by its uploaded address', async () => {
     host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started()
-    await tap('[aria-label="发送图片"]')
+    await tapOn('[aria-label="发送图片"]')
     await choosePicture(2)
     expect(host.media.calls).toEqual([{ count: 1, sourceType: ['album'] }])
     expect(frames().map((t) => JSON.parse(t).msg)).toMatchObject([{ txt: 'http://127.0.0.1/oss/1.png', sonType: 2, type: 1 }])
@@ -303,7 +298,7 @@ describe('messages', () => {
   it('sends no picture when the upload is refused', async () => {
     host.media.answers.push(['blob:http://127.0.0.1/local-1'])
     await started({ arrange: (http) => http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '只能上传图片' }) })) })
-    await tap('[aria-label="发送图片"]')
+    await tapOn('[aria-label="发送图片"]')
     await choosePicture(1)
     expect(host.media.calls).toEqual([{ count: 1, sourceType: ['camera'] }])
     expect(frames()).toEqual([])
@@ -320,11 +315,11 @@ describe('messages', () => {
 describe('the partner\'s card and the report', () => {
   it('shows the partner with "清除聊天记录" only; clearing empties the conversation and goes back two pages', async () => {
     await started({ below: 3, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')], { txt: '旧消息' })] })
-    await tap('[aria-label="聊天信息"]')
+    await tapOn('[aria-label="聊天信息"]')
     const card = document.querySelector('.profile-card')!
     expect(card.querySelector('.profile-card__name')?.textContent).toBe('陈志远')
     expect([...card.querySelectorAll('.card-button')].map((b) => b.textContent)).toEqual(['清除聊天记录'])
-    await tap('.card-button')
+    await tapOn('.card-button')
     expect(host.page!.ui.of('modal')).toMatchObject([[{ content: '确定清除该好友的聊天记录吗', showCancel: true }]])
     expect(held()).toMatchObject({ list: [], num: 0, txt: '' })
     expect(shownTexts()).toEqual([])
@@ -341,24 +336,24 @@ describe('the partner\'s card and the report', () => {
   ])('goes back to %s itself after clearing a chat opened straight from it', async (_, tab) => {
     await started({ below: 1, tab, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
     const [bottom] = host.page!.stack.nav.getCurrentPages()
-    await tap('[aria-label="聊天信息"]')
-    await tap('.card-button')
+    await tapOn('[aria-label="聊天信息"]')
+    await tapOn('.card-button')
     await advance(500)
     expect(host.page!.stack.nav.getCurrentPages()).toEqual([bottom])
   })
 
   it('goes to the home tab after clearing a chat with no page below', async () => {
     await started({ stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
-    await tap('[aria-label="聊天信息"]')
-    await tap('.card-button')
+    await tapOn('[aria-label="聊天信息"]')
+    await tapOn('.card-button')
     await advance(500)
     expect(routes()).toEqual(['pages/index/index'])
   })
 
   it('goes to the home tab after clearing when fewer than two pages stand below', async () => {
     await started({ below: 1, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
-    await tap('[aria-label="聊天信息"]')
-    await tap('.card-button')
+    await tapOn('[aria-label="聊天信息"]')
+    await tapOn('.card-button')
     await advance(500)
     expect(routes()).toEqual(['pages/index/index'])
     expect(held()).toMatchObject({ list: [] })
@@ -372,7 +367,7 @@ describe('the partner\'s card and the report', () => {
       ['/static/images/index/menu-h.png'],
       ['/static/images/index/add_pic.png'],
     ])
-    await tap('[aria-label="举报"]')
+    await tapOn('[aria-label="举报"]')
     expect(host.page!.stack.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/jb/jb', options: { title: '举报陈志远:' } })
   })
 })

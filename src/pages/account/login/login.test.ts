@@ -9,6 +9,7 @@ import type { HostStorage } from '@/host/storage'
 import { Global } from '@/store'
 import { fakeOutside } from '@/testing/fakeOutside'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import { onTop } from '@/testing/onTop'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -256,8 +257,7 @@ describe('carrier one-tap', () => {
 
   it('with the stand-ins: "账号登录" on the authorisation page fails with the toast and closes it', async () => {
     await openLogin(({ http }) => outsideSignIn.replaceWith(createStandInSignIn({ http, mobile: '13912345678' })))
-    document.querySelector<HTMLElement>('.vl-onetap__other')!.click()
-    await page!.settle()
+    await tap(document.querySelector<HTMLElement>('.vl-onetap__other'))
     expect(document.querySelector('.vl-onetap')).toBeNull()
     expect(toasts()).toEqual([FAILED])
     expect(page!.http.requests).toEqual([])

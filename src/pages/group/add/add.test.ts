@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, confirmRaised, confirmReady, shownRoute, tap, texts, type } from '@/testing/drive'
+import { barTitle, byText, confirmRaised, confirmReady, shownRoute, tap, texts, type, top, confirmButton } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, member, ok, openAs, refused } from '../adminTesting'
 
 const TOURIST = '/pages/group/add/tourist'
@@ -48,8 +48,6 @@ async function open(url: string) {
   return page
 }
 
-const top = () => page!.top()
-const confirmButton = () => top().querySelector('.vl-confirm-button')
 const field = (placeholder: string) => top().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
 const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
 const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()

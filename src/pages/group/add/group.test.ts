@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { canvasHost, type DrawingCanvas } from '@/host/canvas'
+import { canvasHost } from '@/host/canvas'
 import { loadPage } from '@/host/registry'
 import type { AllianceUnit } from '@/records'
 import { Global } from '@/store'
-import { barTitle, byText, routes, tap, toasts, type } from '@/testing/drive'
+import { barTitle, byText, routes, tap, toasts, type, top } from '@/testing/drive'
+import { fakeCanvas } from '@/testing/fakeCanvas'
 import type { MountedPage } from '@/testing/mountPage'
 import { ALLIANCE, BELOW, close, ME, ok, openAs, refused } from '../adminTesting'
 
@@ -22,30 +23,6 @@ afterEach(async () => {
   canvasHost.restore()
 })
 
-/** Pictures are their addresses; the canvas records what it draws and exports a small JPEG unless told to fail. */
-function fakeCanvas({ unloadable = '', exportFails = false } = {}) {
-  drawn = []
-  canvasHost.replaceWith({
-    loadImage: async (url) => {
-      if (url === unloadable) throw new Error('not found')
-      return url as unknown as CanvasImageSource
-    },
-    create(width, height) {
-      const ctx = new Proxy({} as CanvasRenderingContext2D, {
-        get: (_, name) => (...args: unknown[]) => void (name === 'drawImage' && drawn.push(args)),
-        set: () => true,
-      })
-      const canvas: DrawingCanvas = {
-        width,
-        height,
-        getContext: () => ctx,
-        toBlob: (done, kind) => done(exportFails ? null : new Blob(['jpeg'], { type: kind })),
-      }
-      return canvas
-    },
-  })
-}
-
 async function open({ query = '?type=1', isPin = '1', units = 4, space = { ...ALLIANCE, isPin } as typeof ALLIANCE | null } = {}) {
   page = await openAs({
     stack: [BELOW, `${ADD}${query}`],
@@ -59,7 +36,6 @@ async function open({ query = '?type=1', isPin = '1', units = 4, space = { ...AL
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const field = () => top().querySelector<HTMLTextAreaElement>('.unit-add__text')!
 async function confirm(text: string) {
@@ -88,7 +64,7 @@ describe('adding by numbers', () => {
   })
 
   it('adds tourists when the menu switches to them, and goes back a second later without a photo', async () => {
-    fakeCanvas()
+    drawn = fakeCanvas()
     await open({ isPin: '0' })
     await tap(top().querySelector('.unit-add__icon'))
     await tap(byText(top(), '.vl-menus__row', '添加游客'))
@@ -126,7 +102,7 @@ describe("the alliance's photo after groups are added", () => {
     ['the photo is pinned', '1', 4],
     ['the alliance has 3 units', '0', 3],
   ])('is not made when %s, and the page goes back a second later', async (_, isPin, units) => {
-    fakeCanvas()
+    drawn = fakeCanvas()
     await open({ isPin, units })
     await confirm('1000003')
     expect(sent('app/cluster/queryGId.do')).toHaveLength(isPin === '1' ? 0 : 1)
@@ -135,7 +111,7 @@ describe("the alliance's photo after groups are added", () => {
   })
 
   it('is drawn from the first four units, a tile that does not load left white, then saved pinned with its tiles', async () => {
-    fakeCanvas({ unloadable: PHOTOS[1] })
+    drawn = fakeCanvas({ unloadable: PHOTOS[1] })
     await open({ isPin: '0', units: 5 })
     await confirm('1000005')
     expect(page!.ui.of('showLoading')).toEqual([[{ title: '生成中', mask: true }]])

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { AllianceUnit, GroupRecord } from '@/records'
 import { Global } from '@/store'
-import { byText, routes, shownQuery, shownRoute, tap, texts, type } from '@/testing/drive'
+import { byText, routes, shownQuery, shownRoute, tap, texts, type, top } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { ALLIANCE, BELOW, close, ME, member, ok, openAs, OWNER, type Opening } from '../adminTesting'
 
@@ -40,7 +40,6 @@ async function open({ stack = [BELOW, `${CAR}?id=${ALLIANCE.id}&title=${ALLIANCE
 }
 
 /** The page on top; the same route may stand twice in the stack. */
-const top = () => [...page!.wrapper.element.querySelectorAll(`[data-route="${page!.stack.top.value?.route}"]`)].at(-1) as HTMLElement
 const barTitle = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 const state = () => Global.state
 const settle = () => vi.advanceTimersByTimeAsync(0)

@@ -3,6 +3,7 @@ import { loadPage } from '@/host/registry'
 import type { GroupStats, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { operatingRows, STATS_PATH } from './groupStats'
 
@@ -69,8 +70,7 @@ async function open(url: string, member: MemberRecord = OWNER, arrange: (http: S
 const rowTexts = () => [...page!.top().querySelectorAll('.data__label')].map((el) => el.textContent)
 const tapRow = async (label: string) => {
   const row = [...page!.top().querySelectorAll<HTMLElement>('.data__row')].find((el) => el.textContent?.includes(label))
-  row!.click()
-  await page!.settle()
+  await tap(row)
 }
 
 describe('the data centre', () => {

@@ -9,6 +9,7 @@ import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import selectTag from '@/m-com/pickers/selectTag.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { RegionNode } from '@/uitls/area/region'
 import type { GroupRecord, MemberRecord } from '@/records'
@@ -60,14 +61,9 @@ async function open(space: GroupRecord = GROUP, member: MemberRecord = ADMIN, pi
   return page
 }
 
-const top = () => page!.top()
 const row = (label: string) =>
   [...top().querySelectorAll<HTMLElement>('.info-row')].find((el) => el.querySelector('.info-row__label')?.textContent?.trim() === label)
 const valueOf = (label: string) => row(label)?.querySelector('.info-row__value')?.textContent?.trim()
-const tap = async (el: Element | null | undefined) => {
-  el?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await page!.settle()
-}
 const emit = async (component: object, event: string, payload: unknown) => {
   page!.wrapper.findComponent(component).vm.$emit(event, payload)
   await page!.settle()

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { canvasHost, type DrawingCanvas } from '@/host/canvas'
+import { canvasHost } from '@/host/canvas'
 import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
@@ -7,6 +7,8 @@ import { createRecordingUi } from '@/testing/recordingUi'
 import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
+import { fakeCanvas } from '@/testing/fakeCanvas'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { GroupRecord } from '@/records'
 
@@ -29,25 +31,6 @@ afterEach(() => {
   ui.replaceWith(createRecordingUi())
 })
 
-/** Pictures are their addresses; the canvas records what is drawn and exports a small JPEG. */
-function fakeCanvas(unloadable = '') {
-  drawn = []
-  canvasHost.replaceWith({
-    loadImage: async (url) => {
-      if (url === unloadable) throw new Error('not found')
-      return url as unknown as CanvasImageSource
-    },
-    create(width, height) {
-      const ctx = new Proxy({} as CanvasRenderingContext2D, {
-        get: (_, name) => (...args: unknown[]) => void (name === 'drawImage' && drawn.push(args)),
-        set: () => true,
-      })
-      const canvas: DrawingCanvas = { width, height, getContext: () => ctx, toBlob: (done, type) => done(new Blob(['jpeg'], { type })) }
-      return canvas
-    },
-  })
-}
-
 async function open(space: GroupRecord = ALLIANCE, pictures: Array<string[] | null> = []) {
   media.replaceWith(createFakeMedia(pictures))
   page = await mountPage(EDITOR, ({ storage }) => {
@@ -59,10 +42,6 @@ async function open(space: GroupRecord = ALLIANCE, pictures: Array<string[] | nu
 }
 
 const tiles = () => [...page!.top().querySelectorAll('.tile-editor__tile')].map((el) => el.getAttribute('src'))
-const tap = async (el: Element | null | undefined) => {
-  el?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 describe('the alliance photo editor', () => {
   it.each([
@@ -76,7 +55,7 @@ describe('the alliance photo editor', () => {
   })
 
   it('replaces a tapped tile by its uploaded picture, composes the four and saves the photo with its tiles', async () => {
-    fakeCanvas()
+    drawn = fakeCanvas()
     await open(ALLIANCE, [['blob:picked']])
     vi.useFakeTimers()
     await tap(page!.top().querySelectorAll('.tile-editor__tile')[2])
@@ -127,7 +106,7 @@ describe('the alliance photo editor', () => {
 
   it('uploads and saves nothing when a tile cannot be loaded, and hides the indicator', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fakeCanvas(A)
+    fakeCanvas({ unloadable: A })
     await open()
     vi.useFakeTimers()
     await tap(page!.top().querySelector('.tile-editor__apply'))

@@ -8,6 +8,7 @@ import { createRecordingUi } from '@/testing/recordingUi'
 import type { QrContent } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top } from '@/testing/drive'
 import type { GroupRecord } from '@/records'
 
 const GROUP_QR = '/pages/group/ewm/ewm'
@@ -63,7 +64,6 @@ async function open(space: GroupRecord | null = GROUP, { unloadable = '', noPict
   return page
 }
 
-const top = () => page!.top()
 const covered = () => top().querySelector('.qr-card__cover') !== null
 const loadingCalls = () => page!.ui.calls.map((c) => c.kind).filter((kind) => kind.endsWith('Loading'))
 async function download() {

@@ -3,7 +3,7 @@ import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
 import type { AllianceUnit, MemberRecord } from '@/records'
 import { Global } from '@/store'
-import { barTitle, byText, focus, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, byText, focus, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { ADMIN, ALLIANCE, BELOW, close, ME, ok, openAs, OWNER, PLAIN, type Opening } from '../adminTesting'
 
@@ -45,7 +45,6 @@ async function open({ user = OWNER, script, ...rest }: Partial<Opening> = {}) {
   return page
 }
 
-const top = () => page!.top()
 const rowNames = () => texts(top(), '.units__name')
 const unitRow = (name: string) => byText(top(), '.units__row', name)
 const sent = (path: string) => page!.http.sent(path)

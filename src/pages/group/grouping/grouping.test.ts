@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { barTitle, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
 const MANAGER = '/pages/group/grouping/grouping'
@@ -38,7 +38,6 @@ async function open(url: string) {
   return page
 }
 
-const top = () => page!.top()
 const rows = () => classRowTexts(top())
 const row = (start: string) => classRow(top(), start)
 const popButton = (name: string) => classPopButton(top(), name)

@@ -3,7 +3,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import type { HeldReplies } from '@/testing/scriptedHttp'
-import { byText, dialogs, focus, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { byText, dialogs, focus, routes, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
 import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, OWNER, ok, openAs, PLAIN, refused, type Opening } from '../adminTesting'
 import type { MemberRecord } from '@/records'
 
@@ -23,7 +23,6 @@ async function open(opening: Partial<Opening> & { id?: string } = {}) {
   return page
 }
 
-const top = () => page!.top()
 const rows = () => texts(top(), '.office__row-name')
 const row = (start: string) => byText(top(), '.office__row', start)
 const dotted = () => [...top().querySelectorAll('.office__row')].filter((el) => el.querySelector('.office__dot')).map((el) => el.textContent?.trim())

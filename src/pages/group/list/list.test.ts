@@ -6,7 +6,7 @@ import friendList from '@/m-com/select/friendList.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
-import { byText, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
+import { byText, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, member, NOW, ok, openAs, PLAIN, refused, type Opening } from '../adminTesting'
 import type { RoleLog } from '@/records'
 
@@ -54,7 +54,6 @@ async function open({ view = GROUPINGS_VIEW, ...rest }: Partial<Opening> & { vie
   return page
 }
 
-const top = () => page!.top()
 /** The grouping and label picker, its props read loosely. */
 const picker = () => {
   const found = page!.wrapper.findComponent(SelectType)

@@ -5,7 +5,7 @@ import SelectType from '@/m-com/pickers/selectType.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
-import { byText, focus, pictureSources, shownQuery, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { byText, focus, pictureSources, shownQuery, shownRoute, tap, toasts, type, top } from '@/testing/drive'
 import { ADMIN, ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs, OWNER, PLAIN, recordHanded, type Opening } from '../adminTesting'
 import type { MemberRecord } from '@/records'
 
@@ -70,7 +70,6 @@ async function open({ record = WANG, friend = 0, script, ...rest }: DetailOpenin
   return page
 }
 
-const top = () => page!.top()
 /** The grouping and label picker, its props read loosely. */
 const picker = () => {
   const found = page!.wrapper.findComponent(SelectType)

@@ -3,7 +3,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import type { GroupRecord, MemberRecord } from '@/records'
-import { barTitle, byText, confirmReady, shownRoute, tap, type } from '@/testing/drive'
+import { barTitle, byText, confirmReady, shownRoute, tap, type, top, confirmButton } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, NOW, ok, openAs, OWNER, refused } from '../adminTesting'
 
 const PUBLISH = '/pages/group/notice/notice'
@@ -31,8 +31,6 @@ async function open(space: typeof GROUP | typeof ALLIANCE = GROUP) {
   return page
 }
 
-const top = () => page!.top()
-const confirmButton = () => top().querySelector('.vl-confirm-button')
 const text = () => top().querySelector<HTMLTextAreaElement>('textarea[placeholder="编辑公告内容"]')!
 const frames = () => page!.socketTexts.map((socketText) => JSON.parse(socketText))
 const filed = (id: string) => Global.msgManage.getGroupMsgList().find((conv) => conv.id === id)?.list ?? []

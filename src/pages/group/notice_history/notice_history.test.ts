@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { NoticeRecord } from '@/records'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, settle, shownQuery, shownRoute, tap, texts } from '@/testing/drive'
+import { barTitle, settle, shownQuery, shownRoute, tap, texts, top } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
 const AUTO = { uId: ME, userId: ME }
@@ -41,7 +41,6 @@ async function open(url: string, { total = 3, marks = '', space = true } = {}) {
   return page
 }
 
-const top = () => page!.top()
 const rows = () =>
   [...top().querySelectorAll('.notice-list__item')].map((row) => texts(row, '.notice-list__title, .notice-list__content, .notice-list__meta span'))
 const marksShown = () => texts(top(), '.notice-list__mark')

@@ -9,6 +9,7 @@ import SelectZu from '@/m-com/pickers/selectZu.vue'
 import type { RankingRow } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap, type } from '@/testing/drive'
 import type { GroupRecord } from '@/records'
 
 const RANKING = '/pages/group/ranking/ranking'
@@ -52,18 +53,15 @@ async function open(space: Record<string, string> | null = GROUP, now = MARCH_15
   return page
 }
 
-const top = () => page!.top()
 const sent = (path = GROUP_RANKING) => page!.http.sent(path)
 const lastSent = (path = GROUP_RANKING) => sent(path).at(-1)
 const cells = () => [...top().querySelectorAll('.ranking__row')].map((row) => [...row.children].map((cell) => cell.textContent))
 const caption = () => top().querySelector('.ranking__caption')?.textContent
 
 async function choose(name: string) {
-  top().querySelector<HTMLElement>('.ranking__menu')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.ranking__menu'))
   const entry = [...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name)
-  entry!.click()
-  await page!.settle()
+  await tap(entry)
 }
 
 async function show() {
@@ -96,8 +94,7 @@ describe('the group ranking', () => {
     await open(GROUP, now)
     await choose(name)
     expect(lastSent()).toMatchObject({ startTime, endTime, groupingId: '', labelId: '' })
-    top().querySelector<HTMLElement>('.ranking__menu')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.ranking__menu'))
     expect(top().querySelector('.vl-menus__tick')?.parentElement?.textContent).toBe(name)
   })
 
@@ -128,22 +125,16 @@ describe('the group ranking', () => {
 
   it('searches the names, case-sensitively; clearing shows every row, and a new reply replaces the result', async () => {
     await open()
-    top().querySelector<HTMLElement>('.van-icon-search')!.click()
-    await page!.settle()
-    const box = top().querySelector<HTMLInputElement>('.vl-search__input')!
-    const type = async (text: string) => {
-      box.value = text
-      box.dispatchEvent(new Event('input'))
-      await page!.settle()
-    }
-    await type('Wang')
+    await tap(top().querySelector('.van-icon-search'))
+    const box = top().querySelector('.vl-search__input')
+    const search = (text: string) => type(box, text)
+    await search('Wang')
     expect(cells().slice(1).map((row) => row[1])).toEqual(['Wang Lei'])
-    await type('wang')
+    await search('wang')
     expect(cells()).toHaveLength(1)
-    top().querySelector<HTMLElement>('.vl-search__clear')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-search__clear'))
     expect(cells()).toHaveLength(4)
-    await type('王')
+    await search('王')
     await choose('总分排名')
     expect(cells()).toHaveLength(4)
   })
@@ -208,8 +199,7 @@ describe('the condition page', () => {
   }
   const conditions = () => [...top().querySelectorAll('.conditions__value')].map((el) => el.textContent)
   const confirm = async () => {
-    top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.vl-confirm-button'))
   }
   const pickTag = async (title: string, zuid: string, tagid: string) => {
     page!.wrapper.findComponent(SelectZu).vm.$emit('click', { title, zuid, tagid, groupings: [], labels: [] })
@@ -255,8 +245,7 @@ describe('the condition page', () => {
   it('after a reset, a grouping alone ranks all time', async () => {
     await open()
     await openConditions()
-    top().querySelector<HTMLElement>('.conditions__reset')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.conditions__reset'))
     await pickTag('一组', '12,', '')
     await confirm()
     expect(lastSent()).toMatchObject({ startTime: '', endTime: '', groupingId: '12,', labelId: '' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { barTitle, dialogs, press, settle, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { barTitle, dialogs, press, settle, shownRoute, tap, toasts, type, top } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { RuleClass } from '@/records'
@@ -42,7 +42,6 @@ async function open(opening: { member?: Record<string, string>; query?: string; 
   return page
 }
 
-const top = () => page!.top()
 const headers = () => [...top().querySelectorAll('.rules__head-name')].map((el) => el.textContent)
 const rows = () => [...top().querySelectorAll('.rules__row')].map((el) => el.textContent?.replace(/\s+/g, ''))
 /** The rule row `name` in the section `at`. */

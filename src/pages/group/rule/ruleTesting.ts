@@ -1,9 +1,8 @@
 // Tests only: the rule pages opened as a member of a small group, with fixtures for it.
-import { vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { Global } from '@/store'
 import { settle } from '@/testing/drive'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, openPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { RuleClass, RuleRecord } from '@/records'
 import type { GroupRecord } from '@/records'
@@ -31,27 +30,23 @@ export interface Opening {
 }
 
 /** Opens the pages as the signed-in member of the space, with its socket open; the clock is then faked. */
-export async function openRulePage({ member = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
-  const page = await mountPage(stack[0], ({ http, storage }) => {
-    storage.set('uId', member.userId)
-    Global.state.groupInfo = { ...space }
-    Global.state.groupUser = { ...member }
-    script?.(http)
-  })
-  Global.socketManage.connectSocketInit()
-  for (const url of stack.slice(1)) {
-    page.stack.nav.navigateTo(url)
-    await page.settle()
-  }
-  vi.useFakeTimers({ now: NOW })
-  return page
+export function openRulePage({ member = OWNER, space = GROUP, stack, script }: Opening): Promise<MountedPage> {
+  return openPage(
+    stack,
+    ({ http, storage }) => {
+      storage.set('uId', member.userId)
+      Global.state.groupInfo = { ...space }
+      Global.state.groupUser = { ...member }
+      Global.socketManage.connectSocketInit()
+      script?.(http)
+    },
+    { now: NOW },
+  )
 }
 
-/** Lets the app-wide tap throttle and delayed navigation run out, then takes the page down. */
-export async function closeRulePage(page: MountedPage | undefined) {
-  await vi.advanceTimersByTimeAsync(2000)
-  vi.useRealTimers()
-  page?.unmount()
+/** Takes the page down with the keyboard lowered. */
+export function closeRulePage(page: MountedPage | undefined) {
+  closePage(page)
   setKeyboardHeight(0)
 }
 

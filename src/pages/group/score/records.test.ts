@@ -3,6 +3,7 @@ import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { GroupRecord, ScoreRecord } from '@/records'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap, type } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const HISTORY = '/pages/group/score/score_history/score_history'
@@ -37,7 +38,6 @@ async function open(url: string, space: GroupRecord | null, arrange: (http: Scri
   return page
 }
 
-const top = () => page!.top()
 const title = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 const rows = () =>
   [...top().querySelectorAll('.history__row')].map((el) => [...el.querySelectorAll('span')].map((span) => span.textContent).join('|'))
@@ -62,8 +62,7 @@ describe('the award history of a group or an alliance', () => {
     })
     expect(title()).toBe('累计发放积分(18)')
     expect(rows()).toEqual(['按时打卡|3人|2025-06-20 08:00:00|15分', '迟到|0人|2025-06-19 08:00:00|0分'])
-    top().querySelector<HTMLElement>('.history__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.history__row'))
     expect(page!.stack.top.value).toMatchObject({ route: INFO, query: { id: '7', kind: 'group' } })
   })
 
@@ -81,14 +80,8 @@ describe('the award history of a group or an alliance', () => {
 
   it('searches the loaded rows by the rule name and shows 暂无记录 when none matches', async () => {
     await open(HISTORY, GROUP, (http) => http.reply(PATHS.groupAwards, served(3, (i) => ({ id: i, ruleName: ['按时打卡', '迟到', '打卡奖励'][i - 1] }))))
-    top().querySelector<HTMLElement>('.vl-nav-bar__right')!.click()
-    await page!.settle()
-    const input = top().querySelector<HTMLInputElement>('.vl-search__input')!
-    const search = async (text: string) => {
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-      await page!.settle()
-    }
+    await tap(top().querySelector('.vl-nav-bar__right'))
+    const search = (text: string) => type(top().querySelector('.vl-search__input'), text)
     await search('打卡')
     expect(rows().map((row) => row.split('|')[0])).toEqual(['按时打卡', '打卡奖励'])
     await search('请假')
@@ -105,8 +98,7 @@ describe('the award history of a group or an alliance', () => {
     expect(title()).toBe('累计发放积分(20)')
     expect(page!.http.sent(PATHS.allianceAwards)).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '20', clusterId: '300001' })])
     expect(page!.http.sent(PATHS.groupAwards)).toEqual([])
-    top().querySelector<HTMLElement>('.history__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.history__row'))
     expect(page!.stack.top.value?.query).toEqual({ id: '9', kind: 'alliance' })
   })
 })
@@ -120,8 +112,7 @@ describe('the history of a member group', () => {
     expect(title()).toBe('城东运动联盟(45)')
     expect(rows()).toEqual(['联赛参赛|5分|2025-06-20 08:00:00|累计45分'])
     expect(page!.http.sent(PATHS.unitLines)).toEqual([{ clusterId: '300001', pageNo: '1', pageSize: '20', gruppeId: '1000001' }])
-    top().querySelector<HTMLElement>('.history__row')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.history__row'))
     expect(page!.stack.top.value?.query).toEqual({ id: '5', kind: 'alliance' })
   })
 })
@@ -145,8 +136,7 @@ describe('the award detail and its remark', () => {
     ])
     expect([...top().querySelectorAll('.award__person')].map((el) => el.textContent?.trim())).toEqual(['陈志远', '王芳'])
     expect(top().querySelector('.award__thumb')?.getAttribute('src')).toBe(award.imageOne)
-    top().querySelector<HTMLElement>('.award__row--link')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.award__row--link'))
     expect(page!.stack.top.value).toMatchObject({ route: DETAIL, query: { id: '7', kind: 'group' } })
     expect(top().querySelector('.remark__text')?.textContent).toBe('周一全员按时到')
     expect([...top().querySelectorAll('.remark__picture')].map((img) => img.getAttribute('src'))).toEqual([award.imageOne, award.imageThree])

@@ -6,7 +6,8 @@ import { loadPage } from '@/host/registry'
 import linkList from '@/m-com/select/linkList.vue'
 import userList from '@/m-com/select/userList.vue'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPages, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import type { Recipient } from './award'
 import type { GroupRecord } from '@/records'
@@ -34,13 +35,10 @@ const PEOPLE = [row('100002', '陈志远'), row('100003', '王芳'), row('100004
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([SCORE, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  // lets the app-wide tap throttle and any delayed navigation run out before the next test
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
   setKeyboardHeight(0)
-  vi.useRealTimers()
 })
 
 interface Opening {
@@ -50,7 +48,7 @@ interface Opening {
 }
 
 async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
-  page = await mountPage(BELOW, ({ http, storage }) => {
+  page = await mountPages([BELOW, url], ({ http, storage }) => {
     storage.set('uId', ME.userId)
     Global.state.groupInfo = space as GroupRecord | null
     Global.state.groupUser = ME
@@ -60,12 +58,9 @@ async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
     http.reply(CLUSTER_AWARD, { code: 0, msg: '加分成功', data: 78 })
     arrange?.(http)
   })
-  page.stack.nav.navigateTo(url)
-  await page.settle()
   return page
 }
 
-const top = () => page!.top()
 const field = () => top().querySelector<HTMLInputElement>('.score__value')!
 const total = () => top().querySelector('.score__total')?.textContent
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
@@ -92,8 +87,7 @@ async function typeValue(text: string) {
 }
 
 async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.vl-confirm-button'))
 }
 
 /** A rule, recipients and a remark, as the other pages hand them over; the total has settled. */
@@ -343,8 +337,7 @@ describe('score entry: templates', () => {
     expect(input.value).toBe('晨跑打卡')
     input.value = '周一晨跑'
     input.dispatchEvent(new Event('input'))
-    top().querySelector<HTMLElement>('.name-dialog__button--ok')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.name-dialog__button--ok'))
     expect(sent(NEW_TEMPLATE)).toEqual([expect.objectContaining({ name: '周一晨跑', ruleId: '6001', userIds: '100002,100003', quantity: '5' })])
     expect([sent(EDIT_TEMPLATE), page!.socketTexts]).toEqual([[], []])
   })

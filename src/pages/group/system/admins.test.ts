@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import userList from '@/m-com/select/userList.vue'
 import type { MountedPage } from '@/testing/mountPage'
-import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts } from '@/testing/drive'
+import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts, top } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
 import type { GroupRecord, MemberRecord } from '@/records'
 import { handOver } from '@/handOver'
@@ -21,7 +21,6 @@ afterEach(async () => {
   page = undefined
 })
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 /** The page's own fetches; the alliance picker loads the members with no role asked. */
 const listed = (path: string) => sent(path).filter((form) => form.roleType === '1')

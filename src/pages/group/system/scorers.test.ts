@@ -6,7 +6,7 @@ import userList from '@/m-com/select/userList.vue'
 import type { GroupRecord, MemberRecord } from '@/records'
 import type { MountedPage } from '@/testing/mountPage'
 import { textOf } from '@/uitls/fields'
-import { byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts } from '@/testing/drive'
+import { byText, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, top } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
 import { handOver } from '@/handOver'
 
@@ -38,7 +38,6 @@ afterEach(async () => {
   page = undefined
 })
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const confirm = () => tap(top().querySelector('.vl-confirm-button'))
 

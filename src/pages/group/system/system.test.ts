@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, settle, shownRoute, tap, texts } from '@/testing/drive'
+import { barTitle, byText, settle, shownRoute, tap, texts, top } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, ok, openAs } from '../adminTesting'
 
 const SETTINGS = '/pages/group/system/system'
@@ -47,7 +47,6 @@ async function open(space: typeof OWN_GROUP | typeof OWN_ALLIANCE = OWN_GROUP, i
 const RANKED = { text: '参与', on: true, name: '群主是否参与排名', checked: 'true', controls: 1 }
 const NOT_RANKED = { ...RANKED, text: '不参与', on: false, checked: 'false' }
 
-const top = () => page!.top()
 const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
 const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()
 /** The row's one control: a switch named by the row, with the drawn switch hidden from screen readers. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
-import { barTitle, shownQuery, shownRoute, tap, texts, toasts, type } from '@/testing/drive'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { barTitle, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 
 const TOURISTS = '/pages/group/user_list/user_list'
 const MEMBER = '/pages/group/user_list/edit/edit'
@@ -13,13 +13,11 @@ let page: MountedPage | undefined
 const copied: string[] = []
 beforeAll(() => Promise.all([TOURISTS, MEMBER, PROFILE, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
   clipboard.restore()
   copied.length = 0
-  vi.useRealTimers()
 })
 
 async function open(url: string, user: unknown = { id: '100001' }) {
@@ -32,7 +30,6 @@ async function open(url: string, user: unknown = { id: '100001' }) {
   return page
 }
 
-const top = () => page!.top()
 
 describe('the tourist list', () => {
   it('counts the rows its search leaves in the bar, and all of them again for an empty text', async () => {

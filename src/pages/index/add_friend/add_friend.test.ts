@@ -3,8 +3,8 @@ import { clock } from '@/host/clock'
 import { createFakeQrScanner, qrScanner } from '@/host/qrScan'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { pictureSources } from '@/testing/drive'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { pictureSources, tap } from '@/testing/drive'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const PAGE = '/pages/index/add_friend/add_friend'
@@ -22,11 +22,8 @@ beforeEach(() => {
   scanner = createFakeQrScanner()
   qrScanner.replaceWith(scanner)
 })
-afterEach(async () => {
-  // the app-wide tap throttle runs out before the next test
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
   qrScanner.restore()
 })
@@ -47,12 +44,6 @@ const q = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
 const field = () => q('.vl-search__input') as HTMLInputElement
 const card = () => document.querySelector<HTMLElement>('.profile-card')
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
-
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await page!.settle()
-}
 
 async function search(number: string) {
   field().value = number

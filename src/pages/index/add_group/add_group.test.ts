@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { clock } from '@/host/clock'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const PAGE = '/pages/index/add_group/add_group'
@@ -32,11 +33,8 @@ const CANDIDATES = [
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([loadPage(PAGE), loadPage(HOME), import('@/m-com/cards/group.vue')]))
 beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  // the app-wide tap throttle runs out before the next test
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
 })
 
@@ -58,12 +56,6 @@ const all = (selector: string) => [...page!.top().querySelectorAll<HTMLElement>(
 const card = () => document.querySelector<HTMLElement>('.profile-card')
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
 const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
-
-async function tap(el: HTMLElement | null | undefined) {
-  expect(el).toBeTruthy()
-  el!.click()
-  await page!.settle()
-}
 
 async function search(number: string) {
   const field = q('.vl-search__input') as HTMLInputElement

@@ -4,6 +4,7 @@ import { createFakeQrScanner, qrScanner } from '@/host/qrScan'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const HOME = '/pages/index/index'
@@ -58,8 +59,7 @@ async function openHome({ userInfo = ME, found = null, arrange }: Home = {}) {
 
 async function scan(text: string | null) {
   scanner.answers.push(text)
-  page!.top().querySelector<HTMLElement>('.home__bar-icon[alt="扫一扫"]')!.click()
-  await page!.settle()
+  await tap(page!.top().querySelector<HTMLElement>('.home__bar-icon[alt="扫一扫"]'))
 }
 
 const card = () => document.querySelector<HTMLElement>('.profile-card')
@@ -68,8 +68,7 @@ const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).
 const lookups = () => page!.http.requests.filter((r) => Object.values(paths).includes(r.path) && r.form.type !== '2')
 
 async function tapCardButton() {
-  card()!.querySelector<HTMLElement>('.card-button')!.click()
-  await page!.settle()
+  await tap(card()!.querySelector<HTMLElement>('.card-button'))
 }
 
 describe('the home tab scan', () => {

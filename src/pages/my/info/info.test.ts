@@ -8,6 +8,7 @@ import selectCancel from '@/m-com/pickers/selectCancel.vue'
 import selectDay from '@/m-com/pickers/selectDay.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { RegionNode } from '@/uitls/area/region'
 
@@ -45,11 +46,6 @@ async function open(record: Record<string, unknown> = LIN, pictures: Array<strin
   return page
 }
 
-const top = () => page!.top()
-const tap = async (el: Element | null | undefined) => {
-  el?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-  await page!.settle()
-}
 const sexChoice = (text: string) => [...top().querySelectorAll('.profile__sex')].find((el) => el.textContent?.trim() === text)
 const ticked = () =>
   [...top().querySelectorAll('.profile__sex')].filter((el) => el.querySelector('img')?.getAttribute('src')?.endsWith('sel-s.png')).map((el) => el.textContent?.trim())

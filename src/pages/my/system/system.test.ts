@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
-import { confirmRaised, confirmReady, dialogs, routes, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { confirmRaised, confirmReady, dialogs, routes, shownRoute, tap, toasts, type, top, confirmButton } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { BELOW, closePages, ME, ok, openPages, refused } from './accountTesting'
@@ -21,9 +21,7 @@ afterEach(async () => {
   page = undefined
 })
 
-const top = () => page!.top()
 const field = (placeholder: string) => top().querySelector(`[placeholder="${placeholder}"]`)
-const confirmButton = () => top().querySelector('.vl-confirm-button')
 const byText = (text: string) => [...top().querySelectorAll('[role=button], .info-row')].find((el) => el.textContent?.trim() === text)
 const signedIn = () => [page!.storage.get('uId'), page!.storage.get('userInfo')]
 

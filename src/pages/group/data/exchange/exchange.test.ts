@@ -3,7 +3,8 @@ import { loadPage } from '@/host/registry'
 import userList from '@/m-com/select/userList.vue'
 import type { MemberRecord } from '@/records'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 import { exchangeProblem, type ExchangeMode } from './exchangeForm'
 import type { GroupRecord } from '@/records'
@@ -51,11 +52,9 @@ describe('what stops an exchange', () => {
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([FORM, RECORDS, INFO, BELOW].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
-  vi.useRealTimers()
 })
 
 async function open(url: string, { space = GROUP as Record<string, string> | null, arrange = (_http: ScriptedHttp) => {} } = {}) {
@@ -71,7 +70,6 @@ async function open(url: string, { space = GROUP as Record<string, string> | nul
   return page
 }
 
-const top = () => page!.top()
 const sent = (path: string) => page!.http.sent(path)
 const input = (field: string) => top().querySelector<HTMLInputElement>(`[data-field="${field}"]`)!
 const total = () => top().querySelector('.exchange__total')?.textContent
@@ -98,16 +96,13 @@ async function pick(list: MemberRecord[]) {
 }
 
 async function chooseMenu(name: string) {
-  top().querySelector<HTMLElement>('.exchange__menu')!.click()
-  await page!.settle()
-  ;[...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name)!.click()
-  await page!.settle()
+  await tap(top().querySelector('.exchange__menu'))
+  await tap([...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name))
   await vi.advanceTimersByTimeAsync(100)
 }
 
 async function tapConfirm() {
-  top().querySelector<HTMLElement>('.vl-confirm-button')!.click()
-  await page!.settle()
+  await tap(top().querySelector('.vl-confirm-button'))
 }
 
 describe('the exchange form', () => {
@@ -249,13 +244,11 @@ describe('a full exchange against the stand-in', () => {
 
   /** Picks the members by name in the form's own member picker. */
   async function pickNamed(names: string[]) {
-    top().querySelector<HTMLElement>('.exchange__row--link')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.exchange__row--link'))
     const rows = [...top().querySelectorAll<HTMLElement>('.m-select-row')]
     for (const name of names) rows.find((row) => row.querySelector('.m-select-row__name')?.textContent === name)!.click()
     await page!.settle()
-    top().querySelector<HTMLElement>('.m-select__ok')!.click()
-    await page!.settle()
+    await tap(top().querySelector('.m-select__ok'))
     await vi.advanceTimersByTimeAsync(100)
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { barTitle, confirmRaised, dialogs, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { barTitle, confirmRaised, dialogs, shownRoute, tap, toasts, type, top } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { BELOW, GROUP, NOW, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
 
@@ -35,7 +35,6 @@ async function open({ edit = false, space = GROUP } = {}) {
   return page
 }
 
-const top = () => page!.top()
 const field = (name: 'add' | 'deduct') => top().querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
 const text = () => top().querySelector<HTMLTextAreaElement>('.rule-edit__text')!
 const groupName = () => top().querySelector('.rule-edit__group')?.textContent

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
 import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
-import { barTitle, confirmRaised, dialogs, pictureSources, press, shownRoute, tap, toasts, type } from '@/testing/drive'
+import { barTitle, confirmRaised, dialogs, pictureSources, press, shownRoute, tap, toasts, type, top } from '@/testing/drive'
 import type { MountedPage } from '@/testing/mountPage'
 import { BELOW, GROUP, OWNER, closeRulePage, holdReplies, openRulePage, rule, section } from '../ruleTesting'
 
@@ -32,7 +32,6 @@ async function open(query = '?type=1', below: string[] = [BELOW]) {
   return page
 }
 
-const top = () => page!.top()
 const rowNamed = (start: string) => classRow(top(), start)
 const names = () => classRowTexts(top())
 const popButton = (name: string) => classPopButton(top(), name)

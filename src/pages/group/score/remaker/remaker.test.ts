@@ -5,6 +5,7 @@ import { Global } from '@/store'
 import type { ScoreRemark } from '@/store/state'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap, type } from '@/testing/drive'
 
 const REMAKER = '/pages/group/score/remaker/remaker'
 const BELOW = '/pages/tool/tool'
@@ -45,21 +46,12 @@ async function open(handed: ScoreRemark | null = null) {
   return page
 }
 
-const top = () => page!.top()
 const pictures = () => [...top().querySelectorAll('.vl-picture-grid__image')].map((img) => img.getAttribute('src'))
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
 
-async function typeText(text: string) {
-  const area = top().querySelector('textarea')!
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await page!.settle()
-}
+const typeText = (text: string) => type(top().querySelector('textarea'), text)
 
-async function tap(selector: string) {
-  top().querySelector<HTMLElement>(selector)!.click()
-  await page!.settle()
-}
+const tapOn = (selector: string) => tap(top().querySelector(selector))
 
 describe('the remark editor', () => {
   it('opens with the remark handed over and asks for no more pictures than three', async () => {
@@ -67,9 +59,9 @@ describe('the remark editor', () => {
     expect(top().querySelector('textarea')!.value).toBe('按时到')
     expect(pictures()).toEqual([STORED, 'http://127.0.0.1/oss/1.png'])
     fakes.media.answers.push(['blob:a'])
-    await tap('.remaker__add')
+    await tapOn('.remaker__add')
     expect(fakes.media.calls).toEqual([expect.objectContaining({ count: 1 })])
-    await tap('.remaker__add')
+    await tapOn('.remaker__add')
     expect(fakes.media.calls).toHaveLength(1)
   })
 
@@ -78,10 +70,10 @@ describe('the remark editor', () => {
     const uploads = heldUploads()
     await typeText('晚到十分钟')
     fakes.media.answers.push(['blob:a', 'blob:b'])
-    await tap('.remaker__add')
+    await tapOn('.remaker__add')
     expect(pictures()).toEqual(['blob:a', 'blob:b'])
     expect(confirmPicture()).toBe('/static/images/index/ok-n.png')
-    await tap('.vl-confirm-button')
+    await tapOn('.vl-confirm-button')
     await uploads.answer('http://127.0.0.1/oss/a.png')
     expect([Global.state.remaker, page!.stack.top.value?.route]).toEqual([null, REMAKER])
     await uploads.answer('http://127.0.0.1/oss/b.png')
@@ -95,20 +87,20 @@ describe('the remark editor', () => {
     const uploads = heldUploads()
     await typeText('备注')
     fakes.media.answers.push(['blob:a', 'blob:b'])
-    await tap('.remaker__add')
+    await tapOn('.remaker__add')
     await uploads.answer(null)
     await uploads.answer('http://127.0.0.1/oss/b.png')
     expect(uploads.files()).toEqual(['blob:a', 'blob:b'])
     expect(pictures()).toEqual(['http://127.0.0.1/oss/b.png'])
     expect(page!.ui.of('toast')).toContainEqual([expect.objectContaining({ title: '图片上传失败' })])
-    await tap('.vl-confirm-button')
+    await tapOn('.vl-confirm-button')
     expect(Global.state.remaker).toEqual({ content: '备注', list: ['http://127.0.0.1/oss/b.png'] })
   })
 
   it('does nothing without text', async () => {
     await open()
     expect(confirmPicture()).toBe('/static/images/index/ok-n.png')
-    await tap('.vl-confirm-button')
+    await tapOn('.vl-confirm-button')
     expect([Global.state.remaker, page!.stack.top.value?.route]).toEqual([null, REMAKER])
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
-import { mountPage, type MountedPage } from '@/testing/mountPage'
+import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
+import { top, tap } from '@/testing/drive'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
 const TEMPLATES = '/pages/group/score/score_template/score_template'
@@ -15,11 +16,9 @@ const LIST = [
 let page: MountedPage | undefined
 beforeAll(() => Promise.all([TEMPLATES, BELOW, '/pages/group/score/score'].map(loadPage)))
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(async () => {
-  await vi.advanceTimersByTimeAsync(2000)
-  page?.unmount()
+afterEach(() => {
+  closePage(page)
   page = undefined
-  vi.useRealTimers()
 })
 
 async function open(query = '?type=select', arrange: (http: ScriptedHttp) => void = () => {}) {
@@ -36,7 +35,6 @@ async function open(query = '?type=select', arrange: (http: ScriptedHttp) => voi
   return page
 }
 
-const top = () => page!.top()
 const cards = () => [...top().querySelectorAll<HTMLElement>('.templates__card')]
 const actions = () => [...top().querySelectorAll('.templates__action')].map((el) => el.textContent?.trim())
 
@@ -46,11 +44,6 @@ async function longPress(card: HTMLElement) {
   await vi.advanceTimersByTimeAsync(300)
   card.dispatchEvent(new Event('pointerup'))
   card.click()
-  await page!.settle()
-}
-
-async function tap(el: HTMLElement | undefined | null) {
-  el!.click()
   await page!.settle()
 }
 

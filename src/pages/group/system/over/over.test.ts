@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, confirmReady, shownQuery, tap, texts, type } from '@/testing/drive'
+import { barTitle, byText, confirmReady, shownQuery, tap, texts, type, top, confirmButton } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, NOW, ok, openAs, refused } from '../../adminTesting'
 
 const OVER = '/pages/group/system/over/over'
@@ -35,8 +35,6 @@ async function open(space: typeof GROUP | typeof ALLIANCE = GROUP) {
   return page
 }
 
-const top = () => page!.top()
-const confirmButton = () => top().querySelector('.vl-confirm-button')
 const passwordField = () => top().querySelector<HTMLInputElement>('input[placeholder="输入登录密码"]')!
 const choose = (text: '否' | '是') => tap(byText(top(), '.over__choice', text))
 const conversations = () => Global.msgManage.getGroupMsgList().map((conv) => conv.id)

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, byText, confirmReady, tap, texts, type } from '@/testing/drive'
+import { barTitle, byText, confirmReady, tap, texts, type, top, confirmButton } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, member, ok, openAs, refused } from '../../adminTesting'
 
 const TURN = '/pages/group/system/turn/turn'
@@ -44,8 +44,6 @@ async function open(space: typeof GROUP | typeof ALLIANCE = GROUP) {
   return page
 }
 
-const top = () => page!.top()
-const confirmButton = () => top().querySelector('.vl-confirm-button')
 const passwordField = () => top().querySelector<HTMLInputElement>('input[placeholder="输入登录密码"]')!
 const chosenName = () => byText(top(), '.info-row', '将群主转让给')?.querySelector('.info-row__value')?.textContent?.trim()
 
