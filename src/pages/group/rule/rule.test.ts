@@ -303,6 +303,34 @@ describe('the menu', () => {
   })
 })
 
+describe('loads that overlap', () => {
+  const NEWER = [section('13', '新分组', [rule('24', '早到', 1, '13')])]
+  const show = () => page!.stack.fire(page!.stack.top.value!, 'show')
+
+  /** Each step answers the waiting request at that place (the older load's came first) with those groups. */
+  it.each([
+    ['the newer reply comes first', [[1, NEWER], [0, GROUPS]]],
+    ['the older reply comes first', [[0, GROUPS], [0, NEWER]]],
+  ] as const)('show the groups of the newest load when %s', async (_, steps) => {
+    await open()
+    await settle()
+    const held = page!.http.hold(INFO)
+    show()
+    await settle()
+    show()
+    await settle()
+    for (const [place, groups] of steps) {
+      scriptRules(page!.http, [...groups])
+      let at = 0
+      held.releaseWhere(() => at++ === place)
+      await settle()
+    }
+    held.end()
+    await settle()
+    expect(headers()).toEqual(['新分组（1）'])
+  })
+})
+
 describe('a group without rule groups', () => {
   it('gets "未分组" with every rule moved into it, then shows it', async () => {
     let created = false
@@ -322,5 +350,22 @@ describe('a group without rule groups', () => {
     expect(page.http.sent('app/integral/queryRule.do')).toEqual([{ gruppeId: GROUP.id, ...ME }])
     expect(page.http.sent('app/relevance/updateRule.do')).toEqual([{ grouping: '40', ruleIds: '21,23', ...ME }])
     expect(headers()).toEqual(['未分组（1）'])
+  })
+
+  it('makes it once while a making is under way, and again on a later showing', async () => {
+    page = await openRulePage({ stack: [BELOW, LIST], script: (http) => scriptRules(http, [], []) })
+    await settle()
+    const held = page.http.hold('app/classify/add')
+    page.stack.fire(page.stack.top.value!, 'show')
+    await settle()
+    page.stack.fire(page.stack.top.value!, 'show')
+    await settle()
+    expect(held.count()).toBe(1)
+    held.end()
+    await settle()
+    page.stack.fire(page.stack.top.value!, 'show')
+    await settle()
+    expect(held.count()).toBe(0)
+    expect(page.http.sent('app/classify/add')).toHaveLength(3)
   })
 })
