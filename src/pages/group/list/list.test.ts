@@ -103,6 +103,22 @@ describe('the roster by grouping', () => {
     expect(rowTexts()).toHaveLength(3)
   })
 
+  it.each([
+    ['one kind, drawn without a header', [{ type: '游客', appGruppeUsers: [CHEN] }], [], ['陈志远 晨跑']],
+    [
+      'two kinds, each under its header',
+      [{ type: '游客', appGruppeUsers: [CHEN] }, { type: '代持', appGruppeUsers: [WANG] }],
+      ['游客（1）', '代持（1）'],
+      ['陈志远 晨跑', '王芳'],
+    ],
+  ])('opens the other-kinds view unfolded: %s', async (_, kinds, heads, shown) => {
+    await open({ script: (http) => http.reply('app/gruppe/getType.do', ok(kinds)) })
+    await menu('显示其他类别')
+    expect(sent('app/gruppe/getType.do')).toEqual([{ gid: GROUP.id, ...AUTO }])
+    expect(texts(top(), '.roster__head')).toEqual(heads)
+    expect(rowTexts()).toEqual(shown)
+  })
+
   it('draws no header over a single section', async () => {
     await open({ view: [GROUPINGS_VIEW[1]] })
     expect(top().querySelector('.roster__head')).toBeNull()
