@@ -80,9 +80,7 @@ const barIcon = (alt: string) => top().querySelector(`.roster > .vl-nav-bar img[
 const action = (name: string) => tap(byText(top(), '.roster__action', name))
 const menu = async (name: string) => {
   await tap(barIcon('菜单'))
-  const menus = page!.wrapper.findComponent(Menus)
-  const index = (menus.props('list') as { name: string }[]).findIndex((entry) => entry.name === name)
-  menus.vm.$emit('click', { item: { name }, index })
+  await tap(byText(top(), '.vl-menus__row', name))
   await vi.advanceTimersByTimeAsync(0)
 }
 const show = async () => {
