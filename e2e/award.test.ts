@@ -31,7 +31,7 @@ describe('the award road', () => {
 
     // the rule, picked on the rule list
     await score(owner).getByText('点击选择加分规则').click()
-    await pageOf(owner, '/pages/group/rule/rule').locator('.rules__row', { hasText: '按时打卡' }).click()
+    await pageOf(owner, '/pages/group/rule/rule').locator('.vl-sections__row', { hasText: '按时打卡' }).click()
     await score(owner).locator('.score__rule', { hasText: '按时打卡' }).waitFor()
     expect(await score(owner).locator('.score__value').inputValue()).toBe('5')
 

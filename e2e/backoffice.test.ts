@@ -39,7 +39,7 @@ async function longPress(page: Page, target: Locator) {
 async function roster(page: Page): Promise<Locator> {
   await pageOf(page, '/pages/group/info/info').locator('.office__row', { hasText: '群成员' }).click()
   const list = pageOf(page, '/pages/group/list/list')
-  await list.locator('.roster__row', { hasText: '王芳' }).waitFor()
+  await list.locator('.vl-sections__row', { hasText: '王芳' }).waitFor()
   return list
 }
 
@@ -74,22 +74,22 @@ describe('the back office of the demo group', () => {
   it('the owner moves a member into a grouping and finds them under it in the roster', async () => {
     const owner = await backOffice('13800000001')
     const list = await roster(owner)
-    await longPress(owner, list.locator('.roster__row', { hasText: '孙浩' }))
-    await list.locator('.roster__action', { hasText: '加入组' }).click()
+    await longPress(owner, list.locator('.vl-sections__row', { hasText: '孙浩' }))
+    await list.locator('.vl-sections__action', { hasText: '加入组' }).click()
     await list.locator('.m-pick-row', { hasText: '三组' }).click()
     await list.locator('.m-pick__ok').click()
 
-    const third = list.locator('.roster__section', { has: owner.locator('.roster__head', { hasText: '三组' }) })
-    await expect.poll(() => third.locator('.roster__head').textContent()).toContain('三组（1）')
+    const third = list.locator('.vl-sections__section', { has: owner.locator('.vl-sections__head', { hasText: '三组' }) })
+    await expect.poll(() => third.locator('.vl-sections__head').textContent()).toContain('三组（1）')
     expect(await third.locator('.roster__name').allTextContents()).toEqual(['孙浩'])
   })
 
   it('the owner locks a member for a day, sees the lock in the roster and the day left in the history', async () => {
     const owner = await backOffice('13800000001')
     const list = await roster(owner)
-    const row = list.locator('.roster__row', { hasText: '王芳' })
+    const row = list.locator('.vl-sections__row', { hasText: '王芳' })
     await longPress(owner, row)
-    await list.locator('.roster__action', { hasText: '锁定' }).click()
+    await list.locator('.vl-sections__action', { hasText: '锁定' }).click()
 
     const lock = pageOf(owner, '/pages/group/list/change/change')
     expect(await lock.locator('.lock__field').inputValue()).toBe('王芳')
@@ -99,7 +99,7 @@ describe('the back office of the demo group', () => {
     await row.locator('.roster__lock').waitFor()
 
     await longPress(owner, row)
-    await list.locator('.roster__action', { hasText: '锁定' }).click()
+    await list.locator('.vl-sections__action', { hasText: '锁定' }).click()
     await lock.getByText('历史记录').click()
     const newest = pageOf(owner, '/pages/group/list/history/history').locator('.locks__row').first()
     await expect.poll(() => newest.locator('.locks__top').textContent()).toBe('王芳1天')

@@ -47,7 +47,7 @@ describe('leaving a room whose replies are slow', () => {
     await room(phone).getByRole('button', { name: '加分' }).click()
     await score(phone).getByText('点击选择加分规则').click()
     // The open group's rules, not the left group's.
-    const rules = pageOf(phone, '/pages/group/rule/rule').locator('.rules__row')
+    const rules = pageOf(phone, '/pages/group/rule/rule').locator('.vl-sections__row')
     await expect.poll(() => rules.allTextContents(), { timeout: 5000 }).toContainEqual(expect.stringContaining('按时打卡'))
     await rules.filter({ hasText: '按时打卡' }).click()
     await score(phone).locator('.score__rule', { hasText: '按时打卡' }).waitFor()

@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { MenuEntry } from './menuEntry'
 import Menus from './menus.vue'
 
+const run = () => {}
 const list: MenuEntry[] = [
-  { name: '全部规则', icon: '/static/images/index/a.png' },
-  { name: '加分规则', shownum: true, num: 12 },
-  { name: '扣分规则', shownum: false, num: 3 },
-  { name: '未分类', shownum: true, num: 0 },
-  { name: '举报', tip: '(违法 违规)' },
+  { name: '全部规则', icon: '/static/images/index/a.png', run },
+  { name: '加分规则', shownum: true, num: 12, run },
+  { name: '扣分规则', shownum: false, num: 3, run },
+  { name: '未分类', shownum: true, num: 0, run },
+  { name: '举报', tip: '(违法 违规)', run },
 ]
 
 const open = (props: Record<string, unknown> = {}) => mount(Menus, { props: { list, showMenu: true, ...props } })
@@ -44,6 +45,17 @@ describe('menus', () => {
     expect((menu.emitted('click')![0][0] as { item: MenuEntry }).item).toBe(list[2])
     expect(menu.emitted('close')).toBeUndefined()
     expect(menu.find('.vl-menus').exists()).toBe(true)
+  })
+
+  it("runs the tapped row's entry only, after the page has heard of the tap", async () => {
+    const heard: string[] = []
+    const entries = ['甲', '乙'].map((name) => ({ name, run: vi.fn(() => heard.push(`run ${name}`)) }))
+    const menu = mount(Menus, {
+      props: { list: entries, showMenu: true, onClick: ({ item }: { item: MenuEntry }) => heard.push(`tap ${item.name}`) },
+    })
+    await rows(menu)[1].trigger('click')
+    expect(heard).toEqual(['tap 乙', 'run 乙'])
+    expect(entries[0].run).not.toHaveBeenCalled()
   })
 
   it('emits only close from the mask, and nothing from the panel outside a row', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
 import { classPopButton, classRow, classRowTexts, dropRow } from '@/testing/classManager'
 import type { MountedPage } from '@/testing/mountPage'
-import { barTitle, dialogs, pictureSources, press, routes, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
+import { barTitle, dialogs, press, routes, shownQuery, shownRoute, tap, texts, toasts, type, top } from '@/testing/drive'
 import { BELOW, close, GROUP, ME, ok, openAs } from '../adminTesting'
 
 const MANAGER = '/pages/group/grouping/grouping'
@@ -54,17 +54,6 @@ describe('the manager', () => {
     expect(barTitle(page!)).toBe(title)
     expect(rows()).toEqual(shown)
     expect(top().querySelector('.vl-classes__hint')?.textContent).toBe('长按修改或删除')
-  })
-
-  it('opens a pop-up by a long press and closes it on a tap elsewhere, hiding the add button meanwhile', async () => {
-    await open(MANAGER)
-    await press(row('二组'))
-    expect(row('二组')?.classList).toContain('vl-classes__row--on')
-    expect(pictureSources(top(), '.vl-classes__pop img')).toEqual(['/static/images/index/q_jt.png'])
-    expect(top().querySelector('.vl-ok')).toBeNull()
-    await tap(row('一组'))
-    expect(top().querySelector('.vl-classes__pop')).toBeNull()
-    expect(top().querySelector('.vl-ok')).not.toBeNull()
   })
 
   it('refuses to delete a grouping with members, and deletes an empty one once confirmed', async () => {

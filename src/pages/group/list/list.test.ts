@@ -69,19 +69,17 @@ async function choose(rows: string[]) {
 }
 /** The row of the name shown, under the section of that title when one is given. */
 const rowOf = (name: string, section?: string) => {
-  const root = section ? [...top().querySelectorAll('.roster__section')].find((el) => el.textContent?.includes(section))! : top()
-  return [...root.querySelectorAll('.roster__name')].find((el) => el.textContent === name)?.closest('.roster__row')
+  const root = section ? [...top().querySelectorAll('.vl-sections__section')].find((el) => el.textContent?.includes(section))! : top()
+  return [...root.querySelectorAll('.roster__name')].find((el) => el.textContent === name)?.closest('.vl-sections__row')
 }
 /** Each row as its name, proxy box and tags. */
 const rowTexts = () =>
-  [...top().querySelectorAll('.roster__row')].map((el) => texts(el, '.roster__name, .roster__proxy, .roster__tag').join(' '))
+  [...top().querySelectorAll('.vl-sections__row')].map((el) => texts(el, '.roster__name, .roster__proxy, .roster__tag').join(' '))
 const barIcon = (alt: string) => top().querySelector(`.roster > .vl-nav-bar img[alt="${alt}"]`)
-const action = (name: string) => tap(byText(top(), '.roster__action', name))
+const action = (name: string) => tap(byText(top(), '.vl-sections__action', name))
 const menu = async (name: string) => {
   await tap(barIcon('菜单'))
-  const menus = page!.wrapper.findComponent(Menus)
-  const index = (menus.props('list') as { name: string }[]).findIndex((entry) => entry.name === name)
-  menus.vm.$emit('click', { item: { name }, index })
+  await tap(byText(top(), '.vl-menus__row', name))
   await vi.advanceTimersByTimeAsync(0)
 }
 const show = async () => {
@@ -95,16 +93,32 @@ describe('the roster by grouping', () => {
     expect(sent('app/gruppe/queryUserId.do')).toEqual([{ gid: GROUP.id, ...AUTO }])
     expect(top().querySelector('.vl-nav-bar__title-text')?.textContent).toBe('成员(4)')
     expect(Global.state.groupInfo?.num).toBe(4)
-    expect(texts(top(), '.roster__head')).toEqual(['未分组（1）', '一组（3）'])
+    expect(texts(top(), '.vl-sections__head')).toEqual(['未分组（1）', '一组（3）'])
     expect(rowTexts()).toEqual(['林晓 群主', '陈志远 管理员 记分员 晨跑', '王奶奶 老周', '王芳'])
     expect(pictureSources(rowOf('王芳')!, '.roster__lock')).toEqual(['/static/images/index/suo.png'])
-    await tap(top().querySelector('.roster__head'))
+    await tap(top().querySelector('.vl-sections__head'))
     expect(rowTexts()).toHaveLength(3)
+  })
+
+  it.each([
+    ['one kind, drawn without a header', [{ type: '游客', appGruppeUsers: [CHEN] }], [], ['陈志远 晨跑']],
+    [
+      'two kinds, each under its header',
+      [{ type: '游客', appGruppeUsers: [CHEN] }, { type: '代持', appGruppeUsers: [WANG] }],
+      ['游客（1）', '代持（1）'],
+      ['陈志远 晨跑', '王芳'],
+    ],
+  ])('opens the other-kinds view unfolded: %s', async (_, kinds, heads, shown) => {
+    await open({ script: (http) => http.reply('app/gruppe/getType.do', ok(kinds)) })
+    await menu('显示其他类别')
+    expect(sent('app/gruppe/getType.do')).toEqual([{ gid: GROUP.id, ...AUTO }])
+    expect(texts(top(), '.vl-sections__head')).toEqual(heads)
+    expect(rowTexts()).toEqual(shown)
   })
 
   it('draws no header over a single section', async () => {
     await open({ view: [GROUPINGS_VIEW[1]] })
-    expect(top().querySelector('.roster__head')).toBeNull()
+    expect(top().querySelector('.vl-sections__head')).toBeNull()
     expect(rowTexts()).toHaveLength(3)
   })
 
@@ -113,7 +127,7 @@ describe('the roster by grouping', () => {
     expect(barIcon('菜单')).toBeNull()
     expect(top().querySelector('.vl-ok')).toBeNull()
     await press(rowOf('陈志远'))
-    expect(top().querySelector('.roster__box')).toBeNull()
+    expect(top().querySelector('.vl-sections__tick')).toBeNull()
     await tap(barIcon('搜索'))
     await type(top().querySelector('.vl-search input'), '王')
     expect(rowTexts()).toEqual(['王奶奶 老周', '王芳'])
@@ -126,9 +140,9 @@ describe('multi-select', () => {
   it('starts with a long press, ticks with taps, and after 完成 a tap first closes the panel', async () => {
     await open()
     await press(rowOf('陈志远'))
-    expect(top().querySelector('.roster__panel')).not.toBeNull()
+    expect(top().querySelector('.vl-sections__panel')).not.toBeNull()
     await tap(rowOf('王芳'))
-    const ticked = () => [...top().querySelectorAll('.roster__row')].filter((el) => el.querySelector('.roster__box')?.getAttribute('src')?.endsWith('sel-s.png'))
+    const ticked = () => [...top().querySelectorAll('.vl-sections__row')].filter((el) => el.querySelector('.vl-sections__tick')?.getAttribute('src')?.endsWith('sel-s.png'))
     expect(ticked().map((el) => el.querySelector('.roster__name')?.textContent)).toEqual(['陈志远', '王芳'])
     await tap(byText(top(), '.roster__done', '完成'))
     await tap(rowOf('王芳'))
@@ -147,7 +161,7 @@ describe('multi-select', () => {
     await choose(['二组()'])
     expect(sent('app/gruppeGrouping/plGroupingUser.do')).toEqual([{ gid: GROUP.id, uids: '100002,100004,1234567890123,', gruppeId: '12' }])
     expect(sent('app/gruppe/queryUserId.do')).toHaveLength(2)
-    expect(top().querySelector('.roster__box')).not.toBeNull()
+    expect(top().querySelector('.vl-sections__tick')).not.toBeNull()
 
     await press(rowOf('王芳'))
     await action('加标签')
@@ -162,7 +176,7 @@ describe('multi-select', () => {
     await tap(rowOf('陈志远'))
     await action('加入组')
     expect(picker().props('showRule')).toBe(false)
-    expect(top().querySelector('.roster__panel')).toBeNull()
+    expect(top().querySelector('.vl-sections__panel')).toBeNull()
   })
 })
 
@@ -175,7 +189,7 @@ describe('removing', () => {
     expect(dialogs(page!)[0]).toMatchObject({ content: '确定删除这些成员吗？', showCancel: true })
     expect(sent('app/gruppe/deleteGruppe.do')).toEqual([{ gid: GROUP.id, uids: '100004,1234567890123,100003,' }])
     expect(sent('app/gruppe/queryUserId.do')).toHaveLength(2)
-    expect(top().querySelector('.roster__box')).toBeNull()
+    expect(top().querySelector('.vl-sections__tick')).toBeNull()
   })
 
   it('from the label view takes off exactly the ticked pairs, without a question, then shows the groupings', async () => {
@@ -191,7 +205,7 @@ describe('removing', () => {
       { id: '32', userId: '100003' },
     ])
     expect(sent('app/gruppe/deleteGruppe.do')).toEqual([])
-    expect(texts(top(), '.roster__head')).toEqual(['未分组（1）', '一组（3）'])
+    expect(texts(top(), '.vl-sections__head')).toEqual(['未分组（1）', '一组（3）'])
     expect(page!.wrapper.findComponent(Menus).props('selectIndex')).toBe(0)
   })
 

@@ -23,7 +23,8 @@ export type RankingAction =
   | { kind: 'pickPeriod' }
   | { kind: 'export' }
 
-export interface RankingMenuEntry extends MenuEntry {
+/** An entry of the ranking menu; the page gives it what a tap does. */
+export interface RankingMenuEntry extends Omit<MenuEntry, 'run'> {
   action: RankingAction
 }
 

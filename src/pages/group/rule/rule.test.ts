@@ -42,15 +42,15 @@ async function open(opening: { member?: Record<string, string>; query?: string; 
   return page
 }
 
-const headers = () => [...top().querySelectorAll('.rules__head-name')].map((el) => el.textContent)
-const rows = () => [...top().querySelectorAll('.rules__row')].map((el) => el.textContent?.replace(/\s+/g, ''))
+const headers = () => [...top().querySelectorAll('.vl-sections__name')].map((el) => el.textContent)
+const rows = () => [...top().querySelectorAll('.vl-sections__row')].map((el) => el.textContent?.replace(/\s+/g, ''))
 /** The rule row `name` in the section `at`. */
 const rowOf = (name: string, at = 0) =>
-  [...top().querySelectorAll('.rules__section')[at].querySelectorAll('.rules__row')].find((el) =>
+  [...top().querySelectorAll('.vl-sections__section')[at].querySelectorAll('.vl-sections__row')].find((el) =>
     el.querySelector('.rules__name')?.textContent === name,
   )
-const tickOf = (name: string, at = 0) => rowOf(name, at)?.querySelector('.rules__tick')
-const action = (name: string) => [...top().querySelectorAll('.rules__action')].find((el) => el.textContent === name)
+const tickOf = (name: string, at = 0) => rowOf(name, at)?.querySelector('.vl-sections__tick')
+const action = (name: string) => [...top().querySelectorAll('.vl-sections__action')].find((el) => el.textContent === name)
 const menuRow = (name: string) => [...top().querySelectorAll('.vl-menus__row')].find((el) => el.textContent?.startsWith(name))
 const pickerRows = () =>
   [...top().querySelectorAll<HTMLElement>('.van-popup')]
@@ -85,7 +85,7 @@ describe('the list', () => {
 
   it('collapses a section on a tap of its header', async () => {
     await open()
-    await tap(top().querySelector('.rules__head'))
+    await tap(top().querySelector('.vl-sections__head'))
     expect(rows()).toEqual(['1.无故缺席0'])
   })
 
@@ -102,7 +102,7 @@ describe('the list', () => {
     await open({ member: SCORER })
     expect(top().querySelector('.rules__bar-icon[alt="菜单"]')).toBeNull()
     await press(rowOf('按时打卡'))
-    expect(top().querySelector('.rules__actions')).toBeNull()
+    expect(top().querySelector('.vl-sections__panel')).toBeNull()
   })
 })
 
@@ -133,7 +133,7 @@ describe('a tap on a rule', () => {
     await press(rowOf('迟到'))
     expect(tickOf('迟到')?.getAttribute('alt')).toBe('已选')
     await tap(rowOf('按时打卡'))
-    expect(top().querySelector('.rules__tick')).toBeNull()
+    expect(top().querySelector('.vl-sections__tick')).toBeNull()
     expect(Global.state.selectRule).toBeNull()
     expect(shownRoute(page!)).toBe(LIST)
   })
@@ -143,12 +143,12 @@ describe('edit mode', () => {
   it('starts 300 ms into a press, ticks the pressed rule and opens the actions; a shorter press is a tap', async () => {
     await open()
     await press(rowOf('迟到'))
-    expect([...top().querySelectorAll('.rules__action')].map((el) => el.textContent)).toEqual(['加入组', '加标签', '锁定', '删除', '取消'])
+    expect([...top().querySelectorAll('.vl-sections__action')].map((el) => el.textContent)).toEqual(['加入组', '加标签', '锁定', '删除', '取消'])
     expect(tickOf('迟到')?.getAttribute('alt')).toBe('已选')
     expect(tickOf('按时打卡')?.getAttribute('alt')).toBe('未选')
     expect(top().querySelector('.vl-ok')).toBeNull()
     await tap(action('取消'))
-    expect(top().querySelector('.rules__actions')).toBeNull()
+    expect(top().querySelector('.vl-sections__panel')).toBeNull()
 
     await press(rowOf('迟到'), 299)
     expect(shownRoute(page!)).toBe(EDITOR)
@@ -164,7 +164,7 @@ describe('edit mode', () => {
     await tap(pickerOk())
     expect(page!.http.sent('app/relevance/updateRule.do')).toEqual([{ ruleIds: '22,23', grouping: '12' }])
     expect(page!.http.sent(INFO)).toHaveLength(4)
-    expect(top().querySelector('.rules__tick')).toBeNull()
+    expect(top().querySelector('.vl-sections__tick')).toBeNull()
 
     await press(rowOf('按时打卡'))
     await tap(action('加标签'))
@@ -246,7 +246,7 @@ describe('ticks the user cannot see', () => {
       await tap(top().querySelector('.rules__bar-icon[alt="搜索"]'))
       await type(top().querySelector('.vl-search__input'), '缺席')
     },
-    fold: () => tap(top().querySelector('.rules__head')),
+    fold: () => tap(top().querySelector('.vl-sections__head')),
   }
   const WRITES = ['app/integral/deleteRule.do', 'app/integral/lockingUserMB.do', 'app/relevance/updateRule.do', 'app/relevance/deleteRule.do']
   const writes = () => page!.http.requests.filter((r) => WRITES.includes(r.path)).map((r) => [r.path, r.form])
@@ -302,6 +302,34 @@ describe('the menu', () => {
   })
 })
 
+describe('loads that overlap', () => {
+  const NEWER = [section('13', '新分组', [rule('24', '早到', 1, '13')])]
+  const show = () => page!.stack.fire(page!.stack.top.value!, 'show')
+
+  /** Each step answers the waiting request at that place (the older load's came first) with those groups. */
+  it.each([
+    ['the newer reply comes first', [[1, NEWER], [0, GROUPS]]],
+    ['the older reply comes first', [[0, GROUPS], [0, NEWER]]],
+  ] as const)('show the groups of the newest load when %s', async (_, steps) => {
+    await open()
+    await settle()
+    const held = page!.http.hold(INFO)
+    show()
+    await settle()
+    show()
+    await settle()
+    for (const [place, groups] of steps) {
+      scriptRules(page!.http, [...groups])
+      let at = 0
+      held.releaseWhere(() => at++ === place)
+      await settle()
+    }
+    held.end()
+    await settle()
+    expect(headers()).toEqual(['新分组（1）'])
+  })
+})
+
 describe('a group without rule groups', () => {
   it('gets "未分组" with every rule moved into it, then shows it', async () => {
     let created = false
@@ -321,5 +349,22 @@ describe('a group without rule groups', () => {
     expect(page.http.sent('app/integral/queryRule.do')).toEqual([{ gruppeId: GROUP.id, ...ME }])
     expect(page.http.sent('app/relevance/updateRule.do')).toEqual([{ grouping: '40', ruleIds: '21,23', ...ME }])
     expect(headers()).toEqual(['未分组（1）'])
+  })
+
+  it('makes it once while a making is under way, and again on a later showing', async () => {
+    page = await openRulePage({ stack: [BELOW, LIST], script: (http) => scriptRules(http, [], []) })
+    await settle()
+    const held = page.http.hold('app/classify/add')
+    page.stack.fire(page.stack.top.value!, 'show')
+    await settle()
+    page.stack.fire(page.stack.top.value!, 'show')
+    await settle()
+    expect(held.count()).toBe(1)
+    held.end()
+    await settle()
+    page.stack.fire(page.stack.top.value!, 'show')
+    await settle()
+    expect(held.count()).toBe(0)
+    expect(page.http.sent('app/classify/add')).toHaveLength(3)
   })
 })

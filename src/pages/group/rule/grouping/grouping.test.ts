@@ -49,16 +49,6 @@ describe('the manager', () => {
     expect(top().querySelector('.vl-classes__hint')?.textContent).toBe('长按修改或删除')
   })
 
-  it('opens a pop-up 300 ms into a press; a tap elsewhere closes it', async () => {
-    await open()
-    await press(rowNamed('未分组'))
-    expect(rowNamed('未分组')?.classList).toContain('vl-classes__row--on')
-    expect(top().querySelector('.vl-ok')).toBeNull()
-    await tap(rowNamed('日常打卡'))
-    expect(top().querySelector('.vl-classes__pop')).toBeNull()
-    expect(top().querySelector('.vl-ok')).not.toBeNull()
-  })
-
   it('in rename mode saves only the row whose tick is tapped', async () => {
     await open()
     page!.http.reply('app/classify/update', { code: 0, msg: '', data: null })
