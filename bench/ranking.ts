@@ -85,7 +85,7 @@ const OPEN_IN_PAGE = `({ id, name, filled, path }) => {
     const check = () => {
       const el = document.querySelector('[data-route="/pages/group/ranking/ranking"]')
       const answered = performance.getEntriesByType('resource').some((e) => e.name.includes(path))
-      const drawn = el ? el.querySelectorAll('.ranking__row:not(.ranking__row--titles)').length : 0
+      const drawn = el ? el.querySelectorAll('.vl-ranking__row:not(.vl-ranking__row--titles)').length : 0
       if (el && answered && (filled ? drawn > 0 : drawn === 0)) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
       } else requestAnimationFrame(check)
@@ -101,7 +101,7 @@ function openRanking(page: Page, name: GroupName): Promise<number> {
 
 async function back(page: Page) {
   await page.evaluate('window.__vl.nav.navigateBack(1)')
-  await page.locator('.home').waitFor()
+  await page.locator('.vl-home').waitFor()
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'ranking-'))
@@ -124,7 +124,7 @@ try {
   }, UID)
   const page = await context.newPage()
   await page.goto('/')
-  await page.locator('.home').waitFor()
+  await page.locator('.vl-home').waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 

@@ -36,7 +36,7 @@ const written = (round: number) => Array.from({ length: MESSAGES }, (_, i) => `ç
  */
 const ALL_SHOWN_IN_PAGE = `({ texts, deadline }) => new Promise((resolve) => {
   const check = () => {
-    const shown = new Set([...document.querySelectorAll('[data-route="/pages/group/group"] .my-msg__bubble')].map((el) => el.textContent))
+    const shown = new Set([...document.querySelectorAll('[data-route="/pages/group/group"] .vl-my-msg__bubble')].map((el) => el.textContent))
     if (texts.every((text) => shown.has(text))) resolve(Date.now())
     else if (Date.now() > deadline) resolve(null)
     else requestAnimationFrame(check)
@@ -44,7 +44,7 @@ const ALL_SHOWN_IN_PAGE = `({ texts, deadline }) => new Promise((resolve) => {
   check()
 })`
 
-const SHOWN_IN_PAGE = `[...document.querySelectorAll('[data-route="/pages/group/group"] .my-msg__bubble')].map((el) => el.textContent)`
+const SHOWN_IN_PAGE = `[...document.querySelectorAll('[data-route="/pages/group/group"] .vl-my-msg__bubble')].map((el) => el.textContent)`
 
 async function control(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${server.url}/__control/${path}`, {
@@ -69,8 +69,8 @@ async function phoneInRoom(browser: Browser, server: RunningServer, userId: stri
   }, userId)
   const page = await context.newPage()
   await page.goto('/')
-  await page.locator('.home-row--group', { hasText: ROOM.name }).click()
-  await page.locator('.g-room__title', { hasText: ROOM.name }).waitFor()
+  await page.locator('.vl-home-row--group', { hasText: ROOM.name }).click()
+  await page.locator('.vl-room__title', { hasText: ROOM.name }).waitFor()
   return page
 }
 
@@ -100,8 +100,8 @@ async function round(browser: Browser, server: RunningServer, n: number): Promis
   for (const [i, txt] of texts.entries()) {
     const due = returnAt - OUTAGE_MS + 500 + i * 900
     await sleep(Math.max(0, due - Date.now()))
-    await writer.locator('.chat-input__field').fill(txt)
-    await writer.locator('.chat-input__send').click()
+    await writer.locator('.vl-chat-input__field').fill(txt)
+    await writer.locator('.vl-chat-input__send').click()
   }
   const shownAt = await watching
   await sleep(1000)

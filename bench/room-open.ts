@@ -65,7 +65,7 @@ const OPEN_IN_PAGE = `({ id, title, history, shown, fresh }) => {
     const check = () => {
       const el = document.querySelector('[data-route="/pages/group/group"]')
       const answered = performance.getEntriesByType('resource').some((e) => e.name.includes(history))
-      if (el && answered && el.querySelectorAll('.g-room__msg').length === shown) {
+      if (el && answered && el.querySelectorAll('.vl-room__msg').length === shown) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)))
       } else requestAnimationFrame(check)
     }
@@ -81,7 +81,7 @@ function openRoom(page: Page, name: RoomName): Promise<number> {
 
 async function back(page: Page) {
   await page.evaluate('window.__vl.nav.navigateBack(1)')
-  await page.locator('.home').waitFor()
+  await page.locator('.vl-home').waitFor()
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
@@ -115,7 +115,7 @@ try {
   )
   const page = await context.newPage()
   await page.goto('/')
-  await page.locator('.home').waitFor()
+  await page.locator('.vl-home').waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 

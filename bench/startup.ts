@@ -154,7 +154,7 @@ try {
         localStorage.setItem('msg_group_${UID}', ${JSON.stringify('s:' + lists.group)})
         localStorage.setItem('msg_user_${UID}', ${JSON.stringify('s:' + lists.user)})`)
     },
-    watch: watchPaint('.home-row--group, .home-row--user', GROUPS + USERS),
+    watch: watchPaint('.vl-home-row--group, .vl-home-row--user', GROUPS + USERS),
   }
   const blank: Subject = { server: blankServer, watch: watchPaint('#app p', 1) }
 

@@ -42,20 +42,20 @@ async function open(route: string, space?: string) {
  */
 const DRAWN_COLOURS: { element: string; fg: string; bg: string }[] = [
   { element: '.vl-tabbar__text', fg: '#999999', bg: '#ffffff' },
-  { element: '.conv-row__time', fg: '#b2b2b2', bg: '#ffffff' },
-  { element: '.conv-row__txt', fg: '#999999', bg: '#ffffff' },
-  { element: '.info-row__value, .info-row__value *', fg: '#999999', bg: '#ffffff' },
-  { element: '.settings__end .info-row__label', fg: '#ee0a24', bg: '#ffffff' },
-  { element: '.me__warn, .settings__out', fg: '#ff0000', bg: '#ffffff' },
-  { element: '.over__warning', fg: '#ee0a24', bg: '#ededed' },
+  { element: '.vl-conv-row__time', fg: '#b2b2b2', bg: '#ffffff' },
+  { element: '.vl-conv-row__txt', fg: '#999999', bg: '#ffffff' },
+  { element: '.vl-info-row__value, .vl-info-row__value *', fg: '#999999', bg: '#ffffff' },
+  { element: '.vl-settings__end .vl-info-row__label', fg: '#ee0a24', bg: '#ffffff' },
+  { element: '.vl-me__warn, .vl-settings__out', fg: '#ff0000', bg: '#ffffff' },
+  { element: '.vl-over__warning', fg: '#ee0a24', bg: '#ededed' },
   { element: '.vl-default-box__txt', fg: '#999999', bg: '#ededed' },
   { element: '.vl-feedback-list__meta span', fg: '#999999', bg: '#ffffff' },
   { element: '.vl-feedback-list__mark--unread', fg: '#e64340', bg: '#ffffff' },
-  { element: '.notice-list__date, .notice-list__mark', fg: '#999999', bg: '#ffffff' },
-  { element: '.notice-list__mark--unread', fg: '#ee0a24', bg: '#ffffff' },
-  { element: '.premium__validity', fg: '#999999', bg: '#ffffff' },
-  { element: '.name-add__hint, .change-mobile__hint', fg: '#999999', bg: '#ededed' },
-  { element: '.cs__placeholder', fg: '#aaaaaa', bg: '#ffffff' },
+  { element: '.vl-notice-list__date, .vl-notice-list__mark', fg: '#999999', bg: '#ffffff' },
+  { element: '.vl-notice-list__mark--unread', fg: '#ee0a24', bg: '#ffffff' },
+  { element: '.vl-premium__validity', fg: '#999999', bg: '#ffffff' },
+  { element: '.vl-name-add__hint, .vl-change-mobile__hint', fg: '#999999', bg: '#ededed' },
+  { element: '.vl-create-space__placeholder', fg: '#aaaaaa', bg: '#ffffff' },
 ]
 
 /** Presses Tab (or Shift+Tab) until the element has the focus; fails when the key never reaches it. */
@@ -146,7 +146,7 @@ describe('every page concerned, read by axe', () => {
   it('the member picker of the transfer page, open, has no failure of its own', async () => {
     await open('/pages/group/system/turn/turn', GROUP)
     await shownPage(page).getByText('将群主转让给：').click()
-    await shownPage(page).locator('.m-select-row').first().waitFor()
+    await shownPage(page).locator('.vl-select-row').first().waitFor()
     expect(await failures()).toEqual([])
     await shownPage(page).getByRole('button', { name: '返回' }).last().click()
   })
@@ -243,14 +243,14 @@ describe('by keyboard and screen reader', () => {
       const turn = shownPage(page)
       await tabTo(turn.getByRole('button', { name: /将群主转让给：/ }))
       await page.keyboard.press('Enter')
-      const picker = turn.locator('.m-select')
+      const picker = turn.locator('.vl-select')
       const wang = picker.getByRole('option', { name: '王芳' })
       await tabTo(wang)
       await page.keyboard.press('Space')
       expect(await wang.getAttribute('aria-selected')).toBe('true')
       await tabTo(picker.getByRole('button', { name: '确定' }))
       await page.keyboard.press('Enter')
-      await expect.poll(() => turn.locator('.info-row', { hasText: '将群主转让给：' }).textContent()).toContain('王芳')
+      await expect.poll(() => turn.locator('.vl-info-row', { hasText: '将群主转让给：' }).textContent()).toContain('王芳')
       await tabTo(turn.getByPlaceholder('输入登录密码'))
       await page.keyboard.type(demoPassword)
       await tabTo(turn.getByRole('button', { name: '确定' }))
@@ -325,7 +325,7 @@ describe('by keyboard and screen reader', () => {
     await tabTo(shownPage(page).getByRole('button', { name: '历史记录' }))
     await page.keyboard.press('Enter')
     const history = pageOf(page, '/pages/group/notice_history/notice_history')
-    const row = history.locator('.notice-list__item').first()
+    const row = history.locator('.vl-notice-list__item').first()
     await tabTo(row)
     await page.keyboard.press('Enter')
     await pageOf(page, '/pages/group/notice_history/info').waitFor()
@@ -353,7 +353,7 @@ describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Space')
     await page.locator('.van-dialog:visible', { hasText: '确定让群主不参与排名吗？' }).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => ranking.getAttribute('aria-checked')).toBe('false')
-    await expect.poll(() => shownPage(page).locator('.settings__ranked').textContent()).toBe('不参与')
+    await expect.poll(() => shownPage(page).locator('.vl-settings__ranked').textContent()).toBe('不参与')
   })
 
   it('announces the unread dot of a home row', async () => {
@@ -365,7 +365,7 @@ describe('by keyboard and screen reader', () => {
       },
     })
     await open('/pages/index/index')
-    const row = page.locator('.home-row--user', { hasText: '明早六点集合' })
+    const row = page.locator('.vl-home-row--user', { hasText: '明早六点集合' })
     await expect.poll(() => row.getByRole('img', { name: '未读' }).count()).toBe(1)
   })
 })
@@ -506,12 +506,12 @@ describe('as the pages are drawn', () => {
 
   it('shows the chosen held member of a proxy entry in the text colour, the placeholder in grey', async () => {
     await open('/pages/group/add/replace', MIXED_GROUP)
-    const held = shownPage(page).locator('.info-row', { hasText: '被代持人：' }).locator('.info-row__value span')
+    const held = shownPage(page).locator('.vl-info-row', { hasText: '被代持人：' }).locator('.vl-info-row__value span')
     const colour = () => held.evaluate((el) => getComputedStyle(el).color)
     expect([await held.textContent(), await colour()]).toEqual(['请选择', 'rgb(153, 153, 153)'])
     await held.click()
-    await shownPage(page).locator('.m-select-row', { hasText: '刘伯' }).click()
-    await shownPage(page).locator('.m-select__ok').click()
+    await shownPage(page).locator('.vl-select-row', { hasText: '刘伯' }).click()
+    await shownPage(page).locator('.vl-select__ok').click()
     await expect.poll(() => held.textContent()).toBe('刘伯')
     expect(await colour()).toBe('rgb(51, 51, 51)')
   })

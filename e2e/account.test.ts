@@ -80,26 +80,26 @@ describe('my points', () => {
     await expect.poll(() => overall.textContent()).toBe('综合积分：100分')
     await overall.click()
     const overview = pageOf(page, '/pages/my/score/score')
-    const block = overview.locator('.points', { hasText: '晨跑打卡群' })
-    await expect.poll(() => block.locator('.points__row').allTextContents()).toEqual([
+    const block = overview.locator('.vl-points', { hasText: '晨跑打卡群' })
+    await expect.poll(() => block.locator('.vl-points__row').allTextContents()).toEqual([
       '晨跑打卡群：100分明细', '可用分：70分', '已用分：30分明细',
     ])
     expect(await overview.locator('.vl-nav-bar__title-text').textContent()).toBe('综合积分（100）')
 
-    await block.locator('.points__row').first().click()
+    await block.locator('.vl-points__row').first().click()
     const awards = pageOf(page, '/pages/my/score/score_history/score_history')
-    await expect.poll(() => awards.locator('.history__points').allTextContents()).toEqual(['累计100分', '累计60分'])
-    await awards.locator('.history__row').first().click()
+    await expect.poll(() => awards.locator('.vl-history__points').allTextContents()).toEqual(['累计100分', '累计60分'])
+    await awards.locator('.vl-history__row').first().click()
     const detail = pageOf(page, '/pages/group/score/info')
-    await expect.poll(() => detail.locator('.award__row').allTextContents()).toContain('分值/人：40分')
+    await expect.poll(() => detail.locator('.vl-award__row').allTextContents()).toContain('分值/人：40分')
 
     await page.goBack()
     await page.goBack()
-    await block.locator('.points__row').last().click()
+    await block.locator('.vl-points__row').last().click()
     const exchanges = pageOf(page, '/pages/my/score/exchange_history/exchange_history')
-    await expect.poll(() => exchanges.locator('.exchange-row__total').allTextContents()).toEqual(['合计30分'])
-    await exchanges.locator('.exchange-row').click()
-    await expect.poll(() => pageOf(page, '/pages/group/data/exchange_history/info').locator('.exchange-info__row').allTextContents()).toContain(
+    await expect.poll(() => exchanges.locator('.vl-exchange-row__total').allTextContents()).toEqual(['合计30分'])
+    await exchanges.locator('.vl-exchange-row').click()
+    await expect.poll(() => pageOf(page, '/pages/group/data/exchange_history/info').locator('.vl-exchange-info__row').allTextContents()).toContain(
       '兑换：购物卡',
     )
   })
@@ -119,8 +119,8 @@ describe('my points', () => {
     await overall.click()
     const overview = pageOf(page, '/pages/my/score/score')
     await expect.poll(() => overview.locator('.vl-nav-bar__title-text').textContent()).toBe('综合积分（52）')
-    const block = overview.locator('.points', { hasText: '晨跑打卡群' })
-    await expect.poll(() => block.locator('.points__row').first().textContent()).toBe('晨跑打卡群：52分明细')
+    const block = overview.locator('.vl-points', { hasText: '晨跑打卡群' })
+    await expect.poll(() => block.locator('.vl-points__row').first().textContent()).toBe('晨跑打卡群：52分明细')
   })
 })
 
@@ -138,20 +138,20 @@ describe('the account', () => {
     clearGroup(world.server)
     await award(world.server, [MEMBER], 60)
     const page = await world.signedInPhone('13800000003')
-    await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).waitFor()
+    await page.locator('.vl-home-row--group', { hasText: '晨跑打卡群' }).waitFor()
     await openSettings(page)
     await signOut(page)
     expect(await page.evaluate(() => [localStorage.getItem('uId'), localStorage.getItem('userInfo')])).toEqual([null, null])
 
     await signIn(page, '13900000077')
     const home = pageOf(page, '/pages/index/index')
-    await home.locator('.home-row--help').waitFor()
-    expect(await home.locator('.home-row--group').count()).toBe(0)
+    await home.locator('.vl-home-row--help').waitFor()
+    expect(await home.locator('.vl-home-row--group').count()).toBe(0)
     await openMeTab(page)
-    await expect.poll(() => pageOf(page, '/pages/my/my').locator('.me__name').textContent()).toBe('用户0077')
+    await expect.poll(() => pageOf(page, '/pages/my/my').locator('.vl-me__name').textContent()).toBe('用户0077')
     await pageOf(page, '/pages/my/my').getByText(/^综合积分/).click()
     await pageOf(page, '/pages/my/score/score').waitFor()
-    expect(await pageOf(page, '/pages/my/score/score').locator('.points').count()).toBe(0)
+    expect(await pageOf(page, '/pages/my/score/score').locator('.vl-points').count()).toBe(0)
   })
 
   it('signs out on the server too: the cookie left in the browser lets nobody in', async () => {

@@ -28,9 +28,9 @@ const requests = async (path: string) =>
 
 /** Picks a member in the open single-choice picker. */
 async function pick(on: ReturnType<typeof pageOf>, name: string) {
-  const picker = on.locator('.m-select')
-  await picker.locator('.m-select-row', { hasText: name }).click()
-  await picker.locator('.m-select__ok').click()
+  const picker = on.locator('.vl-select')
+  await picker.locator('.vl-select-row', { hasText: name }).click()
+  await picker.locator('.vl-select__ok').click()
 }
 
 describe('a scorer\'s grant', () => {
@@ -39,23 +39,23 @@ describe('a scorer\'s grant', () => {
     const scorers = pageOf(owner, '/pages/group/system/score_info/score_info')
     const settings = pageOf(owner, '/pages/group/system/system')
     await openPage(owner, '/pages/group/system/system', GROUP_INFO)
-    await settings.locator('.info-row', { hasText: '记分员' }).click()
-    await scorers.locator('.holders__row', { hasText: '陈志远' }).waitFor()
+    await settings.locator('.vl-info-row', { hasText: '记分员' }).click()
+    await scorers.locator('.vl-holders__row', { hasText: '陈志远' }).waitFor()
 
     await scorers.locator('.vl-ok').click()
     await pick(scorers, '王芳')
     const grant = pageOf(owner, '/pages/group/system/change_date/change')
     await grant.getByText('组/标签:').click()
-    await grant.locator('.m-pick-row', { hasText: '一组' }).click()
-    await grant.locator('.m-pick__ok').click()
-    await grant.locator('.grant__duration', { hasText: '1周' }).click()
+    await grant.locator('.vl-pick-row', { hasText: '一组' }).click()
+    await grant.locator('.vl-pick__ok').click()
+    await grant.locator('.vl-grant__duration', { hasText: '1周' }).click()
     // the app ignores taps within a second of the add button's
     await owner.waitForTimeout(1000)
     await grant.locator('.vl-confirm-button').click()
     // back past the scorers to the settings, which name the new scorer
-    await settings.locator('.info-row', { hasText: '记分员' }).filter({ hasText: '王芳' }).waitFor()
-    await settings.locator('.info-row', { hasText: '记分员' }).click()
-    expect(await scorers.locator('.holders__row', { hasText: '王芳' }).locator('.holders__line').textContent()).toBe('一组 1周')
+    await settings.locator('.vl-info-row', { hasText: '记分员' }).filter({ hasText: '王芳' }).waitFor()
+    await settings.locator('.vl-info-row', { hasText: '记分员' }).click()
+    expect(await scorers.locator('.vl-holders__row', { hasText: '王芳' }).locator('.vl-holders__line').textContent()).toBe('一组 1周')
     expect((await requests('app/gruppe/tjRole.do'))[0].form).toMatchObject({ uid: WANG, groupings: '701', labels: '', type: '1', logtype: '0', logTime: '7' })
 
     // the scorer's awards, as score entry sends them: 陈志远 is in 一组, the owner is not
@@ -82,18 +82,18 @@ describe('a notice', () => {
     await publishing.locator('.vl-confirm-button').click()
     await pageOf(owner, '/pages/group/group').waitFor()
 
-    const card = pageOf(member, '/pages/group/group').locator('.msg-card__box', { hasText: '【公告】周六早上七点在东门集...' })
+    const card = pageOf(member, '/pages/group/group').locator('.vl-msg-card__box', { hasText: '【公告】周六早上七点在东门集...' })
     await card.waitFor()
 
     await openPage(member, '/pages/group/notice_history/notice_history')
     const list = pageOf(member, '/pages/group/notice_history/notice_history')
-    const row = list.locator('.notice-list__item', { hasText: '周六早上七点在东门集...' })
-    expect(await row.locator('.notice-list__mark').textContent()).toBe('未读')
+    const row = list.locator('.vl-notice-list__item', { hasText: '周六早上七点在东门集...' })
+    expect(await row.locator('.vl-notice-list__mark').textContent()).toBe('未读')
     await row.click()
     const detail = pageOf(member, '/pages/group/notice_history/info')
     await expect.poll(() => detail.locator('textarea').inputValue()).toBe('周六早上七点在东门集合，别迟到')
     await member.goBack()
-    await expect.poll(() => list.locator('.notice-list__item').first().locator('.notice-list__mark').textContent()).toBe('已读')
+    await expect.poll(() => list.locator('.vl-notice-list__item').first().locator('.vl-notice-list__mark').textContent()).toBe('已读')
   })
 })
 
@@ -114,8 +114,8 @@ describe('the owner', () => {
     await openRoomFromHome(member, '晨跑打卡群')
     await pageOf(member, '/pages/group/group').getByRole('button', { name: '群后台' }).click()
     const office = pageOf(member, '/pages/group/info/info')
-    await office.locator('.office__row', { hasText: '群设置' }).waitFor()
-    expect(await office.locator('.office__row', { hasText: '发布公告' }).count()).toBe(1)
+    await office.locator('.vl-office__row', { hasText: '群设置' }).waitFor()
+    expect(await office.locator('.vl-office__row', { hasText: '发布公告' }).count()).toBe(1)
   })
 
   it('dissolves the group, which is then gone from the owner\'s home tab and from a member\'s', async () => {
@@ -129,13 +129,13 @@ describe('the owner', () => {
     await confirmDialog(owner)
     const home = pageOf(owner, '/pages/index/index')
     await home.waitFor()
-    expect(await home.locator('.home-row--group', { hasText: '晨跑打卡群' }).count()).toBe(0)
+    expect(await home.locator('.vl-home-row--group', { hasText: '晨跑打卡群' }).count()).toBe(0)
 
     const { page: member } = await world.phone()
     const synced = member.waitForResponse((res) => res.url().endsWith('/api/record/getTime'))
     await signIn(member, '13800000003')
     await synced
     const memberHome = pageOf(member, '/pages/index/index')
-    expect(await memberHome.locator('.home-row--group', { hasText: '晨跑打卡群' }).count()).toBe(0)
+    expect(await memberHome.locator('.vl-home-row--group', { hasText: '晨跑打卡群' }).count()).toBe(0)
   })
 })

@@ -28,13 +28,13 @@ const openSpace = (on: Page) =>
   })
 const shownRoute = () => shownPage(page).getAttribute('data-route')
 const back = () => shownPage(page).getByRole('button', { name: '返回' }).click()
-const unitNames = () => shownPage(page).locator('.units__name').allTextContents()
+const unitNames = () => shownPage(page).locator('.vl-units__name').allTextContents()
 
 describe("an alliance's units and its through-browser", () => {
   it('adds a second group by its number, browses into its room and back, and the back office acts on the alliance again', async () => {
     // as the alliance's room opens its back office
     await page.evaluate(() => (window as unknown as Hooks).__vl.onNav('/pages/group/info/info?id=300001'))
-    await shownPage(page).locator('.office__row', { hasText: '群成员(1)' }).click()
+    await shownPage(page).locator('.vl-office__row', { hasText: '群成员(1)' }).click()
     await expect.poll(unitNames).toEqual(['晨跑打卡群'])
 
     await shownPage(page).getByRole('button', { name: '添加' }).click()
@@ -46,10 +46,10 @@ describe("an alliance's units and its through-browser", () => {
     expect(await shownPage(page).locator('.vl-nav-bar__title-text').textContent()).toBe('成员(2)')
 
     await back()
-    await shownPage(page).locator('.office__row', { hasText: '直通车' }).click()
+    await shownPage(page).locator('.vl-office__row', { hasText: '直通车' }).click()
     await shownPage(page).locator('.vl-nav-bar__title-text', { hasText: '直通车(城东运动联盟)' }).waitFor()
-    await shownPage(page).locator('.car__row', { hasText: '周末骑行' }).click()
-    await page.locator('.g-room__title', { hasText: '周末骑行' }).waitFor()
+    await shownPage(page).locator('.vl-car__row', { hasText: '周末骑行' }).click()
+    await page.locator('.vl-room__title', { hasText: '周末骑行' }).waitFor()
     await expect.poll(() => openSpace(page)).toEqual({ id: '1000009', type: '0', roleType: '1' })
 
     await back()
@@ -57,7 +57,7 @@ describe("an alliance's units and its through-browser", () => {
     await back()
     await expect.poll(shownRoute).toBe('/pages/group/info/info')
     expect(await openSpace(page)).toEqual({ id: '300001', type: '1', roleType: '0' })
-    await shownPage(page).locator('.office__row', { hasText: '群成员(2)' }).click()
+    await shownPage(page).locator('.vl-office__row', { hasText: '群成员(2)' }).click()
     await expect.poll(unitNames).toEqual(['晨跑打卡群', '周末骑行'])
   })
 })

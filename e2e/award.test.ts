@@ -16,7 +16,7 @@ afterAll(() => world?.close())
 
 const room = (page: Page) => pageOf(page, '/pages/group/group')
 const score = (page: Page) => pageOf(page, '/pages/group/score/score')
-const cards = (page: Page) => room(page).locator('.msg-card__box--award', { hasText: NOTICE })
+const cards = (page: Page) => room(page).locator('.vl-msg-card__box--award', { hasText: NOTICE })
 
 describe('the award road', () => {
   it('awards two members under a rule with a remark and a picture; the card opens the award in both rooms', async () => {
@@ -32,26 +32,26 @@ describe('the award road', () => {
     // the rule, picked on the rule list
     await score(owner).getByText('点击选择加分规则').click()
     await pageOf(owner, '/pages/group/rule/rule').locator('.vl-sections__row', { hasText: '按时打卡' }).click()
-    await score(owner).locator('.score__rule', { hasText: '按时打卡' }).waitFor()
-    expect(await score(owner).locator('.score__value').inputValue()).toBe('5')
+    await score(owner).locator('.vl-score__rule', { hasText: '按时打卡' }).waitFor()
+    expect(await score(owner).locator('.vl-score__value').inputValue()).toBe('5')
 
     // the remark with a picture, uploaded before it is handed back
     await score(owner).getByText('备注：').click()
     const editor = pageOf(owner, '/pages/group/score/remaker/remaker')
     await editor.locator('textarea').fill('周一全员按时到')
-    const [chooser] = await Promise.all([owner.waitForEvent('filechooser'), editor.locator('.remaker__add').click()])
+    const [chooser] = await Promise.all([owner.waitForEvent('filechooser'), editor.locator('.vl-remaker__add').click()])
     await chooser.setFiles(PICTURE)
     await expect.poll(() => editor.locator('.vl-picture-grid__image').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\//)
     await editor.locator('.vl-confirm-button').click()
-    await score(owner).locator('.score__remark', { hasText: '周一全员按时到' }).waitFor()
+    await score(owner).locator('.vl-score__remark', { hasText: '周一全员按时到' }).waitFor()
 
     // the recipients, from the member picker
     await score(owner).getByText(/^加分对象/).click()
-    const picker = score(owner).locator('.m-select')
-    for (const name of ['陈志远', '王芳']) await picker.locator('.m-select-row', { hasText: name }).click()
-    await picker.locator('.m-select__ok').click()
-    await expect.poll(() => score(owner).locator('.score__name').allTextContents()).toEqual(['陈志远', '王芳'])
-    await expect.poll(() => score(owner).locator('.score__total').textContent()).toBe('共10分')
+    const picker = score(owner).locator('.vl-select')
+    for (const name of ['陈志远', '王芳']) await picker.locator('.vl-select-row', { hasText: name }).click()
+    await picker.locator('.vl-select__ok').click()
+    await expect.poll(() => score(owner).locator('.vl-score__name').allTextContents()).toEqual(['陈志远', '王芳'])
+    await expect.poll(() => score(owner).locator('.vl-score__total').textContent()).toBe('共10分')
 
     // five fast taps while the server takes its time: one award
     await world.control('DELETE', 'requests')
@@ -77,11 +77,11 @@ describe('the award road', () => {
 
     await cards(member).click()
     const detail = pageOf(member, '/pages/group/score/info')
-    await detail.locator('.award__row', { hasText: '积分规则：按时打卡' }).waitFor()
-    expect(await detail.locator('.award__row').allTextContents()).toEqual(
+    await detail.locator('.vl-award__row', { hasText: '积分规则：按时打卡' }).waitFor()
+    expect(await detail.locator('.vl-award__row').allTextContents()).toEqual(
       expect.arrayContaining(['分值/人：5分', '共发出积分：10分', '加分对象：2人', '记分员：林晓']),
     )
-    expect(await detail.locator('.award__person').allTextContents()).toEqual(['陈志远', '王芳'])
+    expect(await detail.locator('.vl-award__person').allTextContents()).toEqual(['陈志远', '王芳'])
 
     // one line per recipient, each with the member's total before it (the demo gave 15 and 3)
     const record = world.server.state.score.awards.at(-1)!

@@ -22,19 +22,19 @@ async function openDataCentre(page: Page) {
 
 /** The rows of the form's table as shown: name, available points, what the exchange takes. */
 const tableRows = (page: Page) =>
-  form(page).locator('.exchange__table tbody tr').evaluateAll((rows) =>
-    rows.map((row) => Array.from(row.querySelectorAll('.exchange__name, .exchange__points, .exchange__amount'), (cell) => cell.textContent)),
+  form(page).locator('.vl-exchange__table tbody tr').evaluateAll((rows) =>
+    rows.map((row) => Array.from(row.querySelectorAll('.vl-exchange__name, .vl-exchange__points, .vl-exchange__amount'), (cell) => cell.textContent)),
   )
 
 /** The exchange form with 王芳 picked; answers her available points as the form shows them. */
 async function pickMember(page: Page): Promise<string> {
   await form(page).getByText(/^兑换对象/).click()
-  const picker = form(page).locator('.m-select')
-  await picker.locator('.m-select-row', { hasText: '王芳' }).click()
-  await picker.locator('.m-select__ok').click()
-  const row = form(page).locator('.exchange__table tbody tr', { hasText: '王芳' })
+  const picker = form(page).locator('.vl-select')
+  await picker.locator('.vl-select-row', { hasText: '王芳' }).click()
+  await picker.locator('.vl-select__ok').click()
+  const row = form(page).locator('.vl-exchange__table tbody tr', { hasText: '王芳' })
   await row.waitFor()
-  return (await row.locator('.exchange__points').textContent()) ?? ''
+  return (await row.locator('.vl-exchange__points').textContent()) ?? ''
 }
 
 describe('an exchange of points', () => {
@@ -53,7 +53,7 @@ describe('an exchange of points', () => {
     await form(admin).locator('[data-field="amount"]').fill('50')
     await form(admin).locator('[data-field="amount"]').blur()
     expect(await pickMember(admin)).toBe('60')
-    await expect.poll(() => form(admin).locator('.exchange__total').textContent()).toBe('共50分')
+    await expect.poll(() => form(admin).locator('.vl-exchange__total').textContent()).toBe('共50分')
 
     await world.control('DELETE', 'requests')
     await form(admin).locator('.vl-confirm-button').click()
@@ -63,15 +63,15 @@ describe('an exchange of points', () => {
       { betriebId: SCORER, gruppeId: GROUP, name: '购物卡', userIds: MEMBER, type: '0', quantity: '50' },
     ])
 
-    const row = records(admin).locator('.exchange-row').first()
-    await expect.poll(() => row.locator('.exchange-row__name').textContent()).toBe('【定额兑换】购物卡')
-    expect(await row.locator('.exchange-row__side').textContent()).toBe('1人')
-    expect(await row.locator('.exchange-row__total').textContent()).toBe('总共50分')
+    const row = records(admin).locator('.vl-exchange-row').first()
+    await expect.poll(() => row.locator('.vl-exchange-row__name').textContent()).toBe('【定额兑换】购物卡')
+    expect(await row.locator('.vl-exchange-row__side').textContent()).toBe('1人')
+    expect(await row.locator('.vl-exchange-row__total').textContent()).toBe('总共50分')
     await row.click()
-    await expect.poll(() => detail(admin).locator('.exchange-info__row').allTextContents()).toEqual(
+    await expect.poll(() => detail(admin).locator('.vl-exchange-info__row').allTextContents()).toEqual(
       expect.arrayContaining(['操作员：陈志远', '兑换：购物卡', '兑换方式：【定额兑换】', '额度/人：50分', '共兑换：50分', '兑换对象：1人']),
     )
-    expect(await detail(admin).locator('.exchange-info__name').allTextContents()).toEqual(['王芳'])
+    expect(await detail(admin).locator('.vl-exchange-info__name').allTextContents()).toEqual(['王芳'])
 
     // what she has left, where the form and the member picker read it
     await admin.evaluate(`window.__vl.onNav('/pages/group/data/exchange/exchange')`)
@@ -82,7 +82,7 @@ describe('an exchange of points', () => {
     const member = await world.signedInPhone('13800000003')
     const id = world.server.state.exchanges.exchanges.at(-1)!.id
     await member.evaluate(`window.__vl.onNav('/pages/group/data/exchange_history/info?id=${id}')`)
-    await expect.poll(() => detail(member).locator('.exchange-info__row').allTextContents()).toContain('额度/人：50分')
+    await expect.poll(() => detail(member).locator('.vl-exchange-info__row').allTextContents()).toContain('额度/人：50分')
   })
 })
 
@@ -99,21 +99,21 @@ describe('a full exchange', () => {
     await openRoomFromHome(owner, '晨跑打卡群')
     await openDataCentre(owner)
     await pageOf(owner, '/pages/group/data/data').getByText('积分兑换').click()
-    await form(owner).locator('.exchange__menu').click()
+    await form(owner).locator('.vl-exchange__menu').click()
     await form(owner).locator('.vl-menus__row', { hasText: '全额兑换' }).click()
     await form(owner).locator('[data-field="name"]').fill('运动水杯')
     await form(owner).getByText(/^兑换对象/).click()
-    const picker = form(owner).locator('.m-select')
-    for (const name of ['陈志远', '王芳']) await picker.locator('.m-select-row', { hasText: name }).click()
-    await picker.locator('.m-select__ok').click()
+    const picker = form(owner).locator('.vl-select')
+    for (const name of ['陈志远', '王芳']) await picker.locator('.vl-select-row', { hasText: name }).click()
+    await picker.locator('.vl-select__ok').click()
     await expect.poll(() => tableRows(owner)).toEqual([['陈志远', '-5', '0'], ['王芳', '60', '60']])
-    await expect.poll(() => form(owner).locator('.exchange__total').textContent()).toBe('共60分')
+    await expect.poll(() => form(owner).locator('.vl-exchange__total').textContent()).toBe('共60分')
 
     await form(owner).locator('.vl-confirm-button').click()
     await records(owner).waitFor()
-    const row = records(owner).locator('.exchange-row').first()
-    await expect.poll(() => row.locator('.exchange-row__name').textContent()).toBe('【全额兑换】运动水杯')
-    expect([await row.locator('.exchange-row__side').textContent(), await row.locator('.exchange-row__total').textContent()]).toEqual(['1人', '总共60分'])
+    const row = records(owner).locator('.vl-exchange-row').first()
+    await expect.poll(() => row.locator('.vl-exchange-row__name').textContent()).toBe('【全额兑换】运动水杯')
+    expect([await row.locator('.vl-exchange-row__side').textContent(), await row.locator('.vl-exchange-row__total').textContent()]).toEqual(['1人', '总共60分'])
     const made = world.server.state.exchanges.exchanges.at(-1)!
     expect(made.shares.map((share) => [share.memberId, share.quantity])).toEqual([[MEMBER, 60]])
   })

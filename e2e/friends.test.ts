@@ -21,7 +21,7 @@ afterAll(() => world?.close())
 /** A PNG of the user's own code, as the app draws it on the page "我的二维码". */
 async function pictureOfOwnCode(on: Page): Promise<Buffer> {
   await openPage(on, '/pages/index/ewm/ewm')
-  const code = shownPage(on).locator('.qr-card__qr')
+  const code = shownPage(on).locator('.vl-qr-card__qr')
   await code.waitFor()
   const png = await code.evaluate(async (img: HTMLImageElement) => {
     await img.decode()
@@ -42,15 +42,15 @@ async function scanFromAlbum(on: Page, png: Buffer) {
 }
 
 const chat = (on: Page) => on.locator(`[data-route="${CHAT}"]`)
-const bubbles = (on: Page, text: string) => chat(on).locator('.my-msg__bubble', { hasText: text })
-const pictures = (on: Page) => chat(on).locator('img.my-msg__picture')
+const bubbles = (on: Page, text: string) => chat(on).locator('.vl-my-msg__bubble', { hasText: text })
+const pictures = (on: Page) => chat(on).locator('img.vl-my-msg__picture')
 const toast = (on: Page) => on.locator('.van-toast:visible')
 
 /** Opens the chat with the friend from the contacts tab, once its history has been fetched. */
 async function openChatFromContacts(on: Page, name: string) {
   await on.getByRole('button', { name: '通讯录', exact: true }).click()
   const history = on.waitForResponse((res) => res.url().endsWith('/vlrp/api/record/getUser'))
-  await shownPage(on).locator('.contacts__friend', { hasText: name }).click()
+  await shownPage(on).locator('.vl-contacts__friend', { hasText: name }).click()
   await chat(on).waitFor()
   await history
 }
@@ -60,15 +60,15 @@ describe('friends found by their codes, chatting one to one', () => {
     const [wangCode, zhaoCode] = await Promise.all([pictureOfOwnCode(wang), pictureOfOwnCode(zhao)])
 
     await scanFromAlbum(wang, zhaoCode)
-    const card = wang.locator('.card-button', { hasText: '添加好友' })
+    const card = wang.locator('.vl-card-button', { hasText: '添加好友' })
     await card.click()
     await expect.poll(() => toast(wang).textContent()).toBe('添加成功')
-    await wang.locator('.home-row--user', { hasText: ZHAO.name }).filter({ hasText: '你们是好友了，快来发消息吧~' }).waitFor()
+    await wang.locator('.vl-home-row--user', { hasText: ZHAO.name }).filter({ hasText: '你们是好友了，快来发消息吧~' }).waitFor()
 
     await scanFromAlbum(zhao, wangCode)
-    await zhao.locator('.card-button', { hasText: '添加好友' }).click()
+    await zhao.locator('.vl-card-button', { hasText: '添加好友' }).click()
     await expect.poll(() => toast(zhao).textContent()).toBe('你们已经是好友了')
-    await zhao.locator('.home-row--user', { hasText: WANG.name }).filter({ hasText: '你们是好友了，快来发消息吧~' }).waitFor()
+    await zhao.locator('.vl-home-row--user', { hasText: WANG.name }).filter({ hasText: '你们是好友了，快来发消息吧~' }).waitFor()
 
     expect(world.server.state.friends.get(WANG.id)).toEqual(['100001', ZHAO.id])
     expect(world.server.state.friends.get(ZHAO.id)).toEqual([WANG.id])
@@ -78,8 +78,8 @@ describe('friends found by their codes, chatting one to one', () => {
     await Promise.all([openChatFromContacts(wang, ZHAO.name), openChatFromContacts(zhao, WANG.name)])
     await Promise.all([world.socketOpen(WANG.id), world.socketOpen(ZHAO.id)])
 
-    await chat(wang).locator('.chat-input__field').fill('周末一起跑步吗？')
-    await chat(wang).locator('.chat-input__send').click()
+    await chat(wang).locator('.vl-chat-input__field').fill('周末一起跑步吗？')
+    await chat(wang).locator('.vl-chat-input__send').click()
     await Promise.all([bubbles(zhao, '周末一起跑步吗？').waitFor(), bubbles(wang, '周末一起跑步吗？').waitFor()])
 
     await chat(zhao).getByLabel('发送图片').click()

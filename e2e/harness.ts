@@ -124,8 +124,8 @@ export function relayedEarlier(server: RunningServer, group: { id: string; name:
 
 /** Opens a group's chat room from its row on the home tab. */
 export async function openRoomFromHome(page: Page, name: string): Promise<void> {
-  await page.locator('.home-row--group', { hasText: name }).click()
-  await page.locator('.g-room__title', { hasText: name }).waitFor()
+  await page.locator('.vl-home-row--group', { hasText: name }).click()
+  await page.locator('.vl-room__title', { hasText: name }).waitFor()
 }
 
 type Hooks = { __vl: { onNav(url: string): void; $Global: { state: { groupInfo: unknown } } } }

@@ -23,7 +23,7 @@ function sendText(page: Page, to: string, txt: string) {
   )
 }
 
-const userRow = (page: Page, name: string) => page.locator('.home-row--user', { hasText: name })
+const userRow = (page: Page, name: string) => page.locator('.vl-home-row--user', { hasText: name })
 
 describe('the home tab', () => {
   let home: Page
@@ -37,8 +37,8 @@ describe('the home tab', () => {
     expect(await sendText(other, '100001', '晚上一起吃饭吗？')).toBe(true)
     const row = userRow(home, '陈志远')
     await row.waitFor()
-    expect(await row.locator('.conv-row__txt').textContent()).toBe('晚上一起吃饭吗？')
-    expect(await row.locator('.m-red').count()).toBe(1)
+    expect(await row.locator('.vl-conv-row__txt').textContent()).toBe('晚上一起吃饭吗？')
+    expect(await row.locator('.vl-red').count()).toBe(1)
   })
 
   it('shows the stored conversations after a reload, before the sync answers', async () => {
@@ -51,7 +51,7 @@ describe('the home tab', () => {
     await home.reload()
     await userRow(home, '陈志远').waitFor()
     expect(synced).toBe(false)
-    expect(await userRow(home, '陈志远').locator('.m-red').count()).toBe(1)
+    expect(await userRow(home, '陈志远').locator('.vl-red').count()).toBe(1)
   })
 })
 
@@ -64,7 +64,7 @@ describe('the help page', () => {
     await world.control('POST', 'script', { path: 'app/constant/get', reply: { kind: 'json', body: { code: 0, msg: '', data: { value: hostile } } } })
     const { page } = await world.phone()
     await page.goto('/pages/index/help/help?type=')
-    const text = page.locator('.help__text')
+    const text = page.locator('.vl-help__text')
     await text.locator('p', { hasText: '正文' }).waitFor()
     expect(await text.locator('h3').textContent()).toBe('使用说明')
     expect(await text.locator('script, iframe, [onclick], [onerror]').count()).toBe(0)

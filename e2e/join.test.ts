@@ -22,13 +22,13 @@ describe('joining a group by its number', () => {
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('申请成功')
 
     await pageOf(page, '/pages/index/index').waitFor()
-    await page.locator('.home-row--group', { hasText: '晨跑打卡群' }).filter({ hasText: '加群成功，做个自我介绍吧。' }).waitFor()
+    await page.locator('.vl-home-row--group', { hasText: '晨跑打卡群' }).filter({ hasText: '加群成功，做个自我介绍吧。' }).waitFor()
     expect(world.server.state.members.get('1000001')?.find((member) => member.userId === '100004')).toMatchObject({ type: '0' })
 
     await page.getByRole('button', { name: '我的群', exact: true }).click()
-    const joined = shownPage(page).locator('.my-groups__section', { hasText: '我加入的群' })
-    await expect.poll(() => joined.locator('.my-groups__heading').textContent()).toBe('我加入的群（3）')
-    expect(await joined.locator('.my-groups__name').allTextContents()).toEqual(['晨跑打卡群（4）', '读书分享会（3）', '城东运动联盟（3）'])
-    expect(await shownPage(page).locator('.my-groups__heading', { hasText: '我创建的群' }).textContent()).toBe('我创建的群（0）')
+    const joined = shownPage(page).locator('.vl-my-groups__section', { hasText: '我加入的群' })
+    await expect.poll(() => joined.locator('.vl-my-groups__heading').textContent()).toBe('我加入的群（3）')
+    expect(await joined.locator('.vl-my-groups__name').allTextContents()).toEqual(['晨跑打卡群（4）', '读书分享会（3）', '城东运动联盟（3）'])
+    expect(await shownPage(page).locator('.vl-my-groups__heading', { hasText: '我创建的群' }).textContent()).toBe('我创建的群（0）')
   })
 })

@@ -42,7 +42,7 @@ describe('leaving a room whose replies are slow', () => {
     await lateReplies
     // Longer than any delayed closing of a room.
     await phone.waitForTimeout(1200)
-    expect(await room(phone).locator('.g-room__title').textContent()).toBe(OPEN.name)
+    expect(await room(phone).locator('.vl-room__title').textContent()).toBe(OPEN.name)
 
     await room(phone).getByRole('button', { name: '加分' }).click()
     await score(phone).getByText('点击选择加分规则').click()
@@ -50,17 +50,17 @@ describe('leaving a room whose replies are slow', () => {
     const rules = pageOf(phone, '/pages/group/rule/rule').locator('.vl-sections__row')
     await expect.poll(() => rules.allTextContents(), { timeout: 5000 }).toContainEqual(expect.stringContaining('按时打卡'))
     await rules.filter({ hasText: '按时打卡' }).click()
-    await score(phone).locator('.score__rule', { hasText: '按时打卡' }).waitFor()
+    await score(phone).locator('.vl-score__rule', { hasText: '按时打卡' }).waitFor()
     await score(phone).getByText(/^加分对象/).click()
-    const picker = score(phone).locator('.m-select')
-    await picker.locator('.m-select-row', { hasText: '王芳' }).click()
-    await picker.locator('.m-select__ok').click()
-    await score(phone).locator('.score__name', { hasText: '王芳' }).waitFor()
+    const picker = score(phone).locator('.vl-select')
+    await picker.locator('.vl-select-row', { hasText: '王芳' }).click()
+    await picker.locator('.vl-select__ok').click()
+    await score(phone).locator('.vl-score__name', { hasText: '王芳' }).waitFor()
 
     await world.control('DELETE', 'requests')
     await score(phone).locator('.vl-confirm-button').click()
-    await room(phone).locator('.msg-card__box--award', { hasText: '【加分】按时打卡,王芳' }).waitFor()
-    expect(await room(phone).locator('.g-room__title').textContent()).toBe(OPEN.name)
+    await room(phone).locator('.vl-msg-card__box--award', { hasText: '【加分】按时打卡,王芳' }).waitFor()
+    expect(await room(phone).locator('.vl-room__title').textContent()).toBe(OPEN.name)
     const requests = (await world.control('GET', 'requests')) as Array<{ path: string; form: Record<string, string> }>
     expect(requests.filter((r) => r.path === AWARD).map((r) => r.form)).toMatchObject([{ gruppeId: OPEN.id, userIds: '100003' }])
   })

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => world?.close())
 
 const room = (page: Page) => pageOf(page, '/pages/group/group')
-const cards = (page: Page, txt: string) => room(page).locator('.msg-card__box', { hasText: txt })
+const cards = (page: Page, txt: string) => room(page).locator('.vl-msg-card__box', { hasText: txt })
 
 type Held = { id: unknown; num: number; list: { txt: string; time: number }[] }
 type Hooks = { __vl: { $Global: { msgManage: { getGroupMsgList(): Held[] } } } }
@@ -49,9 +49,9 @@ describe("a notice published with the server's clock off the phone's", () => {
       expect(await cards(owner, txt).count()).toBe(1)
 
       await room(owner).getByRole('button', { name: '返回' }).click()
-      const row = pageOf(owner, '/pages/index/index').locator('.home-row--group', { hasText: GROUP.name })
+      const row = pageOf(owner, '/pages/index/index').locator('.vl-home-row--group', { hasText: GROUP.name })
       await row.waitFor()
-      expect(await row.locator('.m-red').count()).toBe(0)
+      expect(await row.locator('.vl-red').count()).toBe(0)
 
       await owner.reload()
       await openRoomFromHome(owner, GROUP.name)

@@ -40,6 +40,6 @@ export function inspectJpeg(on: Page, jpeg: Buffer, points: [number, number][] =
 export async function downloadPoster(on: Page): Promise<{ name: string; jpeg: Buffer }> {
   const [download] = await Promise.all([on.waitForEvent('download'), shownPage(on).getByRole('button', { name: '下载到手机' }).click()])
   const jpeg = await readFile((await download.path())!)
-  await expect.poll(() => shownPage(on).locator('.qr-card__cover').count()).toBe(0)
+  await expect.poll(() => shownPage(on).locator('.vl-qr-card__cover').count()).toBe(0)
   return { name: download.suggestedFilename(), jpeg }
 }

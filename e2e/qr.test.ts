@@ -17,7 +17,7 @@ afterAll(() => world?.close())
 
 /** The text of the QR code that the page shows, read from its pixels. */
 async function shownCode(on: Page): Promise<string | undefined> {
-  const code = shownPage(on).locator('.qr-card__qr')
+  const code = shownPage(on).locator('.vl-qr-card__qr')
   await code.waitFor()
   const { data, width, height } = await code.evaluate(async (img: HTMLImageElement) => {
     await img.decode()

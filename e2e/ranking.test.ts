@@ -12,7 +12,7 @@ afterAll(() => world?.close())
 
 const ranking = (page: Page) => pageOf(page, '/pages/group/ranking/ranking')
 const shownRows = (page: Page) =>
-  ranking(page).locator('.ranking__row:not(.ranking__row--titles)').evaluateAll((rows) =>
+  ranking(page).locator('.vl-ranking__row:not(.vl-ranking__row--titles)').evaluateAll((rows) =>
     rows.map((row) => Array.from(row.querySelectorAll(':scope > span'), (cell) => cell.textContent?.trim() ?? '')),
   )
 

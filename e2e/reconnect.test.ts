@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => world?.close())
 
 const room = (page: Page) => page.locator('[data-route="/pages/group/group"]')
-const shownTexts = (page: Page) => room(page).locator('.my-msg__bubble').allTextContents()
+const shownTexts = (page: Page) => room(page).locator('.vl-my-msg__bubble').allTextContents()
 const writtenShown = async (page: Page) => (await shownTexts(page)).filter((text) => WRITTEN.includes(text))
 
 const frame = (space: typeof ROOM, txt: string, time: number) => ({
@@ -42,8 +42,8 @@ describe('a socket refused for a while', () => {
     await world.control('POST', 'socket/refuse', { ms: OUTAGE_MS })
     await world.control('POST', 'socket/close', { userId: READER })
     for (const txt of WRITTEN) {
-      await room(writer).locator('.chat-input__field').fill(txt)
-      await room(writer).locator('.chat-input__send').click()
+      await room(writer).locator('.vl-chat-input__field').fill(txt)
+      await room(writer).locator('.vl-chat-input__send').click()
     }
     await expect.poll(() => writtenShown(writer)).toEqual(WRITTEN)
     world.server.state.chatLog.get(OTHER.id)!.push(frame(OTHER, '第二章', Date.now()))

@@ -14,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => world?.close())
 
 const room = (page: Page) => page.locator('[data-route="/pages/group/group"]')
-const bubbles = (page: Page, text: string) => room(page).locator('.my-msg__bubble', { hasText: text })
-const pictures = (page: Page) => room(page).locator('img.my-msg__picture')
+const bubbles = (page: Page, text: string) => room(page).locator('.vl-my-msg__bubble', { hasText: text })
+const pictures = (page: Page) => room(page).locator('img.vl-my-msg__picture')
 
 describe('the group chat room', () => {
   it('carries a text and a picture from one member to another, live, each shown once', async () => {
@@ -28,11 +28,11 @@ describe('the group chat room', () => {
     await Promise.all([world.socketOpen('100001'), world.socketOpen('100002')])
     await bubbles(sender, '明天六点集合').waitFor()
 
-    await room(sender).locator('.chat-input__field').fill('大家早上好')
-    await room(sender).locator('.chat-input__send').click()
+    await room(sender).locator('.vl-chat-input__field').fill('大家早上好')
+    await room(sender).locator('.vl-chat-input__send').click()
     await bubbles(reader, '大家早上好').waitFor()
     await bubbles(sender, '大家早上好').waitFor()
-    expect(await room(sender).locator('.chat-input__field').inputValue()).toBe('')
+    expect(await room(sender).locator('.vl-chat-input__field').inputValue()).toBe('')
 
     await room(sender).locator('[aria-label="发送图片"]').click()
     const [chooser] = await Promise.all([sender.waitForEvent('filechooser'), sender.getByText('从相册选择').click()])

@@ -1,8 +1,8 @@
-import type DefaultBox from './default-box/defaultBox.vue'
-import type NavBar from './nav-bar/navBar.vue'
-import type FriendCard from './cards/friend.vue'
-import type GroupCard from './cards/group.vue'
-import type MAuth from './m-auth/mAuth.vue'
+import type DefaultBox from './default-box/DefaultBox.vue'
+import type NavBar from './nav-bar/NavBar.vue'
+import type FriendCard from './cards/Friend.vue'
+import type GroupCard from './cards/Group.vue'
+import type MAuth from './m-auth/MAuth.vue'
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import DefaultBox from './default-box/defaultBox.vue'
-import NavBar from './nav-bar/navBar.vue'
+import DefaultBox from './default-box/DefaultBox.vue'
+import NavBar from './nav-bar/NavBar.vue'
 
 /**
  * Components every page may use without importing them (declared for templates in global-components.d.ts).
@@ -9,7 +9,7 @@ import NavBar from './nav-bar/navBar.vue'
 export const globalComponents: Record<string, Component> = {
   navBar: NavBar,
   defaultBox: DefaultBox,
-  group: defineAsyncComponent(() => import('./cards/group.vue')),
-  friend: defineAsyncComponent(() => import('./cards/friend.vue')),
-  mAuth: defineAsyncComponent(() => import('./m-auth/mAuth.vue')),
+  group: defineAsyncComponent(() => import('./cards/Group.vue')),
+  friend: defineAsyncComponent(() => import('./cards/Friend.vue')),
+  mAuth: defineAsyncComponent(() => import('./m-auth/MAuth.vue')),
 }

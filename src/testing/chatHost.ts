@@ -26,7 +26,7 @@ export function chatHost() {
     },
 
     async type(text: string) {
-      const field = shown().top().querySelector<HTMLTextAreaElement>('.chat-input__field')!
+      const field = shown().top().querySelector<HTMLTextAreaElement>('.vl-chat-input__field')!
       field.value = text
       field.dispatchEvent(new Event('input'))
       await shown().settle()

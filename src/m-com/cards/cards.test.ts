@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadRegionTable } from '@/uitls/area/region'
 import { Global } from '@/store'
-import Friend, { type UserCardRecord } from './friend.vue'
-import Group, { type GroupCardRecord } from './group.vue'
+import Friend, { type UserCardRecord } from './Friend.vue'
+import Group, { type GroupCardRecord } from './Group.vue'
 
 // 北京 1 > 北京市 2 > 东城区 4; 和平区 23 lies under 天津市 21
 const DONGCHENG = { province: 1, city: 2, area: 4 }
@@ -27,13 +27,13 @@ async function showFriend(props: Record<string, unknown>) {
   return w
 }
 
-const lines = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.card-line').map((l) => l.text())
+const lines = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.vl-card-line').map((l) => l.text())
 
 describe('friend card', () => {
   it('shows the user, the number and the facts', async () => {
     const w = await showFriend({ info: user({ sex: 1, ...DONGCHENG }) })
-    expect(w.find('.profile-card__name').text()).toBe('张三')
-    expect(w.find('.profile-card__number').text()).toBe('Vellora号：1000001')
+    expect(w.find('.vl-profile-card__name').text()).toBe('张三')
+    expect(w.find('.vl-profile-card__number').text()).toBe('Vellora号：1000001')
     expect(lines(w)).toEqual(['性别：男', '地区：北京北京市东城区'])
   })
 
@@ -66,21 +66,21 @@ describe('friend card', () => {
 
   it('the button carries txt and both buttons emit click; the arrow emits close', async () => {
     const w = await showFriend({ info: user(), txt: '发消息' })
-    expect(w.findAll('.card-button').map((b) => b.text())).toEqual(['发消息'])
-    await w.find('.card-button').trigger('click')
-    await w.find('.profile-card__back').trigger('click')
+    expect(w.findAll('.vl-card-button').map((b) => b.text())).toEqual(['发消息'])
+    await w.find('.vl-card-button').trigger('click')
+    await w.find('.vl-profile-card__back').trigger('click')
     expect(w.emitted('click')).toEqual([[]])
     expect(w.emitted('close')).toEqual([[]])
 
     const chat = await showFriend({ info: user(), showBtn: false, showDel: true })
-    expect(chat.findAll('.card-button').map((b) => b.text())).toEqual(['清除聊天记录'])
-    await chat.find('.card-button--danger').trigger('click')
+    expect(chat.findAll('.vl-card-button').map((b) => b.text())).toEqual(['清除聊天记录'])
+    await chat.find('.vl-card-button--danger').trigger('click')
     expect(chat.emitted('click')).toEqual([[]])
   })
 
   it('offers "添加好友" by default and draws nothing while not shown', async () => {
-    expect((await showFriend({ info: user() })).find('.card-button').text()).toBe('添加好友')
-    expect((await showFriend({ info: user(), isShow: false })).find('.profile-card').exists()).toBe(false)
+    expect((await showFriend({ info: user() })).find('.vl-card-button').text()).toBe('添加好友')
+    expect((await showFriend({ info: user(), isShow: false })).find('.vl-profile-card').exists()).toBe(false)
   })
 
   it.each([
@@ -89,7 +89,7 @@ describe('friend card', () => {
     ['/static/images/index/qun_img1.png', '/static/images/index/qun_img1.png'],
   ])('photo %s shows %s', async (photo, shown) => {
     const w = await showFriend({ info: user({ photo }) })
-    expect(w.find('.profile-card__photo').attributes('src')).toBe(shown)
+    expect(w.find('.vl-profile-card__photo').attributes('src')).toBe(shown)
   })
 })
 
@@ -113,7 +113,7 @@ describe('group card', () => {
     [{ exhibition: '', gid: '7654321' }, '7654321'],
     [{}, '1234567'],
   ])('%j shows number %s', async (fields, shown) => {
-    expect((await showGroup(group(fields))).find('.profile-card__number').text()).toBe(`Vellora号：${shown}`)
+    expect((await showGroup(group(fields))).find('.vl-profile-card__number').text()).toBe(`Vellora号：${shown}`)
   })
 
   it.each([
@@ -129,16 +129,16 @@ describe('group card', () => {
 
   it('a group offers "加入群聊", which emits click', async () => {
     const w = await showGroup(group())
-    await w.find('.card-button').trigger('click')
-    expect(w.find('.card-button').text()).toBe('加入群聊')
+    await w.find('.vl-card-button').trigger('click')
+    expect(w.find('.vl-card-button').text()).toBe('加入群聊')
     expect(w.emitted('click')).toEqual([[]])
   })
 
   it('an alliance (6-character id) offers only the inert line', async () => {
     const w = await showGroup(group({ id: '123456' }))
-    expect(w.find('.card-button').exists()).toBe(false)
-    await w.find('.group-card__note').trigger('click')
-    expect(w.find('.group-card__note').text()).toBe('群联请联系群主邀请进入')
+    expect(w.find('.vl-card-button').exists()).toBe(false)
+    await w.find('.vl-group-card__note').trigger('click')
+    expect(w.find('.vl-group-card__note').text()).toBe('群联请联系群主邀请进入')
     expect(w.emitted('click')).toBeUndefined()
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { clock } from '@/host/clock'
-import MTime from './mTime.vue'
-import MTxt from './mTxt.vue'
-import Red from './red.vue'
+import MTime from './MTime.vue'
+import MTxt from './MTxt.vue'
+import Red from './Red.vue'
 
 const NOW = 1_700_000_000_000 // 2023-11-15 06:13:20 in Shanghai
 
@@ -47,6 +47,6 @@ describe('red', () => {
     [undefined, false],
     [-1, false],
   ])('num %j shows a dot: %s', (num, shown) => {
-    expect(mount(Red, { props: { message: { num } } }).find('.m-red').exists()).toBe(shown)
+    expect(mount(Red, { props: { message: { num } } }).find('.vl-red').exists()).toBe(shown)
   })
 })

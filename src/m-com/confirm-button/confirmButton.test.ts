@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { followVisualViewport, keyboardHeight, setKeyboardHeight } from '@/host/keyboard'
-import ConfirmButton from './confirmButton.vue'
+import ConfirmButton from './ConfirmButton.vue'
 
 let button: VueWrapper | undefined
 beforeEach(() => vi.useFakeTimers())

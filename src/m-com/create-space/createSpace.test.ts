@@ -80,11 +80,11 @@ async function open({ stack = [GROUP_URL], reply, userInfo = ME, failIndustries 
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-const nameField = () => top().querySelector<HTMLInputElement>('.cs__form input')!
+const nameField = () => top().querySelector<HTMLInputElement>('.vl-create-space__form input')!
 const shownPopupRows = () =>
   [...top().querySelectorAll<HTMLElement>('.van-popup')]
     .filter((popup) => popup.style.display !== 'none')
-    .flatMap((popup) => [...popup.querySelectorAll<HTMLElement>('.m-pick-row')])
+    .flatMap((popup) => [...popup.querySelectorAll<HTMLElement>('.vl-pick-row')])
 
 async function tapRow(name: string) {
   await tap(shownPopupRows().find((row) => row.textContent?.trim() === name) ?? null)
@@ -110,7 +110,7 @@ async function fillAll() {
 
 /** A tap on the confirm picture, then the time the tap throttle needs before the next one passes. */
 async function confirm(wait = 1000) {
-  await tap(top().querySelector('.cs__ok'))
+  await tap(top().querySelector('.vl-create-space__ok'))
   await vi.advanceTimersByTimeAsync(wait)
 }
 
@@ -158,7 +158,7 @@ describe('a creation', () => {
       await open({ stack })
       expect(top().querySelector('.vl-nav-bar__title-text')?.textContent).toBe(stack.length === 2 ? '建群' : '建群联')
       await fillAll()
-      expect(top().querySelector('.cs__text')?.textContent).toBe('北京北京市东城区')
+      expect(top().querySelector('.vl-create-space__text')?.textContent).toBe('北京北京市东城区')
       await confirm(backAfter - 1)
 
       expect(page!.http.sent(path)).toEqual([
@@ -180,7 +180,7 @@ describe('a creation', () => {
       ])
       expect(page!.socketTexts).toEqual([])
       expect(nameField().value).toBe('')
-      expect(top().querySelector('.cs__text')).toBeNull()
+      expect(top().querySelector('.vl-create-space__text')).toBeNull()
       expect(top().querySelector('[data-test="industry"]')!.textContent).toBe('选择行业')
 
       expect(shownRoute()).toBe(stack.at(-1))
@@ -246,7 +246,7 @@ describe('sending once', () => {
 })
 
 describe('the keyboard', () => {
-  const raised = () => top().querySelector('.cs__ok')!.classList.contains('cs__ok--raised')
+  const raised = () => top().querySelector('.vl-create-space__ok')!.classList.contains('vl-create-space__ok--raised')
 
   it('raises the picture once its height settles; the first tap only lowers it, a later one checks', async () => {
     await open()
@@ -276,7 +276,7 @@ describe('the keyboard', () => {
 })
 
 describe('the switch list', () => {
-  const rows = () => [...top().querySelectorAll('.cs__switch-row')]
+  const rows = () => [...top().querySelectorAll('.vl-create-space__switch-row')]
 
   it('shows four rows on the group form, the first one chosen, each opening its page above the form', async () => {
     await open()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import DefaultBox from './defaultBox.vue'
+import DefaultBox from './DefaultBox.vue'
 
 describe('defaultBox', () => {
   it('shows the empty-list picture and "还没有内容" without a button by default', () => {

@@ -11,7 +11,7 @@ import { createScriptedHttp, type ScriptedHttp } from '@/testing/scriptedHttp'
 import { Base } from '@/uitls/Base'
 import { createMint } from '@/uitls/tools/Mint'
 import { createAppletSignIn } from './appletSignIn'
-import MAuth from './mAuth.vue'
+import MAuth from './MAuth.vue'
 
 const PATH = 'vip/getAppletUser'
 const readyHost: HostMiniProgram = {
@@ -99,25 +99,25 @@ describe('mAuth', () => {
     memory.set('uid', 'tok-1')
     const w = mount(MAuth)
     await flushPromises()
-    expect(w.find('.m-auth').exists()).toBe(false)
+    expect(w.find('.vl-auth').exists()).toBe(false)
   })
 
   it('opens without a token; with the default host "好的" sends nothing and the pop-up stays', async () => {
     const w = mount(MAuth)
     await flushPromises()
-    expect(w.find('.m-auth').text()).toBe('Orvane应用需要使用您的头像和昵称先看看好的')
-    await w.find('.m-auth__button--ok').trigger('click')
+    expect(w.find('.vl-auth').text()).toBe('Orvane应用需要使用您的头像和昵称先看看好的')
+    await w.find('.vl-auth__button--ok').trigger('click')
     await flushPromises()
     expect(net.requests).toEqual([])
-    expect(w.find('.m-auth').exists()).toBe(true)
+    expect(w.find('.vl-auth').exists()).toBe(true)
     expect(w.emitted('tap')).toBeUndefined()
   })
 
   it('"先看看" closes it; without showCancel it is not offered', async () => {
     const w = mount(MAuth)
-    await w.find('.m-auth__button').trigger('click')
-    expect(w.find('.m-auth').exists()).toBe(false)
-    expect(mount(MAuth, { props: { showCancel: false } }).findAll('.m-auth__button').map((b) => b.text())).toEqual(['好的'])
+    await w.find('.vl-auth__button').trigger('click')
+    expect(w.find('.vl-auth').exists()).toBe(false)
+    expect(mount(MAuth, { props: { showCancel: false } }).findAll('.vl-auth__button').map((b) => b.text())).toEqual(['好的'])
   })
 
   it('signs in by itself with a ready host, closes and emits tap', async () => {
@@ -126,7 +126,7 @@ describe('mAuth', () => {
     const w = mount(MAuth)
     await flushPromises()
     expect(w.emitted('tap')).toEqual([[]])
-    expect(w.find('.m-auth').exists()).toBe(false)
+    expect(w.find('.vl-auth').exists()).toBe(false)
     expect(memory.get('uid')).toBe('tok-9')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { MenuEntry } from './menuEntry'
-import Menus from './menus.vue'
+import Menus from './Menus.vue'
 
 const run = () => {}
 const list: MenuEntry[] = [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import NavBar from './navBar.vue'
+import NavBar from './NavBar.vue'
 
 let page: MountedPage | undefined
 let bar: VueWrapper | undefined

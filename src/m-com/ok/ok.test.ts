@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_ENTRY } from '@/host/lifecycle'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import Ok from './ok.vue'
+import Ok from './Ok.vue'
 
 let page: MountedPage | undefined
 let button: VueWrapper | undefined

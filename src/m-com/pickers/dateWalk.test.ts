@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { clock } from '@/host/clock'
 import { pickerView } from '@/testing/pickerView'
-import SelectDate from './selectDate.vue'
-import SelectDay from './selectDay.vue'
+import SelectDate from './SelectDate.vue'
+import SelectDay from './SelectDay.vue'
 
 function mountOn(today: string, picker: typeof SelectDate | typeof SelectDay) {
   const [y, m, d] = today.split('-').map(Number)
   clock.replaceWith({ now: () => new Date(y, m - 1, d, 12).getTime() })
   const wrapper = mount(picker, { props: { showRule: true }, attachTo: document.body })
-  const headers = () => wrapper.findAll('.m-walk__level')
+  const headers = () => wrapper.findAll('.vl-walk__level')
   return {
     wrapper,
     view: pickerView(wrapper),

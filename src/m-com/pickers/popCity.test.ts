@@ -6,7 +6,7 @@ import { clearState } from '@/store/state'
 import { createMemoryStorage } from '@/testing/fakeStorage'
 import { pickerView } from '@/testing/pickerView'
 import type { RegionNode } from '@/uitls/area/region'
-import PopCity from './popCity.vue'
+import PopCity from './PopCity.vue'
 
 const node = (id: string, name: string, type: RegionNode['type'], pid: string, subs: RegionNode[] = []): RegionNode => ({
   id,
@@ -33,7 +33,7 @@ async function mountCity(table: RegionNode[] | null = TABLE) {
   Global.state.areaList = table
   const wrapper = mount(PopCity, { props: { showRule: true }, attachTo: document.body })
   await flushPromises()
-  const headers = () => wrapper.findAll('.m-walk__level')
+  const headers = () => wrapper.findAll('.vl-walk__level')
   return {
     wrapper,
     view: pickerView(wrapper),

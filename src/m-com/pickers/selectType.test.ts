@@ -5,7 +5,7 @@ import type { HostNav } from '@/host/nav-types'
 import { Global } from '@/store'
 import { clearState } from '@/store/state'
 import { pickerView } from '@/testing/pickerView'
-import SelectType from './selectType.vue'
+import SelectType from './SelectType.vue'
 import type { TypeChoice, TypeEntry } from './types'
 
 const groupings = (): TypeEntry[] => [
@@ -128,14 +128,14 @@ describe('selectType pencil', () => {
     Global.state.groupUser = { type: '0', roleType: '1' }
     const { wrapper, events } = mountType({ variant, type, title, list: groupings() })
     navigateTo.mockImplementation(() => expect(events().close).toHaveLength(1))
-    await wrapper.find('.m-type__edit').trigger('click')
+    await wrapper.find('.vl-type__edit').trigger('click')
     expect(navigateTo.mock.calls.map(([opened]) => opened)).toEqual([url])
   })
 
   it('shows by the role check made when the page last changed the list, and never when editing is off', async () => {
     Global.state.groupUser = { type: '0', roleType: '2' }
     const { wrapper } = mountType({ list: groupings() })
-    const pencil = () => wrapper.find('.m-type__edit').exists()
+    const pencil = () => wrapper.find('.vl-type__edit').exists()
     expect(pencil()).toBe(false)
     Global.state.groupUser = { type: '1', roleType: '0' }
     await wrapper.setProps({ list: groupings() })

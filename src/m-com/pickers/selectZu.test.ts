@@ -9,7 +9,7 @@ import { createMemoryStorage } from '@/testing/fakeStorage'
 import { pickerView } from '@/testing/pickerView'
 import { createRecordingUi } from '@/testing/recordingUi'
 import { createScriptedHttp, type ScriptedHttp } from '@/testing/scriptedHttp'
-import SelectZu from './selectZu.vue'
+import SelectZu from './SelectZu.vue'
 
 const LABELS = 'app/label/queryLabel.do'
 const GROUPINGS = 'app/gruppeGrouping/queryList.do'
@@ -125,7 +125,7 @@ describe('selectZu', () => {
 
   it('folds and unfolds a section by its row', async () => {
     const { wrapper, view } = await mountZu()
-    const groupingRow = wrapper.findAll('.m-zu__section')[0]
+    const groupingRow = wrapper.findAll('.vl-zu__section')[0]
     await groupingRow.trigger('click')
     expect(view.rows()).toEqual(['全部成员', 'B(1)', 'D(6)'])
     await groupingRow.trigger('click')

@@ -39,10 +39,10 @@ async function open(url: string, list: unknown[] = NUMBERS, space: GroupRecord |
   return page
 }
 
-const entries = () => [...top().querySelectorAll('.premium__entry')]
+const entries = () => [...top().querySelectorAll('.vl-premium__entry')]
 const lines = () => entries().map((el) => el.textContent?.replace(/\s+/g, ''))
 const tickedAt = () => entries().findIndex((el) => el.querySelector('img')?.getAttribute('src')?.endsWith('sel-s.png'))
-const chosenField = () => top().querySelector<HTMLInputElement>('.premium__chosen')!
+const chosenField = () => top().querySelector<HTMLInputElement>('.vl-premium__chosen')!
 
 describe('the premium numbers', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('the premium numbers', () => {
     expect(lines()).toEqual(['888888(永久)', '666666(已过期)', '520520(还剩1年2天到期)', '100000(今天到期)'])
     expect(tickedAt()).toBe(-1)
     expect(chosenField().value).toBe('')
-    expect(top().querySelector('.premium__original')?.textContent?.replace(/\s+/g, '')).toBe(`原始ID：${owner}(永久有效)`)
+    expect(top().querySelector('.vl-premium__original')?.textContent?.replace(/\s+/g, '')).toBe(`原始ID：${owner}(永久有效)`)
   })
 
   it.each([

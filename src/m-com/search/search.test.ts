@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Search from './search.vue'
+import Search from './Search.vue'
 
 function typeInto(wrapper: ReturnType<typeof mount>, text: string) {
   const input = wrapper.find('input')

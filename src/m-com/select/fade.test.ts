@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import FriendList from './friendList.vue'
-import GroupList from './groupList.vue'
-import LinkList from './linkList.vue'
-import UserList from './userList.vue'
+import FriendList from './FriendList.vue'
+import GroupList from './GroupList.vue'
+import LinkList from './LinkList.vue'
+import UserList from './UserList.vue'
 import { openPicker, type Stage } from './testKit'
 
 let stage: Stage | undefined
@@ -22,8 +22,8 @@ describe('the OK button of the pickers', () => {
     ['groupList', GroupList, { list: [] }, 500],
   ])('%s fades while its list scrolls and shows again its delay after the last scroll', async (_, component, props, delay) => {
     stage = await openPicker(component, props, {})
-    const button = () => stage!.picker.find('.m-select__ok')
-    const list = stage.picker.find('.m-select__list')
+    const button = () => stage!.picker.find('.vl-select__ok')
+    const list = stage.picker.find('.vl-select__list')
     vi.useFakeTimers()
 
     await list.trigger('scroll')
@@ -31,9 +31,9 @@ describe('the OK button of the pickers', () => {
     await list.trigger('scroll')
     await vi.advanceTimersByTimeAsync(delay - 1)
     await nextTick()
-    expect(button().classes()).toContain('m-select__ok--faded')
+    expect(button().classes()).toContain('vl-select__ok--faded')
     await vi.advanceTimersByTimeAsync(1)
     await nextTick()
-    expect(button().classes()).not.toContain('m-select__ok--faded')
+    expect(button().classes()).not.toContain('vl-select__ok--faded')
   })
 })

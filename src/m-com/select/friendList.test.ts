@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import FriendList from './friendList.vue'
+import FriendList from './FriendList.vue'
 import { confirm, drawn, GROUP_ID, names, ok, openPicker, OWN_ID, tap, typeText, type Stage } from './testKit'
 import type { InviteChoice, InviteRow } from './types'
 
@@ -86,13 +86,13 @@ describe('friendList OK', () => {
     const { picker } = await open({ [GROUPINGS]: ok([{ id: 0, name: '未分组', num: 1 }, { id: 5, name: '五组', num: 2 }]) })
     await tap(picker, '阿明')
     await confirm(stage!)
-    expect(picker.findAll('.m-pick-row').map((row) => row.text())).toEqual(['五组(2)'])
-    await picker.find('.m-pick__close').trigger('click')
+    expect(picker.findAll('.vl-pick-row').map((row) => row.text())).toEqual(['五组(2)'])
+    await picker.find('.vl-pick__close').trigger('click')
     expect(reported()).toEqual([])
 
     await confirm(stage!)
-    await picker.find('.m-pick-row').trigger('click')
-    await picker.find('.m-pick__ok').trigger('click')
+    await picker.find('.vl-pick-row').trigger('click')
+    await picker.find('.vl-pick__ok').trigger('click')
     expect(reported()).toHaveLength(1)
     expect(reported()[0].zuId).toBe('5')
     expect(reported()[0].ids.map((row) => row.id)).toEqual(['11'])
@@ -140,7 +140,7 @@ describe('friendList menu', () => {
     [3, 'pages/group/add/name'],
   ])('entry %i takes the place of the current page', async (index, route) => {
     const { page, picker } = await open({}, { isHavaMenu: true })
-    await picker.find('.m-friend-list__menu').trigger('click')
+    await picker.find('.vl-friend-list__menu').trigger('click')
     expect(picker.findAll('.vl-menus__row').map((row) => row.text())).toEqual(['添加成员', '添加游客', '添加代持', '仅添加名字'])
     await picker.findAll('.vl-menus__row')[index].trigger('click')
     expect(page.stack.nav.getCurrentPages().map((p) => [p.route, p.options])).toEqual([[route, { type: '1' }]])
@@ -148,12 +148,12 @@ describe('friendList menu', () => {
 
   it('"添加成员" only closes the menu; the plain variant has none', async () => {
     const { page, picker } = await open({}, { isHavaMenu: true })
-    await picker.find('.m-friend-list__menu').trigger('click')
+    await picker.find('.vl-friend-list__menu').trigger('click')
     await picker.findAll('.vl-menus__row')[0].trigger('click')
     expect(picker.find('.vl-menus').exists()).toBe(false)
     expect(page.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tool/tool'])
 
     await picker.setProps({ isHavaMenu: false })
-    expect(picker.find('.m-friend-list__menu').exists()).toBe(false)
+    expect(picker.find('.vl-friend-list__menu').exists()).toBe(false)
   })
 })

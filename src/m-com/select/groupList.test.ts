@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import GroupList from './groupList.vue'
+import GroupList from './GroupList.vue'
 import { confirm, drawn, openPicker, tap, type Stage } from './testKit'
 
 const groups = () => [

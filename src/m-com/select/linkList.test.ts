@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import LinkList from './linkList.vue'
+import LinkList from './LinkList.vue'
 import { confirm, drawn, GROUP_ID, names, ok, openPicker, OWN_ID, tap, typeText, type Stage } from './testKit'
 import type { MemberChoice, MemberRow } from './types'
 

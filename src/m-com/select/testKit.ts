@@ -50,19 +50,19 @@ export { ok } from '@/testing/scriptedHttp'
 /** Holds the replies of one path until released. */
 export const holdReplies = (fake: ScriptedHttp, path: string) => fake.hold(path)
 
-const rowsOf = (w: VueWrapper) => w.findAll('.m-select-row')
+const rowsOf = (w: VueWrapper) => w.findAll('.vl-select-row')
 
 /** The rows as drawn: name and tick box. */
 export const drawn = (w: VueWrapper) =>
   rowsOf(w).map((row) => [
-    row.find('.m-select-row__name').text(),
-    row.find('.m-select-row__box').attributes('src')!.replace(/^.*sel-(\w)\.png$/, '$1'),
+    row.find('.vl-select-row__name').text(),
+    row.find('.vl-select-row__box').attributes('src')!.replace(/^.*sel-(\w)\.png$/, '$1'),
   ])
 
 export const names = (w: VueWrapper) => drawn(w).map(([name]) => name)
 
 export async function tap(w: VueWrapper, name: string) {
-  const row = rowsOf(w).find((r) => r.find('.m-select-row__name').text() === name)
+  const row = rowsOf(w).find((r) => r.find('.vl-select-row__name').text() === name)
   if (!row) throw new Error(`no row ${name}`)
   await row.trigger('click')
 }
@@ -73,6 +73,6 @@ export async function typeText(stage: Stage, text: string) {
 }
 
 export async function confirm(stage: Stage) {
-  await stage.picker.find('.m-select__ok').trigger('click')
+  await stage.picker.find('.vl-select__ok').trigger('click')
   await stage.page.settle()
 }

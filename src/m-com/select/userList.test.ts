@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import UserList from './userList.vue'
+import UserList from './UserList.vue'
 import { confirm, drawn, GROUP_ID, holdReplies, names, ok, openPicker, OWN_ID, tap, typeText, type Stage } from './testKit'
 import { LIMIT_PENDING, type MemberChoice, type MemberRow } from './types'
 
@@ -72,16 +72,16 @@ const reported = () => (picker().emitted('click') ?? []).map(([choice]) => choic
 const title = () => picker().find('.vl-nav-bar__title-text').text()
 
 async function chooseMenu(index: number) {
-  await picker().find('.m-user-list__menu').trigger('click')
+  await picker().find('.vl-user-list__menu').trigger('click')
   await picker().findAll('.vl-menus__row')[index].trigger('click')
 }
 
 async function chooseFilters(index: number, entries: string[]) {
   await chooseMenu(index)
   for (const entry of entries) {
-    await picker().findAll('.m-pick-row').find((row) => row.text().startsWith(entry))!.trigger('click')
+    await picker().findAll('.vl-pick-row').find((row) => row.text().startsWith(entry))!.trigger('click')
   }
-  await picker().find('.m-pick__ok').trigger('click')
+  await picker().find('.vl-pick__ok').trigger('click')
   await stage!.page.settle()
 }
 
@@ -93,7 +93,7 @@ describe('userList loading', () => {
     expect(page.http.sent(PATHS.groupings)).toEqual([{ gId: GROUP_ID, gruppeId: GROUP_ID, ...user }])
     expect(page.http.sent(PATHS.labels)).toEqual([{ gId: GROUP_ID, gruppeId: GROUP_ID, ...user }])
 
-    await picker().find('.m-user-list__menu').trigger('click')
+    await picker().find('.vl-user-list__menu').trigger('click')
     expect(picker().findAll('.vl-menus__row').map((row) => row.text())).toEqual([
       '全部成员（默认）',
       '选择分组(2)',
@@ -118,7 +118,7 @@ describe('userList modes', () => {
   ])('%s mode offers its members once each, with their boxes', async (_, props, selectAll, rows) => {
     await open(props)
     expect(drawn(picker())).toEqual(rows)
-    expect(picker().find('.m-member-sheet__all').exists()).toBe(selectAll)
+    expect(picker().find('.vl-member-sheet__all').exists()).toBe(selectAll)
   })
 
   it('draws ticked rows first; the title counts the ticked rows shown at the last tap', async () => {
@@ -164,8 +164,8 @@ describe('userList report', () => {
     await typeText(stage!, '小')
     expect(names(picker())).toEqual(['安安', '小鲍', '小仅', '小加'])
 
-    await picker().find('.m-member-sheet__all').trigger('click')
-    expect(picker().find('.m-member-sheet__all').text()).toBe('全不选')
+    await picker().find('.vl-member-sheet__all').trigger('click')
+    expect(picker().find('.vl-member-sheet__all').text()).toBe('全不选')
     await typeText(stage!, '')
     await confirm(stage!)
 
@@ -202,7 +202,7 @@ describe('userList filter menu', () => {
     await confirm(stage!)
     expect(reported()).toEqual([{ ids: '', names: '', list: [] }])
 
-    await picker().find('.m-member-sheet__all').trigger('click')
+    await picker().find('.vl-member-sheet__all').trigger('click')
     await confirm(stage!)
     expect((reported()[1] as MemberChoice).ids).toBe('2,3,10')
   })
@@ -247,7 +247,7 @@ describe('userList under a scorer scope', () => {
       path ? [[path, { gid: GROUP_ID, ...fields, uId: OWN_ID, userId: OWN_ID }]] : [],
     )
     expect(names(picker())).toEqual(path === PATHS.groupingMembers ? ['安安'] : path ? ['小猫'] : [])
-    await picker().find('.m-user-list__menu').trigger('click')
+    await picker().find('.vl-user-list__menu').trigger('click')
     expect(picker().findAll('.vl-menus__row').slice(1).map((row) => row.text())).toEqual(menu)
   })
 
@@ -357,7 +357,7 @@ describe('userList search', () => {
 describe('userList frame', () => {
   it('is drawn only while shown, keeps its ticks and emits close from the back icon', async () => {
     const { page } = await open({ isShow: false })
-    expect(picker().find('.m-select').isVisible()).toBe(false)
+    expect(picker().find('.vl-select').isVisible()).toBe(false)
     await picker().setProps({ isShow: true })
     await tap(picker(), '安安')
     await picker().find('.vl-nav-bar__left').trigger('click')

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { UploadRequest } from '@/host/http'
 import { loadPage } from '@/host/registry'
-import SelectCancel from '@/m-com/pickers/selectCancel.vue'
+import SelectCancel from '@/m-com/pickers/SelectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'

@@ -105,7 +105,7 @@ const enter = openRoom
 
 const q = <T extends Element = HTMLElement>(selector: string) => host.page!.top().querySelector<T>(selector)
 const all = (selector: string) => [...host.page!.top().querySelectorAll<HTMLElement>(selector)]
-const shownTexts = () => all('.g-room__msg').map((el) => el.querySelector('.my-msg__bubble, .msg-card__txt')?.textContent ?? '')
+const shownTexts = () => all('.vl-room__msg').map((el) => el.querySelector('.vl-my-msg__bubble, .vl-msg-card__txt')?.textContent ?? '')
 const held = () => Global.msgManage.getGroupMsgList().find((c) => String(c.id) === GROUP)
 const topRoute = () => host.page!.stack.nav.getCurrentPages().at(-1)?.route
 
@@ -141,9 +141,9 @@ describe('roles', () => {
     ['visitor', null, '?type=car', { score: false, unpin: false, speaks: false }],
   ])('%s', async (_, record, query, want) => {
     await started({ record, query, pinned })
-    expect(!!q('.g-room__score'), 'score button').toBe(want.score)
-    expect(!!q('.g-room__unpin'), 'unpin on the banner').toBe(want.unpin)
-    const field = q<HTMLTextAreaElement>('.chat-input__field')!
+    expect(!!q('.vl-room__score'), 'score button').toBe(want.score)
+    expect(!!q('.vl-room__unpin'), 'unpin on the banner').toBe(want.unpin)
+    const field = q<HTMLTextAreaElement>('.vl-chat-input__field')!
     expect(field.disabled).toBe(!want.speaks)
     expect(field.placeholder).toBe(want.speaks ? '输入消息' : '非本群成员不可发言')
     expect(!!q('[aria-label="发送图片"]')).toBe(want.speaks)
@@ -166,7 +166,7 @@ describe('roles', () => {
   it('opens score entry, the back office, rules, ranking, the report page and a sender', async () => {
     await started({ record: member({ type: '1' }), stored: [conversation(GROUP, [msg('100002', 1000, 'hi')])] })
     const opened = vi.spyOn(host.page!.stack.nav, 'navigateTo').mockReturnValue(null)
-    for (const selector of ['.g-room__score', '[aria-label="群后台"]', '[aria-label="规则"]', '[aria-label="排行"]', '[aria-label="举报"]', '.my-msg__head']) {
+    for (const selector of ['.vl-room__score', '[aria-label="群后台"]', '[aria-label="规则"]', '[aria-label="排行"]', '[aria-label="举报"]', '.vl-my-msg__head']) {
       await tapOn(selector)
     }
     expect(opened.mock.calls.map(([url]) => url)).toEqual([
@@ -370,14 +370,14 @@ describe('sending', () => {
   ])('writes a text of %s as the chat frame, and shows it only once it comes back', async (_, id, record, kindNo, name) => {
     await started({ id, record })
     await type('早上好')
-    await tapOn('.chat-input__send')
+    await tapOn('.vl-chat-input__send')
     expect(frames()).toEqual([
       JSON.stringify({
         id, type: kindNo, name: '--groupname--', photo: '--grouphead--',
         msg: { txt: '早上好', type: kindNo, sonType: 1, time: NOW, id: UID, name, head: ME.photo, remarks: '0' },
       }),
     ])
-    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('')
+    expect(q<HTMLTextAreaElement>('.vl-chat-input__field')!.value).toBe('')
     expect(shownTexts()).toEqual([])
     const echo = JSON.parse(frames()[0])
     await deliver({ ...echo.msg, name: '林晓' }, id)
@@ -389,15 +389,15 @@ describe('sending', () => {
   it('keeps the input to 300 characters, counting characters not code units', async () => {
     await started()
     await type('😀'.repeat(301))
-    expect([...q<HTMLTextAreaElement>('.chat-input__field')!.value]).toHaveLength(300)
+    expect([...q<HTMLTextAreaElement>('.vl-chat-input__field')!.value]).toHaveLength(300)
   })
 
   it('sends nothing before the membership reply', async () => {
     await enter({ arrange: (http) => void hold(http, paths.group.member) })
     await type('太早了')
-    await tapOn('.chat-input__send')
+    await tapOn('.vl-chat-input__send')
     expect(frames()).toEqual([])
-    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('太早了')
+    expect(q<HTMLTextAreaElement>('.vl-chat-input__field')!.value).toBe('太早了')
   })
 
   it.each([
@@ -551,8 +551,8 @@ describe('a room that was left before its replies came', () => {
     expect(Global.state.groupInfo).toMatchObject({ id: GROUP })
     expect(Global.state.groupUser).toMatchObject({ type: '1', roleType: '0' })
     expect(host.page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/group/group'])
-    expect(q('.g-room__title')!.textContent).toBe('晨跑打卡群')
-    expect(q('.g-room__score')).not.toBeNull()
+    expect(q('.vl-room__title')!.textContent).toBe('晨跑打卡群')
+    expect(q('.vl-room__score')).not.toBeNull()
     expect(host.page!.ui.of('toast')).toEqual([])
     expect(Global.msgManage.getGroupMsgList().map((c) => String(c.id))).toContain(ALLIANCE)
   })
@@ -596,19 +596,19 @@ describe('the pinned notice', () => {
     ['21 characters, cut to 20 and "..."', '一二三四五六七八九十一二三四五六七八九十一', '一二三四五六七八九十一二三四五六七八九十...'],
   ])('shows its content of %s, once the room has started', async (_, logContent, shown) => {
     await enter({ pinned: { id: '77', logTitel: '周赛', logContent } })
-    expect(q('.g-room__notice')).toBeNull()
-    expect(q('.g-room__list--notice')).not.toBeNull()
+    expect(q('.vl-room__notice')).toBeNull()
+    expect(q('.vl-room__list--notice')).not.toBeNull()
     await advance(600)
-    expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
-    expect(q('.g-room__notice-content')!.textContent).toBe(shown)
+    expect(q('.vl-room__notice-title')!.textContent).toBe('【公告】周赛')
+    expect(q('.vl-room__notice-content')!.textContent).toBe(shown)
   })
 
   it('opens the notice from the banner; unpinning there does not open it', async () => {
     await started({ record: member({ type: '1' }), pinned: { id: '77', logTitel: '周赛', logContent: '九点' } })
-    await tapOn('.g-room__unpin')
+    await tapOn('.vl-room__unpin')
     expect(topRoute()).toBe('pages/group/group')
     expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
-    expect(q('.g-room__notice')).toBeNull()
+    expect(q('.vl-room__notice')).toBeNull()
   })
 
   it('pins an own notice from its message, then shows it with "取消置顶" under the message', async () => {
@@ -622,13 +622,13 @@ describe('the pinned notice', () => {
         http.reply(UPDATE, () => ((pinned = { id: '77', logTitel: '周赛', logContent: '九点' }), { code: 0, msg: '置顶成功' }))
       },
     })
-    expect(q('.msg-card__action')!.textContent).toBe('置顶')
-    await tapOn('.msg-card__action')
+    expect(q('.vl-msg-card__action')!.textContent).toBe('置顶')
+    await tapOn('.vl-msg-card__action')
     expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '1' }])
     expect(host.page!.http.sent(PINNED)).toHaveLength(2)
     expect(host.page!.ui.of('toast')).toEqual([[expect.objectContaining({ title: '置顶成功' })]])
-    expect(q('.msg-card__action')!.textContent).toBe('取消置顶')
-    expect(q('.g-room__notice-title')!.textContent).toBe('【公告】周赛')
+    expect(q('.vl-msg-card__action')!.textContent).toBe('取消置顶')
+    expect(q('.vl-room__notice-title')!.textContent).toBe('【公告】周赛')
   })
 
   it('unpins from the message at once, and shows the banner again when the server refuses', async () => {
@@ -643,13 +643,13 @@ describe('the pinned notice', () => {
         release = hold(http, UPDATE)
       },
     })
-    await tapOn('.msg-card__action')
-    expect(q('.g-room__notice')).toBeNull()
-    await tapOn('.msg-card__action')
+    await tapOn('.vl-msg-card__action')
+    expect(q('.vl-room__notice')).toBeNull()
+    await tapOn('.vl-msg-card__action')
     release()
     await host.page!.settle()
     expect(host.page!.http.sent(UPDATE)).toMatchObject([{ noticeId: '77', isTop: '0' }])
-    expect(q('.g-room__notice')).not.toBeNull()
+    expect(q('.vl-room__notice')).not.toBeNull()
     expect(host.page!.ui.of('modal')).toMatchObject([[{ title: '提示', content: '您没有权限' }]])
   })
 })
@@ -659,23 +659,23 @@ describe('keyboard and scrolling', () => {
     await started({ record: member({ type: '1' }) })
     setKeyboardHeight(300)
     await host.page!.settle()
-    expect(q('.g-room__score')!.classList).toContain('g-room__score--faded')
+    expect(q('.vl-room__score')!.classList).toContain('vl-room__score--faded')
     await advance(50)
-    expect(q('.chat-input')!.style.transform).toBe('translateY(-300px)')
+    expect(q('.vl-chat-input')!.style.transform).toBe('translateY(-300px)')
     setKeyboardHeight(0)
     await advance(50)
-    expect(q('.g-room__score')!.classList).not.toContain('g-room__score--faded')
-    expect(q('.chat-input')!.style.transform).toBe('translateY(0px)')
+    expect(q('.vl-room__score')!.classList).not.toContain('vl-room__score--faded')
+    expect(q('.vl-chat-input')!.style.transform).toBe('translateY(0px)')
   })
 
   it('fades the score button while the list scrolls, until 2 s after the last restart', async () => {
     await started({ record: member({ type: '1' }) })
-    const list = q('.g-room__list')!
+    const list = q('.vl-room__list')!
     const scroll = async (n: number) => {
       for (let i = 0; i < n; i++) list.dispatchEvent(new Event('scroll'))
       await host.page!.settle()
     }
-    const faded = () => q('.g-room__score')!.classList.contains('g-room__score--faded')
+    const faded = () => q('.vl-room__score')!.classList.contains('vl-room__score--faded')
     await scroll(1)
     expect(faded()).toBe(true)
     await advance(1500)

@@ -55,10 +55,10 @@ const all = (selector: string) => [...page!.top().querySelectorAll<HTMLElement>(
 const one = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
 
 function rows(section: 'group' | 'user') {
-  return all(`.home-row--${section}`).map((row) => ({
-    name: row.querySelector('.conv-row__name')?.textContent,
-    txt: row.querySelector('.conv-row__txt')?.textContent,
-    dot: row.querySelector('.m-red') !== null,
+  return all(`.vl-home-row--${section}`).map((row) => ({
+    name: row.querySelector('.vl-conv-row__name')?.textContent,
+    txt: row.querySelector('.vl-conv-row__txt')?.textContent,
+    dot: row.querySelector('.vl-red') !== null,
   }))
 }
 
@@ -176,15 +176,15 @@ describe('the conversation sync', () => {
 
   it('shows a group conversation that arrives over the socket at once', async () => {
     await openHome({ groups: [conv('1000001', 2, '早')] })
-    expect(one('.home__fold')).toBeNull()
+    expect(one('.vl-home__fold')).toBeNull()
     Global.msgManage.receiveMsg(
       { id: '1000002', type: 2, name: '读书分享会', head: '' },
       { txt: '新消息', type: 2, sonType: 1, time: NOW, id: '100002', name: '陈志远', head: '', remarks: '0' },
     )
     await nextTick()
     expect(rows('group')[0]).toEqual({ name: '读书分享会', txt: '新消息', dot: true })
-    expect(one('.home__groups')!.style.height).toBe('150px')
-    expect(one('.home__fold')?.textContent).toBe('以上有2个群/群联')
+    expect(one('.vl-home__groups')!.style.height).toBe('150px')
+    expect(one('.vl-home__fold')?.textContent).toBe('以上有2个群/群联')
   })
 })
 
@@ -193,13 +193,13 @@ describe('the group section', () => {
 
   it('shows three of four group rows with the bar, and all four after a tap on it', async () => {
     await openHome({ groups: groups(4) })
-    const section = one('.home__groups')!
+    const section = one('.vl-home__groups')!
     expect(section.style.height).toBe('225px')
-    expect(one('.home__fold')?.textContent).toBe('以上有4个群/群联')
-    await tap(one('.home__fold'))
+    expect(one('.vl-home__fold')?.textContent).toBe('以上有4个群/群联')
+    await tap(one('.vl-home__fold'))
     expect(section.style.height).toBe('300px')
-    expect(one('.home__fold-arrow')?.classList).toContain('home__fold-arrow--up')
-    await tap(one('.home__fold'))
+    expect(one('.vl-home__fold-arrow')?.classList).toContain('vl-home__fold-arrow--up')
+    await tap(one('.vl-home__fold'))
     expect(section.style.height).toBe('225px')
   })
 
@@ -209,8 +209,8 @@ describe('the group section', () => {
     [0, '0px', false],
   ])('with %i group conversations is %s high, with the bar: %s', async (n, height, bar) => {
     await openHome({ groups: groups(n) })
-    expect(one('.home__groups')!.style.height).toBe(height)
-    expect(one('.home__fold') !== null).toBe(bar)
+    expect(one('.vl-home__groups')!.style.height).toBe(height)
+    expect(one('.vl-home__fold') !== null).toBe(bar)
   })
 })
 
@@ -226,7 +226,7 @@ describe('the app notice entry', () => {
       { name: '【系统】积分规则升级', txt: '按分组设置规则', dot: false },
       { name: '会话985', txt: '我是985号用户', dot: false },
     ])
-    await tap(all('.home-row--user')[0])
+    await tap(all('.vl-home-row--user')[0])
     expect(top()).toMatchObject({
       route: 'pages/index/notice_history/notice_history',
       options: { type: '99', title: '【系统】积分规则升级', id: '985', head: '/static/images/index/msg.png' },
@@ -243,13 +243,13 @@ describe('the help entry', () => {
   it('is made with the time of the first start, stored, and kept from then on', async () => {
     await openHome()
     expect(page!.storage.get('help')).toEqual(makeHelpEntry(NOW))
-    expect(one('.home-row--help')?.textContent).toContain('初次使用请先阅读使用说明书')
+    expect(one('.vl-home-row--help')?.textContent).toContain('初次使用请先阅读使用说明书')
     page!.unmount()
 
     const earlier = makeHelpEntry(NOW - 86_400_000 * 3)
     await openHome({}, (_http, storage) => storage.set('help', earlier))
     expect(page!.storage.get('help')).toEqual(earlier)
-    expect(one('.home-row--help .m-time')?.textContent).toBe('6月17日')
+    expect(one('.vl-home-row--help .vl-time')?.textContent).toBe('6月17日')
   })
 })
 
@@ -273,21 +273,21 @@ describe('taps', () => {
 
   it('opens a group chat room with the row as groupInfo', async () => {
     await openHome(stored)
-    await tap(one('.home-row--group'))
+    await tap(one('.vl-home-row--group'))
     expect(top()?.route).toBe('pages/group/group')
     expect(Global.state.groupInfo).toMatchObject({ id: '1000001', photo: 'http://127.0.0.1/g.png' })
   })
 
   it('opens a one-to-one chat with the row as seletUser', async () => {
     await openHome(stored)
-    await tap(one('.home-row--user'))
+    await tap(one('.vl-home-row--user'))
     expect(top()).toMatchObject({ route: 'pages/user_chat/user_chat', options: { type: '' } })
     expect(Global.state.seletUser).toMatchObject({ id: '100002', uid: '100002', userId: '100002', photo: 'http://127.0.0.1/u.png' })
   })
 
   it.each([
-    ['.home-row--help', 'pages/index/help/help', { type: '' }],
-    ['.home__add', 'pages/index/create_group/create_group', {}],
+    ['.vl-home-row--help', 'pages/index/help/help', { type: '' }],
+    ['.vl-home__add', 'pages/index/create_group/create_group', {}],
   ])('%s opens %s', async (selector, route, options) => {
     await openHome()
     await tap(one(selector))
@@ -302,7 +302,7 @@ describe('taps', () => {
   ])('the menu entry %s closes the menu and opens its page', async (name, stack) => {
     await openHome()
     expect(one('.vl-menus')).toBeNull()
-    await tap(one('.home__bar-icon[alt="菜单"]'))
+    await tap(one('.vl-home__bar-icon[alt="菜单"]'))
     const entry = all('.vl-menus__row').find((row) => row.querySelector('.vl-menus__name')?.firstChild?.textContent?.trim() === name) ?? null
     await tap(entry)
     expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(stack)
@@ -313,7 +313,7 @@ describe('taps', () => {
     await openHome()
     page!.top().dispatchEvent(new Event('scroll'))
     await nextTick()
-    expect(one('.home__add')?.classList).toContain('vl-ok--scrolling')
+    expect(one('.vl-home__add')?.classList).toContain('vl-ok--scrolling')
   })
 })
 

@@ -38,9 +38,9 @@ async function open(friends: FriendRecord[] = FRIENDS, arrange: (http: ScriptedH
 }
 
 const q = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
-const names = () => [...page!.top().querySelectorAll('.contacts__friend')].map((row) => row.textContent?.trim())
-const rowOf = (name: string) => [...page!.top().querySelectorAll<HTMLElement>('.contacts__friend')].find((row) => row.textContent?.trim() === name)!
-const counts = () => [q('.contacts__groups')?.textContent?.trim(), q('.contacts__friends')?.textContent?.trim()]
+const names = () => [...page!.top().querySelectorAll('.vl-contacts__friend')].map((row) => row.textContent?.trim())
+const rowOf = (name: string) => [...page!.top().querySelectorAll<HTMLElement>('.vl-contacts__friend')].find((row) => row.textContent?.trim() === name)!
+const counts = () => [q('.vl-contacts__groups')?.textContent?.trim(), q('.vl-contacts__friends')?.textContent?.trim()]
 const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
 
 const filter = (text: string) => type(q('.vl-search__input'), text)
@@ -58,7 +58,7 @@ describe('the contacts tab', () => {
     await open()
     expect(page!.http.sent(paths.groups)).toEqual([{ userId: UID, type: '0', uId: UID }])
     expect(counts()).toEqual(['我的群（3）', '我的好友（4）'])
-    expect(pictureSources(page!.top(), '.contacts__row img')).toEqual(['/static/images/index/qun_icon.png', '/static/images/index/user_icon.png'])
+    expect(pictureSources(page!.top(), '.vl-contacts__row img')).toEqual(['/static/images/index/qun_icon.png', '/static/images/index/user_icon.png'])
     expect(names()).toEqual(['陈志远', '王芳', '', '陈芳'])
   })
 
@@ -70,8 +70,8 @@ describe('the contacts tab', () => {
 
   it('filters by a part of the name, case-sensitive, keeping the count; the empty text shows all', async () => {
     await open([...FRIENDS, { pid: '100006', userName: 'Amy', userPhoto: '' }])
-    await tap(q('.contacts__search-icon'))
-    expect(q('.contacts__groups')).toBeNull()
+    await tap(q('.vl-contacts__search-icon'))
+    expect(q('.vl-contacts__groups')).toBeNull()
     await filter('芳')
     expect(names()).toEqual(['王芳', '陈芳'])
     await filter('amy')
@@ -80,17 +80,17 @@ describe('the contacts tab', () => {
     expect(names()).toEqual(['陈志远'])
     await tap(q('.vl-search__clear'))
     expect(names()).toEqual(['陈志远', '王芳', '', '陈芳', 'Amy'])
-    await tap(q('.contacts__search-icon'))
+    await tap(q('.vl-contacts__search-icon'))
     expect(counts()[1]).toBe('我的好友（5）')
   })
 
   it('keeps the open box\'s filter over the list of the next show, and drops a closed box\'s', async () => {
     await open()
-    await tap(q('.contacts__search-icon'))
+    await tap(q('.vl-contacts__search-icon'))
     await filter('芳')
     await showAgain()
     expect(names()).toEqual(['王芳', '陈芳'])
-    await tap(q('.contacts__search-icon'))
+    await tap(q('.vl-contacts__search-icon'))
     expect(names()).toEqual(['王芳', '陈芳'])
     await showAgain()
     expect(names()).toEqual(['陈志远', '王芳', '', '陈芳'])
@@ -98,11 +98,11 @@ describe('the contacts tab', () => {
 
   it('opens the box again empty, with the whole list, after a filter that stayed in force', async () => {
     await open()
-    await tap(q('.contacts__search-icon'))
+    await tap(q('.vl-contacts__search-icon'))
     await filter('芳')
-    await tap(q('.contacts__search-icon'))
+    await tap(q('.vl-contacts__search-icon'))
     expect(names()).toEqual(['王芳', '陈芳'])
-    await tap(q('.contacts__search-icon'))
+    await tap(q('.vl-contacts__search-icon'))
     expect((q('.vl-search__input') as HTMLInputElement).value).toBe('')
     expect(names()).toEqual(['陈志远', '王芳', '', '陈芳'])
   })
@@ -116,11 +116,11 @@ describe('the contacts tab', () => {
 
   it('switches to 我的群 and opens 加好友', async () => {
     await open()
-    await tap(q('.contacts__add'))
+    await tap(q('.vl-contacts__add'))
     expect(routes()).toEqual(['pages/msg/msg', 'pages/index/add_friend/add_friend'])
     page!.stack.nav.navigateBack(1)
     await page!.settle()
-    await tap(q('.contacts__groups'))
+    await tap(q('.vl-contacts__groups'))
     expect(routes()).toEqual(['pages/mygroup/mygroup'])
   })
 })

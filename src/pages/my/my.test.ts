@@ -33,7 +33,7 @@ async function open(record: unknown = LIN, uId = '100001') {
 }
 
 const row = (label: string) =>
-  [...top().querySelectorAll<HTMLElement>('.info-row')].find((el) => el.querySelector('.info-row__label')?.textContent?.trim() === label)
+  [...top().querySelectorAll<HTMLElement>('.vl-info-row')].find((el) => el.querySelector('.vl-info-row__label')?.textContent?.trim() === label)
 const shown = () => ({ route: page!.stack.top.value?.route, query: { ...page!.stack.top.value?.query } })
 
 describe('the me tab', () => {
@@ -47,26 +47,26 @@ describe('the me tab', () => {
     await open()
     expect(page!.http.sent(QUERY)).toEqual([{ uId: '100001', type: '2' }])
     expect(page!.storage.get('userInfo')).toEqual({ ...LIN, uid: '100001' })
-    expect(top().querySelector('.me__name')?.textContent).toBe('林晓')
-    expect(top().querySelector('.me__number span')?.textContent).toBe('Vellora号：100001')
-    expect(top().querySelector('.me__photo')?.getAttribute('src')).toBe(LIN.photo)
+    expect(top().querySelector('.vl-me__name')?.textContent).toBe('林晓')
+    expect(top().querySelector('.vl-me__number span')?.textContent).toBe('Vellora号：100001')
+    expect(top().querySelector('.vl-me__photo')?.getAttribute('src')).toBe(LIN.photo)
     expect(row('综合积分：1280分')).toBeDefined()
-    expect(row('我的靓号')?.querySelector('.info-row__value')?.textContent?.trim()).toBe('您暂无靓号')
+    expect(row('我的靓号')?.querySelector('.vl-info-row__value')?.textContent?.trim()).toBe('您暂无靓号')
 
     page!.http.reply(QUERY, { code: 0, data: { ...LIN, name: '林晓晓', exhibition: '888888' } })
     await tap(row('代持'))
     page!.stack.nav.navigateBack(1)
     await page!.settle()
     expect(page!.http.sent(QUERY)).toHaveLength(2)
-    expect(top().querySelector('.me__name')?.textContent).toBe('林晓晓')
-    expect(row('我的靓号')?.querySelector('.info-row__value')?.textContent?.trim()).toBe('888888')
+    expect(top().querySelector('.vl-me__name')?.textContent).toBe('林晓晓')
+    expect(row('我的靓号')?.querySelector('.vl-info-row__value')?.textContent?.trim()).toBe('888888')
   })
 
   it('keeps what it shows and stores nothing when the reply holds no record', async () => {
     await open(null)
     expect(page!.storage.get('userInfo')).toBe('')
-    expect(top().querySelector('.me__name')?.textContent).toBe('')
-    expect(row('我的靓号')?.querySelector('.info-row__value')?.textContent?.trim()).toBe('您暂无靓号')
+    expect(top().querySelector('.vl-me__name')?.textContent).toBe('')
+    expect(row('我的靓号')?.querySelector('.vl-info-row__value')?.textContent?.trim()).toBe('您暂无靓号')
     await tap(row('我的靓号'))
     expect(shown()).toEqual({ route: '/pages/my/num', query: {} })
   })
@@ -75,14 +75,14 @@ describe('the me tab', () => {
     const copy = vi.fn().mockResolvedValue(undefined)
     clipboard.replaceWith({ copy })
     await open({ ...LIN, exhibition: '888888' })
-    expect(top().querySelector('.me__number span')?.textContent).toBe('Vellora号：888888')
-    await tap(top().querySelector('.me__copy'))
+    expect(top().querySelector('.vl-me__number span')?.textContent).toBe('Vellora号：888888')
+    await tap(top().querySelector('.vl-me__copy'))
     expect(copy).toHaveBeenCalledWith('100001')
     expect(page!.ui.of('toast').at(-1)).toEqual([{ title: '复制成功', icon: 'none' }])
     expect(shown().route).toBe(ME_TAB)
 
     copy.mockRejectedValue(new Error('denied'))
-    await tap(top().querySelector('.me__copy'))
+    await tap(top().querySelector('.vl-me__copy'))
     expect(page!.ui.of('toast').at(-1)).toEqual([{ title: '复制失败', icon: 'error' }])
   })
 
@@ -98,7 +98,7 @@ describe('the me tab', () => {
     ['注销账号', '/pages/my/system/cancellation/cancellation', {}],
   ])('the %s row opens %s', async (label, route, query) => {
     await open({ ...LIN, exhibition: '888888' })
-    await tap(label === 'header' ? top().querySelector('.me__head') : row(label))
+    await tap(label === 'header' ? top().querySelector('.vl-me__head') : row(label))
     expect(shown()).toEqual({ route, query })
   })
 })

@@ -44,9 +44,9 @@ const q = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
 const title = () => q('.vl-nav-bar__title-text')?.textContent
 /** Each section's heading and the rows it shows. */
 const drawn = () =>
-  [...page!.top().querySelectorAll('.my-groups__section')].map((section) => [
-    section.querySelector('.my-groups__heading')?.textContent?.trim(),
-    ...[...section.querySelectorAll('.my-groups__group')].map((row) => row.textContent?.trim()),
+  [...page!.top().querySelectorAll('.vl-my-groups__section')].map((section) => [
+    section.querySelector('.vl-my-groups__heading')?.textContent?.trim(),
+    ...[...section.querySelectorAll('.vl-my-groups__group')].map((row) => row.textContent?.trim()),
   ])
 
 async function filter(text: string) {
@@ -85,15 +85,15 @@ describe('the my-groups tab', () => {
 
   it('filters by name in both sections, keeps a folded section folded and the title\'s count', async () => {
     await open()
-    await tap(q('.my-groups__heading'))
+    await tap(q('.vl-my-groups__heading'))
     expect(drawn()[0]).toEqual(['我创建的群（2）'])
-    await tap(q('.my-groups__search-icon'))
+    await tap(q('.vl-my-groups__search-icon'))
     await filter('读书')
     expect(drawn()).toEqual([['我创建的群（0）'], ['我加入的群（2）', '读书分享会（0）', '周末读书会（8）']])
     expect(title()).toBe('我的群(5)')
     await filter('')
     expect(drawn()[0]).toEqual(['我创建的群（2）'])
-    await tap(q('.my-groups__heading'))
+    await tap(q('.vl-my-groups__heading'))
     expect(drawn()[0]).toEqual(['我创建的群（2）', '晨跑打卡群（12）', '城东运动联盟（3）'])
   })
 
@@ -108,7 +108,7 @@ describe('the my-groups tab', () => {
 
   it('opens a group\'s room with the group stored and handed over', async () => {
     await open()
-    await tap([...page!.top().querySelectorAll<HTMLElement>('.my-groups__group')][1])
+    await tap([...page!.top().querySelectorAll<HTMLElement>('.vl-my-groups__group')][1])
     expect(page!.storage.get('groupInfo')).toEqual(CREATED[1])
     expect(Global.state.groupInfo).toEqual(CREATED[1])
     expect(page!.stack.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/mygroup/mygroup', 'pages/group/group'])

@@ -25,7 +25,7 @@ describe('the style tool', () => {
     page = await openPages([TOOL])
     const area = page.top().querySelector('textarea')!
     await type(area, '<a class="b"></a><a class="b"></a>')
-    await tap(page.top().querySelector('.style-tool__go'))
+    await tap(page.top().querySelector('.vl-style-tool__go'))
     expect([area.value, copied.mock.calls.length]).toEqual(['', 0])
     await vi.advanceTimersByTimeAsync(500)
     expect(copied.mock.calls).toEqual([['.b{\n\n}\n\n']])

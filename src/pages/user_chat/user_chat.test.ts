@@ -26,7 +26,7 @@ const SYNC = 'api/record/getTime'
 
 const host = chatHost()
 const { advance, frames, relay, type, choosePicture } = host
-beforeAll(() => Promise.all([CHAT, HOME, BETWEEN, CONTACTS].map(loadPage).concat(import('@/m-com/cards/friend.vue'))))
+beforeAll(() => Promise.all([CHAT, HOME, BETWEEN, CONTACTS].map(loadPage).concat(import('@/m-com/cards/Friend.vue'))))
 
 const msg = (id: string, time: number, txt: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
   txt, type: 1, sonType: 1, time, id, name: id === UID ? '林晓' : '陈志远', head: '', remarks: '0', ...fields,
@@ -86,7 +86,7 @@ async function started(o: Open = {}) {
 }
 
 const q = <T extends Element = HTMLElement>(selector: string) => host.page!.top().querySelector<T>(selector)
-const shownTexts = () => [...host.page!.top().querySelectorAll('.u-chat__msg')].map((el) => el.querySelector('.my-msg__bubble')?.textContent ?? el.querySelector('img.my-msg__picture')?.getAttribute('src') ?? '')
+const shownTexts = () => [...host.page!.top().querySelectorAll('.vl-u-chat__msg')].map((el) => el.querySelector('.vl-my-msg__bubble')?.textContent ?? el.querySelector('img.vl-my-msg__picture')?.getAttribute('src') ?? '')
 const held = () => Global.msgManage.getUserMsgList().find((c) => String(c.id) === PEER)
 const routes = () => host.page!.stack.nav.getCurrentPages().map((p) => p.route)
 const title = () => q('.vl-nav-bar__title-text')?.textContent
@@ -118,7 +118,7 @@ describe('opening the chat', () => {
     await started({ partner, found: null })
     expect(title()).toBe('陈志远')
     await type('你好')
-    await tapOn('.chat-input__send')
+    await tapOn('.vl-chat-input__send')
     expect(JSON.parse(frames()[0])).toMatchObject({ id: PEER, type: 1, name: '陈志远', photo: CHEN.photo })
     expect(host.page!.http.sent(HISTORY)[0]).toMatchObject({ correspondId: PEER })
   })
@@ -213,7 +213,7 @@ describe('history', () => {
     expect(Global.msgManage.getUserMsgList().find((c) => String(c.id) === PEER)).toMatchObject({ num: 0, txt: '[图片消息]' })
     host.page!.stack.nav.navigateBack(1)
     await host.page!.settle()
-    expect(host.page!.top().querySelector('.home-row--user .m-red')).toBeNull()
+    expect(host.page!.top().querySelector('.vl-home-row--user .vl-red')).toBeNull()
   })
 
   it('shows the newest four and eight more on a pull, then "没有更多了"', async () => {
@@ -237,21 +237,21 @@ describe('messages', () => {
     await started()
     await type('早上好')
     expect(q('[aria-label="发送图片"]')).toBeNull()
-    await tapOn('.chat-input__send')
+    await tapOn('.vl-chat-input__send')
     expect(frames()).toEqual([
       JSON.stringify({
         id: PEER, type: 1, name: '陈志远', photo: CHEN.photo,
         msg: { txt: '早上好', type: 1, sonType: 1, time: NOW, id: UID, name: '林晓', head: ME.photo, remarks: '0' },
       }),
     ])
-    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('')
+    expect(q<HTMLTextAreaElement>('.vl-chat-input__field')!.value).toBe('')
     expect(shownTexts()).toEqual([])
     const echo = JSON.parse(frames()[0]).msg
     await deliver(echo)
     await deliver(echo)
     await advance(300)
     expect(shownTexts()).toEqual(['早上好'])
-    expect(q('.u-chat__msg .my-msg__row--sent')).not.toBeNull()
+    expect(q('.vl-u-chat__msg .vl-my-msg__row--sent')).not.toBeNull()
   })
 
   it('shows the partner\'s message as it comes and keeps the chat read', async () => {
@@ -268,21 +268,21 @@ describe('messages', () => {
     await deliver(msg(PEER, NOW + 2000, '【公告】周赛', { sonType: 3, remarks: '77' }))
     await advance(300)
     expect(shownTexts()).toEqual(['【加分】陈志远+5分', '【公告】周赛'])
-    expect(q('.msg-card')).toBeNull()
+    expect(q('.vl-msg-card')).toBeNull()
   })
 
   it('sends nothing before the own record has come, and keeps the text', async () => {
     await open({ arrange: (http) => void http.hold(LOOKUP) })
     await type('太早了')
-    await tapOn('.chat-input__send')
+    await tapOn('.vl-chat-input__send')
     expect(frames()).toEqual([])
-    expect(q<HTMLTextAreaElement>('.chat-input__field')!.value).toBe('太早了')
+    expect(q<HTMLTextAreaElement>('.vl-chat-input__field')!.value).toBe('太早了')
   })
 
   it('takes at most 300 characters', async () => {
     await started()
     await type('好'.repeat(301))
-    expect([...q<HTMLTextAreaElement>('.chat-input__field')!.value]).toHaveLength(300)
+    expect([...q<HTMLTextAreaElement>('.vl-chat-input__field')!.value]).toHaveLength(300)
   })
 
   it('sends a picture from the album by its uploaded address', async () => {
@@ -308,7 +308,7 @@ describe('messages', () => {
     await started()
     setKeyboardHeight(280)
     await advance(50)
-    expect(q('.chat-input')!.style.transform).toBe('translateY(-280px)')
+    expect(q('.vl-chat-input')!.style.transform).toBe('translateY(-280px)')
   })
 })
 
@@ -316,10 +316,10 @@ describe('the partner\'s card and the report', () => {
   it('shows the partner with "清除聊天记录" only; clearing empties the conversation and goes back two pages', async () => {
     await started({ below: 3, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')], { txt: '旧消息' })] })
     await tapOn('[aria-label="聊天信息"]')
-    const card = document.querySelector('.profile-card')!
-    expect(card.querySelector('.profile-card__name')?.textContent).toBe('陈志远')
-    expect([...card.querySelectorAll('.card-button')].map((b) => b.textContent)).toEqual(['清除聊天记录'])
-    await tapOn('.card-button')
+    const card = document.querySelector('.vl-profile-card')!
+    expect(card.querySelector('.vl-profile-card__name')?.textContent).toBe('陈志远')
+    expect([...card.querySelectorAll('.vl-card-button')].map((b) => b.textContent)).toEqual(['清除聊天记录'])
+    await tapOn('.vl-card-button')
     expect(host.page!.ui.of('modal')).toMatchObject([[{ content: '确定清除该好友的聊天记录吗', showCancel: true }]])
     expect(held()).toMatchObject({ list: [], num: 0, txt: '' })
     expect(shownTexts()).toEqual([])
@@ -337,7 +337,7 @@ describe('the partner\'s card and the report', () => {
     await started({ below: 1, tab, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
     const [bottom] = host.page!.stack.nav.getCurrentPages()
     await tapOn('[aria-label="聊天信息"]')
-    await tapOn('.card-button')
+    await tapOn('.vl-card-button')
     await advance(500)
     expect(host.page!.stack.nav.getCurrentPages()).toEqual([bottom])
   })
@@ -345,7 +345,7 @@ describe('the partner\'s card and the report', () => {
   it('goes to the home tab after clearing a chat with no page below', async () => {
     await started({ stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
     await tapOn('[aria-label="聊天信息"]')
-    await tapOn('.card-button')
+    await tapOn('.vl-card-button')
     await advance(500)
     expect(routes()).toEqual(['pages/index/index'])
   })
@@ -353,7 +353,7 @@ describe('the partner\'s card and the report', () => {
   it('goes to the home tab after clearing when fewer than two pages stand below', async () => {
     await started({ below: 1, stored: [conversation([msg(PEER, NOW - 1000, '旧消息')])] })
     await tapOn('[aria-label="聊天信息"]')
-    await tapOn('.card-button')
+    await tapOn('.vl-card-button')
     await advance(500)
     expect(routes()).toEqual(['pages/index/index'])
     expect(held()).toMatchObject({ list: [] })

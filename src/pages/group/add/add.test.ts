@@ -49,8 +49,8 @@ async function open(url: string) {
 }
 
 const field = (placeholder: string) => top().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
-const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
-const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()
+const row = (label: string) => byText(top(), '.vl-info-row', label) as HTMLElement
+const valueOf = (label: string) => row(label).querySelector('.vl-info-row__value')?.textContent?.trim()
 const adds = () => page!.http.sent(ADD)
 
 /** A tap on the confirm picture, then the time the tap throttle needs before the next one passes. */
@@ -69,9 +69,9 @@ describe('adding a tourist', () => {
     expect(barTitle(page!)).toBe('添加游客')
     await type(field('输入游客姓名'), '王芳')
     await type(field('输入游客Vellora号'), ' 8800123')
-    await tap(byText(top(), '.tourist__choice', validity))
+    await tap(byText(top(), '.vl-tourist__choice', validity))
     expect(valueOf('有效期:')).toBe(validity)
-    const ticked = [...top().querySelectorAll('.tourist__choice')].filter((choice) => choice.querySelector('.tourist__tick'))
+    const ticked = [...top().querySelectorAll('.vl-tourist__choice')].filter((choice) => choice.querySelector('.vl-tourist__tick'))
     expect(ticked.map((choice) => choice.textContent?.trim())).toEqual([validity])
     await confirm()
     expect(page!.http.sent(FIND)).toEqual([])
@@ -138,9 +138,9 @@ describe('adding a tourist', () => {
 describe('adding a proxy entry', () => {
   async function chooseHeld(name: string) {
     await tap(row('被代持人：'))
-    expect(texts(top(), '.m-select-row__name')).toEqual(['小明', '李四'])
-    await tap(byText(top(), '.m-select-row', name))
-    await tap(top().querySelector('.m-select__ok'))
+    expect(texts(top(), '.vl-select-row__name')).toEqual(['小明', '李四'])
+    await tap(byText(top(), '.vl-select-row', name))
+    await tap(top().querySelector('.vl-select__ok'))
   }
 
   it('sends nothing without a held member, whatever is typed', async () => {
@@ -180,9 +180,9 @@ describe('adding name-only members', () => {
   async function chooseGrouping(name: string) {
     await tap(row('组别：'))
     const popup = [...top().querySelectorAll<HTMLElement>('.van-popup')].find((el) => el.style.display !== 'none')!
-    expect(texts(popup, '.m-pick-row')).toEqual(['一组(2)', '二组(1)'])
-    await tap(byText(popup, '.m-pick-row', name))
-    await tap(popup.querySelector('.m-pick__ok'))
+    expect(texts(popup, '.vl-pick-row')).toEqual(['一组(2)', '二组(1)'])
+    await tap(byText(popup, '.vl-pick-row', name))
+    await tap(popup.querySelector('.vl-pick__ok'))
   }
 
   it('sends the names typed one per line as a comma list, into the grouping chosen', async () => {

@@ -37,7 +37,7 @@ async function open({ query = '?type=1', isPin = '1', units = 4, space = { ...AL
 }
 
 const sent = (path: string) => page!.http.sent(path)
-const field = () => top().querySelector<HTMLTextAreaElement>('.unit-add__text')!
+const field = () => top().querySelector<HTMLTextAreaElement>('.vl-unit-add__text')!
 async function confirm(text: string) {
   await type(field(), text)
   await tap(top().querySelector('.vl-confirm-button'))
@@ -66,9 +66,9 @@ describe('adding by numbers', () => {
   it('adds tourists when the menu switches to them, and goes back a second later without a photo', async () => {
     drawn = fakeCanvas()
     await open({ isPin: '0' })
-    await tap(top().querySelector('.unit-add__icon'))
+    await tap(top().querySelector('.vl-unit-add__icon'))
     await tap(byText(top(), '.vl-menus__row', '添加游客'))
-    expect([barTitle(page!), field().placeholder, top().querySelector('.unit-add__hint')?.textContent]).toEqual([
+    expect([barTitle(page!), field().placeholder, top().querySelector('.vl-unit-add__hint')?.textContent]).toEqual([
       '添加游客',
       '输入游客Vellora号',
       '如添加多个游客，每个Vellora号换一行',

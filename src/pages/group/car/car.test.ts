@@ -48,7 +48,7 @@ async function back() {
   await settle()
 }
 async function openRoomOf(name: string) {
-  await tap(byText(top(), '.car__row', name))
+  await tap(byText(top(), '.vl-car__row', name))
   expect([shownRoute(page!), shownQuery(page!)]).toEqual([ROOM, { type: 'car' }])
 }
 
@@ -57,7 +57,7 @@ describe('the through-browser', () => {
     await open()
     expect(barTitle()).toBe(`直通车(${ALLIANCE.name})`)
     expect(page!.http.sent('app/cluster/queryGId.do')).toEqual([{ clusterId: ALLIANCE.id, uId: ME, userId: ME }])
-    expect(texts(top(), '.car__row')).toEqual(['晨跑队1层', '城西联盟2层'])
+    expect(texts(top(), '.vl-car__row')).toEqual(['晨跑队1层', '城西联盟2层'])
     expect(state().groupLid).toBe(ALLIANCE.id)
     await back()
     expect(state().groupLid).toBe('')
@@ -68,7 +68,7 @@ describe('the through-browser', () => {
     expect([barTitle(), page!.http.sent('app/cluster/queryGId.do')[0].clusterId]).toEqual([`直通车(${ALLIANCE.name})`, ALLIANCE.id])
     await tap(top().querySelector('.vl-nav-bar img[alt="搜索"]'))
     await type(top().querySelector('.vl-search__input'), '西')
-    expect(texts(top(), '.car__row')).toEqual(['城西联盟2层'])
+    expect(texts(top(), '.vl-car__row')).toEqual(['城西联盟2层'])
   })
 
   it("opens a group's room as the open space, and on the way back the alliance and the membership are open again", async () => {
@@ -88,9 +88,9 @@ describe('the through-browser', () => {
   it('opens an alliance one layer down, which serves the same alliance and leaves the record to the first browser', async () => {
     await open()
     const alliance = state().groupInfo
-    await tap(byText(top(), '.car__row', '城西联盟'))
+    await tap(byText(top(), '.vl-car__row', '城西联盟'))
     expect([shownRoute(page!), shownQuery(page!), barTitle()]).toEqual([CAR, { id: '300002', title: '城西联盟' }, '直通车(城西联盟)'])
-    expect(texts(top(), '.car__row')).toEqual(['夜跑群1层'])
+    expect(texts(top(), '.vl-car__row')).toEqual(['夜跑群1层'])
     await openRoomOf('夜跑群')
     await back()
     expect([state().groupInfo, state().groupUser, state().groupLid]).toEqual([alliance, OWNER, ALLIANCE.id])

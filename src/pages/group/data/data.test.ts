@@ -67,9 +67,9 @@ async function open(url: string, member: MemberRecord = OWNER, arrange: (http: S
   return page
 }
 
-const rowTexts = () => [...page!.top().querySelectorAll('.data__label')].map((el) => el.textContent)
+const rowTexts = () => [...page!.top().querySelectorAll('.vl-data__label')].map((el) => el.textContent)
 const tapRow = async (label: string) => {
-  const row = [...page!.top().querySelectorAll<HTMLElement>('.data__row')].find((el) => el.textContent?.includes(label))
+  const row = [...page!.top().querySelectorAll<HTMLElement>('.vl-data__row')].find((el) => el.textContent?.includes(label))
   await tap(row)
 }
 
@@ -102,12 +102,12 @@ describe('the data centre', () => {
 })
 
 describe('the operating figures page', () => {
-  const rows = () => [...page!.top().querySelectorAll('.operate__row')].map((el) => el.textContent)
+  const rows = () => [...page!.top().querySelectorAll('.vl-operate__row')].map((el) => el.textContent)
 
   it('shows nothing until the figures come, then the seven rows', async () => {
     let held!: ReturnType<ScriptedHttp['hold']>
     await open(OPERATE, MEMBER, (http) => (held = http.hold(STATS_PATH)))
-    expect(page!.top().querySelector('.operate__block')).toBeNull()
+    expect(page!.top().querySelector('.vl-operate__block')).toBeNull()
     held.end()
     await page!.settle()
     expect(rows()).toEqual(operatingRows(STATS))

@@ -4,9 +4,9 @@ import { qrDrawer } from '@/host/qrcode'
 import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
-import popCity from '@/m-com/pickers/popCity.vue'
-import selectCancel from '@/m-com/pickers/selectCancel.vue'
-import selectTag from '@/m-com/pickers/selectTag.vue'
+import popCity from '@/m-com/pickers/PopCity.vue'
+import selectCancel from '@/m-com/pickers/SelectCancel.vue'
+import selectTag from '@/m-com/pickers/SelectTag.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { top, tap } from '@/testing/drive'
@@ -62,8 +62,8 @@ async function open(space: GroupRecord = GROUP, member: MemberRecord = ADMIN, pi
 }
 
 const row = (label: string) =>
-  [...top().querySelectorAll<HTMLElement>('.info-row')].find((el) => el.querySelector('.info-row__label')?.textContent?.trim() === label)
-const valueOf = (label: string) => row(label)?.querySelector('.info-row__value')?.textContent?.trim()
+  [...top().querySelectorAll<HTMLElement>('.vl-info-row')].find((el) => el.querySelector('.vl-info-row__label')?.textContent?.trim() === label)
+const valueOf = (label: string) => row(label)?.querySelector('.vl-info-row__value')?.textContent?.trim()
 const emit = async (component: object, event: string, payload: unknown) => {
   page!.wrapper.findComponent(component).vm.$emit(event, payload)
   await page!.settle()
@@ -92,7 +92,7 @@ describe('the group profile', () => {
     expect(page!.wrapper.findComponent(selectCancel).exists()).toBe(false)
     expect(page!.wrapper.findComponent(selectTag).exists()).toBe(false)
     expect(page!.stack.top.value?.route).toBe(PROFILE)
-    await tap(top().querySelector('.group-edit__photo'))
+    await tap(top().querySelector('.vl-group-edit__photo'))
     expect(page!.ui.of('previewImage')).toEqual([[[PHOTO], 0]])
     await tap(row('群二维码'))
     expect(page!.stack.top.value?.route).toBe('/pages/group/ewm/ewm')
@@ -110,13 +110,13 @@ describe('the group profile', () => {
     ['alliance', ALLIANCE, ALLIANCE_SAVE, { gid: '300001', clusterId: '300001' }],
   ])('saves a %s whole on a tap on the tick; the owner stays, and the conversation takes the name', async (_, space, path, ids) => {
     await open(space)
-    expect(top().querySelector('.group-edit__tick')).toBeNull()
+    expect(top().querySelector('.vl-group-edit__tick')).toBeNull()
     await type('输入组织名称', '晨跑群')
-    await tap(top().querySelector('.group-edit__tick'))
+    await tap(top().querySelector('.vl-group-edit__tick'))
     expect(page!.http.sent(path)).toEqual([{ ...asForm(space), name: '晨跑群', ...ids, ...ME }])
     expect(Global.state.groupInfo).toMatchObject({ name: '晨跑群', userId: '100009' })
     expect(page!.ui.of('toast').at(-1)?.[0]).toMatchObject({ title: '更新成功' })
-    expect(top().querySelector('.group-edit__tick')).toBeNull()
+    expect(top().querySelector('.vl-group-edit__tick')).toBeNull()
     expect(conversation()).toMatchObject({ name: '晨跑群', head: PHOTO, num: 0 })
   })
 

@@ -4,7 +4,7 @@ import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
-import selectCancel from '@/m-com/pickers/selectCancel.vue'
+import selectCancel from '@/m-com/pickers/SelectCancel.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { tap } from '@/testing/drive'
@@ -41,7 +41,7 @@ async function open(space: GroupRecord = ALLIANCE, pictures: Array<string[] | nu
   return page
 }
 
-const tiles = () => [...page!.top().querySelectorAll('.tile-editor__tile')].map((el) => el.getAttribute('src'))
+const tiles = () => [...page!.top().querySelectorAll('.vl-tile-editor__tile')].map((el) => el.getAttribute('src'))
 
 describe('the alliance photo editor', () => {
   it.each([
@@ -58,13 +58,13 @@ describe('the alliance photo editor', () => {
     drawn = fakeCanvas()
     await open(ALLIANCE, [['blob:picked']])
     vi.useFakeTimers()
-    await tap(page!.top().querySelectorAll('.tile-editor__tile')[2])
+    await tap(page!.top().querySelectorAll('.vl-tile-editor__tile')[2])
     page!.wrapper.findComponent(selectCancel).vm.$emit('click', { index: 2 })
     await vi.advanceTimersByTimeAsync(0)
     const uploaded = 'http://127.0.0.1/oss/1.png'
     expect(tiles()).toEqual([A, A, uploaded, A])
 
-    await tap(page!.top().querySelector('.tile-editor__apply'))
+    await tap(page!.top().querySelector('.vl-tile-editor__apply'))
     expect(page!.ui.of('showLoading')).toContainEqual([{ title: '生成中', mask: true }])
     expect(page!.http.uploads).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
@@ -93,7 +93,7 @@ describe('the alliance photo editor', () => {
     const uploads = holdUploads(page!.http)
     vi.useFakeTimers()
     for (const at of onTiles) {
-      await tap(page!.top().querySelectorAll('.tile-editor__tile')[at])
+      await tap(page!.top().querySelectorAll('.vl-tile-editor__tile')[at])
       page!.wrapper.findComponent(selectCancel).vm.$emit('click', { index: 2 })
       await vi.advanceTimersByTimeAsync(0)
     }
@@ -109,7 +109,7 @@ describe('the alliance photo editor', () => {
     fakeCanvas({ unloadable: A })
     await open()
     vi.useFakeTimers()
-    await tap(page!.top().querySelector('.tile-editor__apply'))
+    await tap(page!.top().querySelector('.vl-tile-editor__apply'))
     await vi.advanceTimersByTimeAsync(2000)
     expect(page!.ui.calls.map((c) => c.kind).filter((k) => k.endsWith('Loading'))).toEqual(['showLoading', 'hideLoading'])
     expect(page!.http.uploads).toEqual([])

@@ -64,11 +64,11 @@ async function open(space: GroupRecord | null = GROUP, { unloadable = '', noPict
   return page
 }
 
-const covered = () => top().querySelector('.qr-card__cover') !== null
+const covered = () => top().querySelector('.vl-qr-card__cover') !== null
 const loadingCalls = () => page!.ui.calls.map((c) => c.kind).filter((kind) => kind.endsWith('Loading'))
 async function download() {
   vi.useFakeTimers()
-  top().querySelector('.qr-card__download')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  top().querySelector('.vl-qr-card__download')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await vi.advanceTimersByTimeAsync(0)
 }
 
@@ -80,14 +80,14 @@ describe('the group QR code', () => {
   ])('of %s holds its kind and id as text and shows its number', async (_, space, content, number) => {
     await open(space)
     expect(drawnContents).toEqual([content])
-    expect(top().querySelector('.qr-card__qr')?.getAttribute('src')).toBe(QR)
-    expect(top().querySelector('.qr-card__name')?.textContent).toBe('晨跑打卡群')
-    expect(top().querySelector('.qr-card__number')?.textContent).toBe(`Vellora号：${number}`)
+    expect(top().querySelector('.vl-qr-card__qr')?.getAttribute('src')).toBe(QR)
+    expect(top().querySelector('.vl-qr-card__name')?.textContent).toBe('晨跑打卡群')
+    expect(top().querySelector('.vl-qr-card__number')?.textContent).toBe(`Vellora号：${number}`)
   })
 
   it('shows the logo for a group without a photo', async () => {
     await open({ ...GROUP, photo: '' })
-    expect([...top().querySelectorAll('.qr-card__photo, .qr-card__centre')].map((el) => el.getAttribute('src'))).toEqual([
+    expect([...top().querySelectorAll('.vl-qr-card__photo, .vl-qr-card__centre')].map((el) => el.getAttribute('src'))).toEqual([
       '/static/images/logo.png',
       '/static/images/logo.png',
     ])

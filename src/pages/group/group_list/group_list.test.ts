@@ -45,8 +45,8 @@ async function open({ user = OWNER, script, ...rest }: Partial<Opening> = {}) {
   return page
 }
 
-const rowNames = () => texts(top(), '.units__name')
-const unitRow = (name: string) => byText(top(), '.units__row', name)
+const rowNames = () => texts(top(), '.vl-units__name')
+const unitRow = (name: string) => byText(top(), '.vl-units__row', name)
 const sent = (path: string) => page!.http.sent(path)
 
 describe('the units list', () => {
@@ -56,17 +56,17 @@ describe('the units list', () => {
     expect(sent('app/cluster/userFenleiList.do')).toEqual([{ clusterId: ALLIANCE.id, ...AUTO }])
     expect(barTitle(page!)).toBe('成员(3)')
     expect(rowNames()).toEqual(['晨跑队', '读书分享会', '城西联盟'])
-    expect(top().querySelector('.unit-contacts__head')?.textContent?.trim()).toBe('联系人（2）')
-    const rows = [...top().querySelectorAll('.unit-contacts__row')].map((row) => [
-      texts(row, '.unit-contacts__name, .unit-contacts__bname'),
-      texts(row, '.unit-contacts__tag'),
+    expect(top().querySelector('.vl-unit-contacts__head')?.textContent?.trim()).toBe('联系人（2）')
+    const rows = [...top().querySelectorAll('.vl-unit-contacts__row')].map((row) => [
+      texts(row, '.vl-unit-contacts__name, .vl-unit-contacts__bname'),
+      texts(row, '.vl-unit-contacts__tag'),
     ])
     expect(rows).toEqual([
       [['林晓'], ['群主']],
       [['陈志远', '(晨跑队)'], ['管理员', '记分员']],
     ])
-    await tap(top().querySelector('.unit-contacts__head'))
-    expect(top().querySelectorAll('.unit-contacts__row')).toHaveLength(0)
+    await tap(top().querySelector('.vl-unit-contacts__head'))
+    expect(top().querySelectorAll('.vl-unit-contacts__row')).toHaveLength(0)
   })
 
   it.each([
@@ -91,17 +91,17 @@ describe('the units list', () => {
   it('renames a unit from its pop-up for an administrator', async () => {
     await open({ user: ADMIN })
     await press(unitRow('读书分享会'))
-    expect(pictureSources(top(), '.units__pop img')).toEqual(['/static/images/index/q_jt.png'])
+    expect(pictureSources(top(), '.vl-units__pop img')).toEqual(['/static/images/index/q_jt.png'])
     expect(top().querySelector('.vl-ok')).toBeNull()
-    await tap(byText(top(), '.units__action', '修改备注'))
-    const field = top().querySelector<HTMLInputElement>('.units__field')!
+    await tap(byText(top(), '.vl-units__action', '修改备注'))
+    const field = top().querySelector<HTMLInputElement>('.vl-units__field')!
     expect(document.activeElement).toBe(field)
     expect(field.value).toBe('读书分享会')
     await type(field, '读书会')
-    await tap(field.closest('.units__row'))
+    await tap(field.closest('.vl-units__row'))
     expect(shownRoute(page!)).toBe(UNITS_PAGE)
     page!.http.reply('app/cluster/updateClusterGruppeName.do', ok(null, '修改成功'))
-    await tap(top().querySelector('.units__edit'))
+    await tap(top().querySelector('.vl-units__edit'))
     expect(sent('app/cluster/updateClusterGruppeName.do')).toEqual([{ gruppeId: '1000002', clusterId: ALLIANCE.id, name: '读书会', ...AUTO }])
     expect(toasts(page!)).toEqual(['修改成功'])
     expect(rowNames()).toEqual(['晨跑队', '读书会', '城西联盟'])
@@ -111,13 +111,13 @@ describe('the units list', () => {
     await open()
     await press(unitRow('城西联盟'))
     page!.ui.answer = false
-    await tap(byText(top(), '.units__action', '删除'))
+    await tap(byText(top(), '.vl-units__action', '删除'))
     expect(page!.ui.of('modal').map(([options]) => (options as { content: string }).content)).toEqual(['确定删除该成员吗？'])
     expect(sent('app/cluster/deleteCluster.do')).toEqual([])
     page!.ui.answer = true
     page!.http.reply('app/cluster/deleteCluster.do', ok(null, '删除成功'))
     await press(unitRow('城西联盟'))
-    await tap(byText(top(), '.units__action', '删除'))
+    await tap(byText(top(), '.vl-units__action', '删除'))
     expect(sent('app/cluster/deleteCluster.do')).toEqual([{ gid: '300002', clusterId: ALLIANCE.id, ...AUTO }])
     expect(toasts(page!)).toEqual(['删除成功'])
     expect(sent('app/cluster/queryGId.do')).toHaveLength(2)
@@ -127,7 +127,7 @@ describe('the units list', () => {
     await open()
     await press(unitRow('晨跑队'))
     await tap(unitRow('读书分享会'))
-    expect([top().querySelector('.units__pop'), shownRoute(page!)]).toEqual([null, UNITS_PAGE])
+    expect([top().querySelector('.vl-units__pop'), shownRoute(page!)]).toEqual([null, UNITS_PAGE])
     await tap(top().querySelector('.vl-ok'))
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/group/add/group', { type: '1' }])
   })
@@ -135,13 +135,13 @@ describe('the units list', () => {
   it('gives a member without the right no pop-up and no add button', async () => {
     await open({ user: PLAIN })
     await press(unitRow('晨跑队'))
-    expect(top().querySelector('.units__pop')).toBeNull()
+    expect(top().querySelector('.vl-units__pop')).toBeNull()
     expect(top().querySelector('.vl-ok')).toBeNull()
   })
 
   it('opens a contact as a member', async () => {
     await open()
-    await tap(byText(top(), '.unit-contacts__row', '陈志远'))
+    await tap(byText(top(), '.vl-unit-contacts__row', '陈志远'))
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/group/list_info/list_info', { id: '100002' }])
   })
 
@@ -166,16 +166,16 @@ describe('the unit detail', () => {
     await tap(unitRow(name))
     return page!
   }
-  const contactNames = () => texts(top(), '.unit-contacts__name')
-  const count = () => top().querySelector('.unit-contacts__head')?.textContent?.trim()
+  const contactNames = () => texts(top(), '.vl-unit-contacts__name')
+  const count = () => top().querySelector('.vl-unit-contacts__head')?.textContent?.trim()
 
   it("shows a group unit with its public number and its contacts, counting every entry", async () => {
     await openUnit('晨跑队')
     expect([shownRoute(page!), shownQuery(page!)]).toEqual([DETAIL, { id: '1000001' }])
     expect(sent('app/gruppe/queryGruppe.do')).toEqual([{ gruppeId: '1000001', ...AUTO }])
     expect(sent('app/gruppe/getQY.do')).toEqual([{ gid: '1000001', ...AUTO }])
-    expect(texts(top(), '.unit__line')).toEqual(['Vellora号：8888888 复制', '地区：北京 北京市 东城区'])
-    expect(top().querySelector<HTMLInputElement>('.tick-field__input')?.value).toBe('晨跑队')
+    expect(texts(top(), '.vl-unit__line')).toEqual(['Vellora号：8888888 复制', '地区：北京 北京市 东城区'])
+    expect(top().querySelector<HTMLInputElement>('.vl-tick-field__input')?.value).toBe('晨跑队')
     expect([count(), contactNames()]).toEqual(['联系人（3）', ['陈志远', '赵磊']])
   })
 
@@ -184,16 +184,16 @@ describe('the unit detail', () => {
     expect(sent('app/cluster/getId.do')).toEqual([{ clusterId: '300002', ...AUTO }])
     expect(sent('app/cluster/userFenleiList.do').at(-1)).toEqual({ clusterId: '300002', ...AUTO })
     expect([count(), contactNames()]).toEqual(['联系人（2）', ['林晓', '陈志远']])
-    expect(top().querySelector('.unit__points')?.textContent?.trim()).toBe('累计积分：0分')
+    expect(top().querySelector('.vl-unit__points')?.textContent?.trim()).toBe('累计积分：0分')
   })
 
   it('copies the public number it shows, and opens the points of the unit in the alliance', async () => {
     const copied: string[] = []
     clipboard.replaceWith({ copy: async (text) => void copied.push(text) })
     await openUnit('晨跑队')
-    await tap(top().querySelector('.unit__copy'))
+    await tap(top().querySelector('.vl-unit__copy'))
     expect([copied, toasts(page!)]).toEqual([['8888888'], ['复制成功']])
-    await tap(top().querySelector('.unit__points'))
+    await tap(top().querySelector('.vl-unit__points'))
     expect([shownRoute(page!), shownQuery(page!)]).toEqual([
       '/pages/group/score/group_history/score_history',
       { id: ALLIANCE.id, title: ALLIANCE.name, score: '12', userId: '1000001' },
@@ -202,23 +202,23 @@ describe('the unit detail', () => {
 
   it('saves the name for an administrator with the tick, and shows it as text to others', async () => {
     await openUnit('读书分享会', { user: ADMIN })
-    const field = top().querySelector<HTMLInputElement>('.tick-field__input')!
+    const field = top().querySelector<HTMLInputElement>('.vl-tick-field__input')!
     await focus(field)
     await type(field, '读书会')
-    await tap(top().querySelector('.tick-field__tick'))
+    await tap(top().querySelector('.vl-tick-field__tick'))
     expect(sent('app/cluster/updateClusterGruppeName.do')).toEqual([{ gruppeId: '1000002', clusterId: ALLIANCE.id, name: '读书会', ...AUTO }])
-    expect(top().querySelector('.tick-field__tick')).toBeNull()
+    expect(top().querySelector('.vl-tick-field__tick')).toBeNull()
     await close(page)
     await openUnit('读书分享会', { user: PLAIN })
-    expect([top().querySelector('.tick-field__input'), top().querySelector('.unit__value')?.textContent]).toEqual([null, '读书分享会'])
+    expect([top().querySelector('.vl-tick-field__input'), top().querySelector('.vl-unit__value')?.textContent]).toEqual([null, '读书分享会'])
   })
 
   it("shows a contact's card, and hands the partner to the chat half a second after 发消息", async () => {
     await openUnit('晨跑队')
     page!.http.reply('app/user/queryId.do', ok({ id: '100004', name: '赵磊', photo: 'http://127.0.0.1/z.png', exhibition: '100004' }))
-    await tap(byText(top(), '.unit-contacts__row', '赵磊'))
+    await tap(byText(top(), '.vl-unit-contacts__row', '赵磊'))
     expect(sent('app/user/queryId.do')).toEqual([{ uId: '100004' }])
-    await tap(byText(top(), '.card-button', '发消息'))
+    await tap(byText(top(), '.vl-card-button', '发消息'))
     expect(Global.state.seletUser).toEqual({ uid: '100004', userId: '100004', id: '100004', name: '赵磊', photo: 'http://127.0.0.1/z.png' })
     await vi.advanceTimersByTimeAsync(499)
     expect(shownRoute(page!)).toBe(DETAIL)
@@ -229,9 +229,9 @@ describe('the unit detail', () => {
   it('offers no message to oneself', async () => {
     await openUnit('晨跑队')
     page!.http.reply('app/user/queryId.do', ok({ id: ME, name: '林晓' }))
-    await tap(byText(top(), '.unit-contacts__row', '陈志远'))
-    expect(top().querySelector('.profile-card')).not.toBeNull()
-    expect(byText(top(), '.card-button', '发消息')).toBeUndefined()
+    await tap(byText(top(), '.vl-unit-contacts__row', '陈志远'))
+    expect(top().querySelector('.vl-profile-card')).not.toBeNull()
+    expect(byText(top(), '.vl-card-button', '发消息')).toBeUndefined()
   })
 
   it('starts the app anew when opened without a unit', async () => {

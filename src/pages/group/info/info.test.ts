@@ -23,9 +23,9 @@ async function open(opening: Partial<Opening> & { id?: string } = {}) {
   return page
 }
 
-const rows = () => texts(top(), '.office__row-name')
-const row = (start: string) => byText(top(), '.office__row', start)
-const dotted = () => [...top().querySelectorAll('.office__row')].filter((el) => el.querySelector('.office__dot')).map((el) => el.textContent?.trim())
+const rows = () => texts(top(), '.vl-office__row-name')
+const row = (start: string) => byText(top(), '.vl-office__row', start)
+const dotted = () => [...top().querySelectorAll('.vl-office__row')].filter((el) => el.querySelector('.vl-office__dot')).map((el) => el.textContent?.trim())
 const sent = (path: string) => page!.http.sent(path)
 const show = async () => {
   page!.stack.fire(page!.stack.top.value!, 'show')
@@ -40,7 +40,7 @@ describe('loading', () => {
     expect(rows()).toEqual([
       '积分排行', '积分规则', '群成员(6)', '发布公告', '查看加分申请', '查看意见建议', '数据中心', '群设置', '清除群聊天',
     ])
-    expect(top().querySelector('.office__name')?.textContent).toBe(GROUP.name)
+    expect(top().querySelector('.vl-office__name')?.textContent).toBe(GROUP.name)
   })
 
   it('fetches both when the handed state is another group\'s, and takes "0,2" as a scorer', async () => {
@@ -70,7 +70,7 @@ describe('loading', () => {
     })
     expect(Global.state.groupUser).toEqual({ type: '2', roleType: '99', qunName: '', userName: '林晓', userPhoto: 'http://127.0.0.1/me.png' })
     expect(rows()).toEqual(['积分排行', '积分规则', '群成员(6)', '查看公告', '查看加分申请', '查看意见建议', '数据中心', '清除群聊天'])
-    expect(top().querySelector('.tick-field__input')).toBeNull()
+    expect(top().querySelector('.vl-tick-field__input')).toBeNull()
   })
 
   it('goes home when opened without an id', async () => {
@@ -206,8 +206,8 @@ describe('red dots', () => {
 })
 
 describe('the name in the group', () => {
-  const field = () => top().querySelector<HTMLInputElement>('.tick-field__input')!
-  const tick = () => top().querySelector('.tick-field__tick')
+  const field = () => top().querySelector<HTMLInputElement>('.vl-tick-field__input')!
+  const tick = () => top().querySelector('.vl-tick-field__tick')
 
   it('is saved by the tick that focusing shows, and then carried by the shared record', async () => {
     await open({ user: member({ qunName: '晓晓' }) })

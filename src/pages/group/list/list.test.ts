@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
-import Menus from '@/m-com/menus/menus.vue'
-import SelectType from '@/m-com/pickers/selectType.vue'
-import friendList from '@/m-com/select/friendList.vue'
+import Menus from '@/m-com/menus/Menus.vue'
+import SelectType from '@/m-com/pickers/SelectType.vue'
+import friendList from '@/m-com/select/FriendList.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
@@ -70,12 +70,12 @@ async function choose(rows: string[]) {
 /** The row of the name shown, under the section of that title when one is given. */
 const rowOf = (name: string, section?: string) => {
   const root = section ? [...top().querySelectorAll('.vl-sections__section')].find((el) => el.textContent?.includes(section))! : top()
-  return [...root.querySelectorAll('.roster__name')].find((el) => el.textContent === name)?.closest('.vl-sections__row')
+  return [...root.querySelectorAll('.vl-roster__name')].find((el) => el.textContent === name)?.closest('.vl-sections__row')
 }
 /** Each row as its name, proxy box and tags. */
 const rowTexts = () =>
-  [...top().querySelectorAll('.vl-sections__row')].map((el) => texts(el, '.roster__name, .roster__proxy, .roster__tag').join(' '))
-const barIcon = (alt: string) => top().querySelector(`.roster > .vl-nav-bar img[alt="${alt}"]`)
+  [...top().querySelectorAll('.vl-sections__row')].map((el) => texts(el, '.vl-roster__name, .vl-roster__proxy, .vl-roster__tag').join(' '))
+const barIcon = (alt: string) => top().querySelector(`.vl-roster > .vl-nav-bar img[alt="${alt}"]`)
 const action = (name: string) => tap(byText(top(), '.vl-sections__action', name))
 const menu = async (name: string) => {
   await tap(barIcon('菜单'))
@@ -95,7 +95,7 @@ describe('the roster by grouping', () => {
     expect(Global.state.groupInfo?.num).toBe(4)
     expect(texts(top(), '.vl-sections__head')).toEqual(['未分组（1）', '一组（3）'])
     expect(rowTexts()).toEqual(['林晓 群主', '陈志远 管理员 记分员 晨跑', '王奶奶 老周', '王芳'])
-    expect(pictureSources(rowOf('王芳')!, '.roster__lock')).toEqual(['/static/images/index/suo.png'])
+    expect(pictureSources(rowOf('王芳')!, '.vl-roster__lock')).toEqual(['/static/images/index/suo.png'])
     await tap(top().querySelector('.vl-sections__head'))
     expect(rowTexts()).toHaveLength(3)
   })
@@ -143,8 +143,8 @@ describe('multi-select', () => {
     expect(top().querySelector('.vl-sections__panel')).not.toBeNull()
     await tap(rowOf('王芳'))
     const ticked = () => [...top().querySelectorAll('.vl-sections__row')].filter((el) => el.querySelector('.vl-sections__tick')?.getAttribute('src')?.endsWith('sel-s.png'))
-    expect(ticked().map((el) => el.querySelector('.roster__name')?.textContent)).toEqual(['陈志远', '王芳'])
-    await tap(byText(top(), '.roster__done', '完成'))
+    expect(ticked().map((el) => el.querySelector('.vl-roster__name')?.textContent)).toEqual(['陈志远', '王芳'])
+    await tap(byText(top(), '.vl-roster__done', '完成'))
     await tap(rowOf('王芳'))
     expect(shownRoute(page!)).toBe(ROSTER)
     await tap(rowOf('王芳'))
@@ -248,9 +248,9 @@ describe('locking', () => {
     await action('锁定')
     expect(shownRoute(page!)).toBe(LOCK)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(top().querySelector<HTMLInputElement>('.lock__field')?.value).toBe('陈志远 王奶奶')
-    await tap(byText(top(), '.lock__choice', '1周'))
-    expect(byText(top(), '.lock__row', '时长')?.textContent).toBe('时长:1周')
+    expect(top().querySelector<HTMLInputElement>('.vl-lock__field')?.value).toBe('陈志远 王奶奶')
+    await tap(byText(top(), '.vl-lock__choice', '1周'))
+    expect(byText(top(), '.vl-lock__row', '时长')?.textContent).toBe('时长:1周')
     await tap(top().querySelector('.vl-confirm-button'))
     await tap(top().querySelector('.vl-confirm-button'))
     expect(sent('app/gruppe/xdrGruppeUse.do')).toEqual([{ gid: GROUP.id, uids: '100002,100004,1234567890123,', time: '7', betriebId: ME, ...AUTO }])
@@ -278,9 +278,9 @@ describe('locking', () => {
     ]
     page = await openAs({ stack: [BELOW, LOCKS], script: (http) => http.reply('app/gruppe/xdrGruppeUseList.do', ok(locks)) })
     expect(sent('app/gruppe/xdrGruppeUseList.do')).toEqual([{ logType: '1', gid: GROUP.id, pageNo: '1', pageSize: '20', ...AUTO }])
-    expect(texts(top(), '.locks__name')).toEqual(['陈志远', '老周', '100003'])
-    expect(texts(top(), '.locks__tag')).toEqual(['1天', '1周', ''])
-    expect(texts(top(), '.locks__left')).toEqual(['还剩1天', '已到期', ''])
+    expect(texts(top(), '.vl-locks__name')).toEqual(['陈志远', '老周', '100003'])
+    expect(texts(top(), '.vl-locks__tag')).toEqual(['1天', '1周', ''])
+    expect(texts(top(), '.vl-locks__left')).toEqual(['还剩1天', '已到期', ''])
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clipboard } from '@/host/clipboard'
 import { loadPage } from '@/host/registry'
-import SelectType from '@/m-com/pickers/selectType.vue'
+import SelectType from '@/m-com/pickers/SelectType.vue'
 import { Global } from '@/store'
 import type { MountedPage } from '@/testing/mountPage'
 import { pickerView } from '@/testing/pickerView'
@@ -85,25 +85,25 @@ async function choose(rows: string[]) {
 const has = (selector: string, start?: string) =>
   start === undefined ? !!top().querySelector(selector) : !!byText(top(), selector, start)
 const shown = () => ({
-  number: has('.member__line', 'Vellora号'),
-  remark: has('.member__label', '备注名称'),
-  scorer: has('.member__scorer'),
-  points: has('.member__points'),
-  friend: has('.member__button', '加好友'),
-  message: has('.member__button', '发消息'),
+  number: has('.vl-member__line', 'Vellora号'),
+  remark: has('.vl-member__label', '备注名称'),
+  scorer: has('.vl-member__scorer'),
+  points: has('.vl-member__points'),
+  friend: has('.vl-member__button', '加好友'),
+  message: has('.vl-member__button', '发消息'),
 })
 const sent = (path: string) => page!.http.sent(path)
-const value = (label: string) => byText(top(), '.member__row', label)?.querySelector('.member__value')?.textContent
+const value = (label: string) => byText(top(), '.vl-member__row', label)?.querySelector('.vl-member__value')?.textContent
 
 describe('what the detail shows', () => {
   it('loads the member, the friendship and the choices, and shows the member in a group', async () => {
     await open()
     expect(sent(RECORD)).toEqual([{ gid: GROUP.id, userId: '100002' }])
     expect(sent('app/userFriends/getIs.do')).toEqual([{ fId: '100002', ...AUTO }])
-    expect(top().querySelector('.member__name')?.textContent).toBe('芳芳')
-    expect(byText(top(), '.member__line', '昵称')?.textContent).toBe('昵称：王芳')
+    expect(top().querySelector('.vl-member__name')?.textContent).toBe('芳芳')
+    expect(byText(top(), '.vl-member__line', '昵称')?.textContent).toBe('昵称：王芳')
     expect([value('组别'), value('标签'), value('授权记分员')]).toEqual(['一组', '晨跑 夜跑 ', '全部 1个月'])
-    expect(byText(top(), '.member__label', '累计积分')?.textContent).toBe('累计积分：36分')
+    expect(byText(top(), '.vl-member__label', '累计积分')?.textContent).toBe('累计积分：36分')
   })
 
   it.each([
@@ -126,8 +126,8 @@ describe('what the detail shows', () => {
 
   it('shows a plain member the remark as text and no way into the pickers', async () => {
     await open({ user: PLAIN })
-    expect(top().querySelector('.tick-field__input')).toBeNull()
-    await tap(byText(top(), '.member__row', '组别'))
+    expect(top().querySelector('.vl-tick-field__input')).toBeNull()
+    await tap(byText(top(), '.vl-member__row', '组别'))
     expect(picker().props('showRule')).toBe(false)
   })
 
@@ -145,7 +145,7 @@ describe('what the detail shows', () => {
 
   it('says so when the member has left, with the bar to go back', async () => {
     await open({ record: null })
-    expect(top().querySelector('.member__gone')?.textContent).toBe('该成员已不在本群')
+    expect(top().querySelector('.vl-member__gone')?.textContent).toBe('该成员已不在本群')
     expect(top().querySelector('.vl-nav-bar__title-text')?.textContent).toBe('成员信息')
   })
 })
@@ -153,18 +153,18 @@ describe('what the detail shows', () => {
 describe('changes to the member', () => {
   it('saves the remark name with the tick that focusing shows', async () => {
     await open({ user: ADMIN })
-    const field = top().querySelector<HTMLInputElement>('.tick-field__input')!
+    const field = top().querySelector<HTMLInputElement>('.vl-tick-field__input')!
     await focus(field)
     await type(field, '小芳')
-    await tap(top().querySelector('.tick-field__tick'))
+    await tap(top().querySelector('.vl-tick-field__tick'))
     expect(sent('app/gruppe/xgrGruppeUse.do')).toEqual([{ gid: GROUP.id, uids: '100002', betriebId: ME, qunName: '小芳', ...AUTO }])
     expect(toasts(page!)).toEqual(['修改成功'])
-    expect(top().querySelector('.tick-field__tick')).toBeNull()
+    expect(top().querySelector('.vl-tick-field__tick')).toBeNull()
   })
 
   it('moves the member into the grouping chosen, from groupings without the entry for none, and shows it', async () => {
     await open()
-    await tap(byText(top(), '.member__row', '组别'))
+    await tap(byText(top(), '.vl-member__row', '组别'))
     const chooser = picker()
     expect([chooser.props('showRule'), chooser.props('type')]).toEqual([true, 1])
     expect((chooser.props('list') as { name: string }[]).map((row) => row.name)).toEqual(['一组', '二组'])
@@ -177,7 +177,7 @@ describe('changes to the member', () => {
 
   it('adds the labels chosen, from labels without the entry for none', async () => {
     await open()
-    await tap(byText(top(), '.member__row', '标签'))
+    await tap(byText(top(), '.vl-member__row', '标签'))
     const chooser = picker()
     expect([chooser.props('type'), (chooser.props('list') as { name: string }[]).map((row) => row.name)]).toEqual([2, ['晨跑', '夜跑']])
     await choose(['晨跑(1)', '夜跑(1)'])
@@ -193,14 +193,14 @@ describe('leads from the detail', () => {
 
   it('to the group grant page with the member, for the owner', async () => {
     await open()
-    await tap(top().querySelector('.member__scorer'))
+    await tap(top().querySelector('.vl-member__scorer'))
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/group/system/change_date/change', { type: 'add' }])
     expect(handed).toEqual([{ data: expect.objectContaining({ userId: '100002', roleType: '2' }) }])
   })
 
   it('to the alliance duration page with the prepared role write', async () => {
     await open({ space: ALLIANCE })
-    await tap(top().querySelector('.member__scorer'))
+    await tap(top().querySelector('.vl-member__scorer'))
     expect(shownRoute(page!)).toBe('/pages/group/system/groupl_data/change')
     expect(handed).toEqual([
       {
@@ -212,13 +212,13 @@ describe('leads from the detail', () => {
 
   it('nowhere from the scorer row for a settings-right holder who is no administrator', async () => {
     await open({ user: member({ roleType: '3' }) })
-    await tap(top().querySelector('.member__scorer'))
+    await tap(top().querySelector('.vl-member__scorer'))
     expect(shownRoute(page!)).toBe(DETAIL)
   })
 
   it('to the point history with the group and the member', async () => {
     await open()
-    await tap(top().querySelector('.member__points'))
+    await tap(top().querySelector('.vl-member__points'))
     expect([shownRoute(page!), shownQuery(page!)]).toEqual([
       '/pages/my/score/score_history/score_history',
       { id: GROUP.id, title: GROUP.name, score: '36', userId: '100002' },
@@ -227,15 +227,15 @@ describe('leads from the detail', () => {
 
   it('to the one-to-one chat with the partner named the one way', async () => {
     await open()
-    expect(pictureSources(byText(top(), '.member__button', '发消息')!)).toEqual(['/static/images/index/msg_icon.png'])
-    await tap(byText(top(), '.member__button', '发消息'))
+    expect(pictureSources(byText(top(), '.vl-member__button', '发消息')!)).toEqual(['/static/images/index/msg_icon.png'])
+    await tap(byText(top(), '.vl-member__button', '发消息'))
     expect(Global.state.seletUser).toMatchObject({ uid: '100002', userId: '100002', id: '100002', name: '王芳', photo: 'http://127.0.0.1/w.png' })
     expect([shownRoute(page!), shownQuery(page!)]).toEqual(['/pages/user_chat/user_chat', { type: '' }])
   })
 
   it('back once the friend is added, with the greeting filed as an unread message', async () => {
     await open({ script: (http) => http.reply('app/userFriends/industryFriends.do', ok(null, '添加成功')) })
-    await tap(byText(top(), '.member__button', '加好友'))
+    await tap(byText(top(), '.vl-member__button', '加好友'))
     expect(sent('app/userFriends/industryFriends.do')).toEqual([{ fId: '100002', ...AUTO }])
     expect(toasts(page!)).toEqual(['添加成功'])
     const conv = Global.msgManage.getUserMsgList().find((c) => String(c.id) === '100002')
@@ -253,7 +253,7 @@ describe('leads from the detail', () => {
     const copied: string[] = []
     clipboard.replaceWith({ copy: (text) => (copied.push(text), copy()) })
     await open()
-    await tap(top().querySelector('.member__copy'))
+    await tap(top().querySelector('.vl-member__copy'))
     expect([copied, toasts(page!)]).toEqual([['100002'], [toast]])
   })
 })

@@ -100,7 +100,7 @@ describe('publishing a notice in a group', () => {
 
   it('opens the list from 历史记录', async () => {
     await open()
-    await tap(byText(top(), '.notice__history', '历史记录'))
+    await tap(byText(top(), '.vl-notice__history', '历史记录'))
     expect(shownRoute(page!)).toBe('/pages/group/notice_history/notice_history')
   })
 })
@@ -114,7 +114,7 @@ describe('publishing a notice in an alliance', () => {
     await type(text(), CONTENT)
     await tap(confirmButton())
     expect(page!.http.sent(INSERT)).toEqual([])
-    await tap(byText(top(), '.notice__choice', choice))
+    await tap(byText(top(), '.vl-notice__choice', choice))
     expect(page!.http.sent(INSERT)).toEqual([{ gruppeId: ALLIANCE.id, test: CONTENT, logTitel: title, ...levels, ...AUTO }])
     expect(frames()).toEqual(inChat ? [message(ALLIANCE, title)] : [])
     expect(filed(ALLIANCE.id)).toEqual(inChat ? [message(ALLIANCE, title).msg] : [])
@@ -123,11 +123,11 @@ describe('publishing a notice in an alliance', () => {
   it('asks for the content after the choice; a tap outside the panel closes it', async () => {
     await open(ALLIANCE)
     await confirm()
-    await tap(top().querySelector('.notice__mask'))
-    expect(top().querySelector('.notice__panel')).toBeNull()
+    await tap(top().querySelector('.vl-notice__mask'))
+    expect(top().querySelector('.vl-notice__panel')).toBeNull()
     await confirm()
     expect(page!.dialogs()).toEqual([])
-    await tap(byText(top(), '.notice__choice', '下级'))
+    await tap(byText(top(), '.vl-notice__choice', '下级'))
     expect(page!.dialogs()).toEqual([{ title: '提示', content: '请输入公告内容', showCancel: false }])
     expect(page!.http.sent(INSERT)).toEqual([])
   })

@@ -42,8 +42,8 @@ async function open(url: string, { total = 3, marks = '', space = true } = {}) {
 }
 
 const rows = () =>
-  [...top().querySelectorAll('.notice-list__item')].map((row) => texts(row, '.notice-list__title, .notice-list__content, .notice-list__meta span'))
-const marksShown = () => texts(top(), '.notice-list__mark')
+  [...top().querySelectorAll('.vl-notice-list__item')].map((row) => texts(row, '.vl-notice-list__title, .vl-notice-list__content, .vl-notice-list__meta span'))
+const marksShown = () => texts(top(), '.vl-notice-list__mark')
 
 async function reachBottom() {
   page!.stack.fire(page!.stack.top.value!, 'reachBottom')
@@ -72,7 +72,7 @@ describe('the notice list', () => {
 
   it('opens a notice by its id; back on the list it reads 已读, from page 1 again', async () => {
     await open(LIST)
-    await tap(top().querySelectorAll('.notice-list__item')[1])
+    await tap(top().querySelectorAll('.vl-notice-list__item')[1])
     expect([shownRoute(page!), shownQuery(page!)]).toEqual([DETAIL, { id: '2' }])
     page!.stack.nav.navigateBack()
     await settle()

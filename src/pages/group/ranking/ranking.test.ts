@@ -4,8 +4,8 @@ import { rpxToPx } from '@/host/device'
 import { download, type DownloadRequest } from '@/host/download'
 import { http as httpSeam, type HttpRequest } from '@/host/http'
 import { loadPage } from '@/host/registry'
-import SelectDate from '@/m-com/pickers/selectDate.vue'
-import SelectZu from '@/m-com/pickers/selectZu.vue'
+import SelectDate from '@/m-com/pickers/SelectDate.vue'
+import SelectZu from '@/m-com/pickers/SelectZu.vue'
 import type { RankingRow } from '@/records'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
@@ -55,11 +55,11 @@ async function open(space: Record<string, string> | null = GROUP, now = MARCH_15
 
 const sent = (path = GROUP_RANKING) => page!.http.sent(path)
 const lastSent = (path = GROUP_RANKING) => sent(path).at(-1)
-const cells = () => [...top().querySelectorAll('.ranking__row')].map((row) => [...row.children].map((cell) => cell.textContent))
-const caption = () => top().querySelector('.ranking__caption')?.textContent
+const cells = () => [...top().querySelectorAll('.vl-ranking__row')].map((row) => [...row.children].map((cell) => cell.textContent))
+const caption = () => top().querySelector('.vl-ranking__caption')?.textContent
 
 async function choose(name: string) {
-  await tap(top().querySelector('.ranking__menu'))
+  await tap(top().querySelector('.vl-ranking__menu'))
   const entry = [...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name)
   await tap(entry)
 }
@@ -94,7 +94,7 @@ describe('the group ranking', () => {
     await open(GROUP, now)
     await choose(name)
     expect(lastSent()).toMatchObject({ startTime, endTime, groupingId: '', labelId: '' })
-    await tap(top().querySelector('.ranking__menu'))
+    await tap(top().querySelector('.vl-ranking__menu'))
     expect(top().querySelector('.vl-menus__tick')?.parentElement?.textContent).toBe(name)
   })
 
@@ -152,7 +152,7 @@ describe('the group ranking', () => {
     page!.http.reply(GROUP_RANKING, { code: 0, data: many })
     await choose('总分排名')
     const row = rpxToPx(96)
-    const spaces = () => [...top().querySelectorAll<HTMLElement>('.ranking > div:not([class])')].map((el) => el.style.height)
+    const spaces = () => [...top().querySelectorAll<HTMLElement>('.vl-ranking > div:not([class])')].map((el) => el.style.height)
     const sorts = () => cells().slice(1).map((row) => row[0])
     expect(sorts()).toEqual(many.slice(0, 40).map((row) => String(row.sort)))
     expect(spaces()).toEqual(['0px', `${460 * row}px`])
@@ -197,7 +197,7 @@ describe('the condition page', () => {
     await choose('按条件排名')
     expect(page!.stack.top.value?.route).toBe(CHANGE)
   }
-  const conditions = () => [...top().querySelectorAll('.conditions__value')].map((el) => el.textContent)
+  const conditions = () => [...top().querySelectorAll('.vl-conditions__value')].map((el) => el.textContent)
   const confirm = async () => {
     await tap(top().querySelector('.vl-confirm-button'))
   }
@@ -245,7 +245,7 @@ describe('the condition page', () => {
   it('after a reset, a grouping alone ranks all time', async () => {
     await open()
     await openConditions()
-    await tap(top().querySelector('.conditions__reset'))
+    await tap(top().querySelector('.vl-conditions__reset'))
     await pickTag('一组', '12,', '')
     await confirm()
     expect(lastSent()).toMatchObject({ startTime: '', endTime: '', groupingId: '12,', labelId: '' })
@@ -261,7 +261,7 @@ describe('the alliance ranking', () => {
       ['头像', '姓名', '积分', '排名'],
       ['', '晨跑打卡群', '40', '1'],
     ])
-    expect(top().querySelector('.ranking__photo')?.getAttribute('src')).toBe('http://127.0.0.1/g.png')
+    expect(top().querySelector('.vl-ranking__photo')?.getAttribute('src')).toBe('http://127.0.0.1/g.png')
   })
 
   it('ranks a picked period under its caption, and exports it', async () => {

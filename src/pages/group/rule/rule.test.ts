@@ -47,7 +47,7 @@ const rows = () => [...top().querySelectorAll('.vl-sections__row')].map((el) => 
 /** The rule row `name` in the section `at`. */
 const rowOf = (name: string, at = 0) =>
   [...top().querySelectorAll('.vl-sections__section')[at].querySelectorAll('.vl-sections__row')].find((el) =>
-    el.querySelector('.rules__name')?.textContent === name,
+    el.querySelector('.vl-rules__name')?.textContent === name,
   )
 const tickOf = (name: string, at = 0) => rowOf(name, at)?.querySelector('.vl-sections__tick')
 const action = (name: string) => [...top().querySelectorAll('.vl-sections__action')].find((el) => el.textContent === name)
@@ -55,17 +55,17 @@ const menuRow = (name: string) => [...top().querySelectorAll('.vl-menus__row')].
 const pickerRows = () =>
   [...top().querySelectorAll<HTMLElement>('.van-popup')]
     .filter((popup) => popup.style.display !== 'none')
-    .flatMap((popup) => [...popup.querySelectorAll('.m-pick-row')].map((el) => el.textContent?.trim()))
+    .flatMap((popup) => [...popup.querySelectorAll('.vl-pick-row')].map((el) => el.textContent?.trim()))
 const pickerRow = (name: string) =>
   [...top().querySelectorAll<HTMLElement>('.van-popup')]
     .filter((popup) => popup.style.display !== 'none')
-    .flatMap((popup) => [...popup.querySelectorAll('.m-pick-row')])
+    .flatMap((popup) => [...popup.querySelectorAll('.vl-pick-row')])
     .find((el) => el.textContent?.trim() === name)
 const pickerOk = () =>
-  [...top().querySelectorAll<HTMLElement>('.van-popup')].find((popup) => popup.style.display !== 'none')?.querySelector('.m-pick__ok')
+  [...top().querySelectorAll<HTMLElement>('.van-popup')].find((popup) => popup.style.display !== 'none')?.querySelector('.vl-pick__ok')
 
 async function chooseMenu(name: string) {
-  await tap(top().querySelector('.rules__bar-icon[alt="菜单"]'))
+  await tap(top().querySelector('.vl-rules__bar-icon[alt="菜单"]'))
   await tap(menuRow(name))
 }
 
@@ -79,8 +79,8 @@ describe('the list', () => {
     expect(barTitle(page!)).toBe('积分规则(3)')
     expect(headers()).toEqual(['日常打卡（2）', '违规扣分（1）'])
     expect(rows()).toEqual(['1.按时打卡42', '2.迟到0', '1.无故缺席0'])
-    expect(rowOf('迟到')?.querySelector('.rules__lock')).not.toBeNull()
-    expect(rowOf('按时打卡')?.querySelector('.rules__lock')).toBeNull()
+    expect(rowOf('迟到')?.querySelector('.vl-rules__lock')).not.toBeNull()
+    expect(rowOf('按时打卡')?.querySelector('.vl-rules__lock')).toBeNull()
   })
 
   it('collapses a section on a tap of its header', async () => {
@@ -91,7 +91,7 @@ describe('the list', () => {
 
   it('keeps, under a search text, the matching rules of every section, and the sections without one', async () => {
     await open()
-    await tap(top().querySelector('.rules__bar-icon[alt="搜索"]'))
+    await tap(top().querySelector('.vl-rules__bar-icon[alt="搜索"]'))
     await type(top().querySelector('.vl-search__input'), '缺席')
     expect(headers()).toEqual(['日常打卡（0）', '违规扣分（1）'])
     await tap(top().querySelector('.vl-search__clear'))
@@ -100,7 +100,7 @@ describe('the list', () => {
 
   it('shows the menu and edit mode to administrators only', async () => {
     await open({ member: SCORER })
-    expect(top().querySelector('.rules__bar-icon[alt="菜单"]')).toBeNull()
+    expect(top().querySelector('.vl-rules__bar-icon[alt="菜单"]')).toBeNull()
     await press(rowOf('按时打卡'))
     expect(top().querySelector('.vl-sections__panel')).toBeNull()
   })
@@ -243,7 +243,7 @@ describe('ticks the user cannot see', () => {
   /** Hides the rule 迟到 of the first section: by a search text, or by folding its section. */
   const HIDE = {
     search: async () => {
-      await tap(top().querySelector('.rules__bar-icon[alt="搜索"]'))
+      await tap(top().querySelector('.vl-rules__bar-icon[alt="搜索"]'))
       await type(top().querySelector('.vl-search__input'), '缺席')
     },
     fold: () => tap(top().querySelector('.vl-sections__head')),
@@ -292,7 +292,7 @@ describe('ticks the user cannot see', () => {
 describe('the menu', () => {
   it('counts the rule groups and labels and opens their managers', async () => {
     await open()
-    await tap(top().querySelector('.rules__bar-icon[alt="菜单"]'))
+    await tap(top().querySelector('.vl-rules__bar-icon[alt="菜单"]'))
     expect([...top().querySelectorAll('.vl-menus__name')].map((el) => el.textContent)).toEqual([
       '按分组显示', '按标签显示', '管理分组(2)', '管理标签(2)',
     ])

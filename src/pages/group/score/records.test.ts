@@ -40,7 +40,7 @@ async function open(url: string, space: GroupRecord | null, arrange: (http: Scri
 
 const title = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 const rows = () =>
-  [...top().querySelectorAll('.history__row')].map((el) => [...el.querySelectorAll('span')].map((span) => span.textContent).join('|'))
+  [...top().querySelectorAll('.vl-history__row')].map((el) => [...el.querySelectorAll('span')].map((span) => span.textContent).join('|'))
 
 /** `total` awards of `rule` i, served a page at a time. */
 const served = (total: number, fields: (i: number) => ScoreRecord) => (form: Record<string, string>) => {
@@ -62,7 +62,7 @@ describe('the award history of a group or an alliance', () => {
     })
     expect(title()).toBe('累计发放积分(18)')
     expect(rows()).toEqual(['按时打卡|3人|2025-06-20 08:00:00|15分', '迟到|0人|2025-06-19 08:00:00|0分'])
-    await tap(top().querySelector('.history__row'))
+    await tap(top().querySelector('.vl-history__row'))
     expect(page!.stack.top.value).toMatchObject({ route: INFO, query: { id: '7', kind: 'group' } })
   })
 
@@ -98,7 +98,7 @@ describe('the award history of a group or an alliance', () => {
     expect(title()).toBe('累计发放积分(20)')
     expect(page!.http.sent(PATHS.allianceAwards)).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '20', clusterId: '300001' })])
     expect(page!.http.sent(PATHS.groupAwards)).toEqual([])
-    await tap(top().querySelector('.history__row'))
+    await tap(top().querySelector('.vl-history__row'))
     expect(page!.stack.top.value?.query).toEqual({ id: '9', kind: 'alliance' })
   })
 })
@@ -112,7 +112,7 @@ describe('the history of a member group', () => {
     expect(title()).toBe('城东运动联盟(45)')
     expect(rows()).toEqual(['联赛参赛|5分|2025-06-20 08:00:00|累计45分'])
     expect(page!.http.sent(PATHS.unitLines)).toEqual([{ clusterId: '300001', pageNo: '1', pageSize: '20', gruppeId: '1000001' }])
-    await tap(top().querySelector('.history__row'))
+    await tap(top().querySelector('.vl-history__row'))
     expect(page!.stack.top.value?.query).toEqual({ id: '5', kind: 'alliance' })
   })
 })
@@ -130,16 +130,16 @@ describe('the award detail and its remark', () => {
   it('shows the award row by row and opens its remark in the same form', async () => {
     await open(`${INFO}?id=7`, GROUP, (http) => http.reply(PATHS.groupAward, { code: 0, data: award }))
     expect(title()).toBe('加分详情')
-    expect([...top().querySelectorAll('.award__row')].map((el) => el.textContent?.trim())).toEqual([
+    expect([...top().querySelectorAll('.vl-award__row')].map((el) => el.textContent?.trim())).toEqual([
       '加分时间：2025-06-20 08:00:00', '记分员：林晓', '积分规则：按时打卡', '备注：周一全员按时到',
       '分值/人：5分', '共发出积分：15分', '加分对象：3人',
     ])
-    expect([...top().querySelectorAll('.award__person')].map((el) => el.textContent?.trim())).toEqual(['陈志远', '王芳'])
-    expect(top().querySelector('.award__thumb')?.getAttribute('src')).toBe(award.imageOne)
-    await tap(top().querySelector('.award__row--link'))
+    expect([...top().querySelectorAll('.vl-award__person')].map((el) => el.textContent?.trim())).toEqual(['陈志远', '王芳'])
+    expect(top().querySelector('.vl-award__thumb')?.getAttribute('src')).toBe(award.imageOne)
+    await tap(top().querySelector('.vl-award__row--link'))
     expect(page!.stack.top.value).toMatchObject({ route: DETAIL, query: { id: '7', kind: 'group' } })
-    expect(top().querySelector('.remark__text')?.textContent).toBe('周一全员按时到')
-    expect([...top().querySelectorAll('.remark__picture')].map((img) => img.getAttribute('src'))).toEqual([award.imageOne, award.imageThree])
+    expect(top().querySelector('.vl-remark__text')?.textContent).toBe('周一全员按时到')
+    expect([...top().querySelectorAll('.vl-remark__picture')].map((img) => img.getAttribute('src'))).toEqual([award.imageOne, award.imageThree])
   })
 
   it.each([
@@ -158,12 +158,12 @@ describe('the award detail and its remark', () => {
   it('shows 暂无记录 for an id that names no award', async () => {
     await open(`${INFO}?id=999`, GROUP, (http) => http.reply(PATHS.groupAward, { code: 1, msg: '记录不存在', data: null }))
     expect(page!.ui.of('modal')).toEqual([[expect.objectContaining({ content: '记录不存在' })]])
-    expect([top().querySelectorAll('.award__row').length, top().querySelector('.vl-default-box__txt')?.textContent]).toEqual([0, '暂无记录'])
+    expect([top().querySelectorAll('.vl-award__row').length, top().querySelector('.vl-default-box__txt')?.textContent]).toEqual([0, '暂无记录'])
   })
 
   it('shows no picture for an award without pictures', async () => {
     const bare = { ...award, imageOne: '', imageThree: '' }
     await open(`${DETAIL}?id=7`, GROUP, (http) => http.reply(PATHS.groupAward, { code: 0, data: bare }))
-    expect(top().querySelectorAll('.remark__picture')).toHaveLength(0)
+    expect(top().querySelectorAll('.vl-remark__picture')).toHaveLength(0)
   })
 })

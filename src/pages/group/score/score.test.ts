@@ -3,8 +3,8 @@ import type { HttpRequest } from '@/host/http'
 import { http as httpSeam } from '@/host/http'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
-import linkList from '@/m-com/select/linkList.vue'
-import userList from '@/m-com/select/userList.vue'
+import linkList from '@/m-com/select/LinkList.vue'
+import userList from '@/m-com/select/UserList.vue'
 import { Global } from '@/store'
 import { closePage, mountPages, type MountedPage } from '@/testing/mountPage'
 import { top, tap } from '@/testing/drive'
@@ -61,10 +61,10 @@ async function open({ url = SCORE, space = GROUP, arrange }: Opening = {}) {
   return page
 }
 
-const field = () => top().querySelector<HTMLInputElement>('.score__value')!
-const total = () => top().querySelector('.score__total')?.textContent
+const field = () => top().querySelector<HTMLInputElement>('.vl-score__value')!
+const total = () => top().querySelector('.vl-score__total')?.textContent
 const confirmPicture = () => top().querySelector('.vl-confirm-button')?.getAttribute('src')
-const names = () => [...top().querySelectorAll('.score__name')].map((el) => el.textContent)
+const names = () => [...top().querySelectorAll('.vl-score__name')].map((el) => el.textContent)
 const sent = (path: string) => page!.http.sent(path)
 const notices = () => page!.socketTexts.map((text) => JSON.parse(text))
 
@@ -118,7 +118,7 @@ describe('score entry: rule, value and total', () => {
     await pick(PEOPLE)
     await show({ selectRule: rule })
     expect(Global.state.selectRule).toBeNull()
-    expect(top().querySelector('.score__rule')?.textContent).toBe(rule.name)
+    expect(top().querySelector('.vl-score__rule')?.textContent).toBe(rule.name)
     expect(field().value).toBe(value)
     await vi.advanceTimersByTimeAsync(100)
     expect(total()).toBe(shownTotal)
@@ -132,7 +132,7 @@ describe('score entry: rule, value and total', () => {
     expect(field().value).toBe('3')
     await vi.advanceTimersByTimeAsync(100)
     expect(total()).toBe('共9分')
-    top().querySelector<HTMLElement>('tbody .score__cross')!.click()
+    top().querySelector<HTMLElement>('tbody .vl-score__cross')!.click()
     await vi.advanceTimersByTimeAsync(100)
     expect(total()).toBe('共6分')
     expect(PEOPLE[0].sel).toBe(false)
@@ -144,7 +144,7 @@ describe('score entry: rule, value and total', () => {
     await fill(PEOPLE)
     const cells = [...top().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(1).map((td) => td.textContent))
     expect(cells).toEqual([['陈志远', '12', '5'], ['王芳', '12', '5'], ['赵磊', '0', '5']])
-    expect(top().querySelector('.score__thumb')?.getAttribute('src')).toBe(PICTURE)
+    expect(top().querySelector('.vl-score__thumb')?.getAttribute('src')).toBe(PICTURE)
   })
 
   it('passes the scorer scope to the member picker, groupings and labels apart', async () => {
@@ -198,7 +198,7 @@ describe('score entry: the award', () => {
     expect(sent(CLUSTER_AWARD)[0]).toMatchObject({ clusterId: '300001', gruppeIds: '1000001', quantity: '-10', remarks: '晨跑打卡群等1团队-10分。' })
     expect(sent(CLUSTER_AWARD)[0]).not.toHaveProperty('gruppeId')
     expect(notices()[0]).toMatchObject({ id: '300001', type: 2, msg: { type: 2, sonType: 4, txt: '【扣分】赛事违规,晨跑打卡群等1团队-10分。', remarks: '78' } })
-    expect(top().querySelector('tbody img.score__photo')?.getAttribute('src')).toBe('http://127.0.0.1/u.png')
+    expect(top().querySelector('tbody img.vl-score__photo')?.getAttribute('src')).toBe('http://127.0.0.1/u.png')
   })
 
   it('counts a member listed twice by the picker once', async () => {
@@ -310,7 +310,7 @@ describe('score entry: templates', () => {
     await show({ selectTemplate: { id: 31, name: '晨跑打卡' } })
     expect(sent(TEMPLATE)).toEqual([expect.objectContaining({ integraId: '31' })])
     expect([Global.state.selectTemplate, Global.state.remaker]).toEqual([null, null])
-    expect(top().querySelector('.score__remark')?.textContent).toBe('按时到达')
+    expect(top().querySelector('.vl-score__remark')?.textContent).toBe('按时到达')
     expect(names()).toEqual(['陈志远', '二组王芳'])
     await vi.advanceTimersByTimeAsync(100)
     expect(total()).toBe('共10分')
@@ -323,7 +323,7 @@ describe('score entry: templates', () => {
   it('leaves the rule to be chosen when the template comes without one', async () => {
     await open({ arrange: (http) => http.reply(TEMPLATE, { code: 0, data: { ...template, ruleId: '', ruleName: '' } }) })
     await show({ selectTemplate: { id: 31 } })
-    expect(top().querySelector('.score__rule--none')?.textContent).toBe('点击选择加分规则')
+    expect(top().querySelector('.vl-score__rule--none')?.textContent).toBe('点击选择加分规则')
     await tapConfirm()
     expect(sent(AWARD)).toEqual([])
   })
@@ -333,11 +333,11 @@ describe('score entry: templates', () => {
     expect(top().querySelector('.vl-nav-bar__title-text')?.textContent).toBe('新增加分模板')
     await show({ selectTemplate: { id: 31 } })
     await tapConfirm()
-    const input = top().querySelector<HTMLInputElement>('.name-dialog__input')!
+    const input = top().querySelector<HTMLInputElement>('.vl-name-dialog__input')!
     expect(input.value).toBe('晨跑打卡')
     input.value = '周一晨跑'
     input.dispatchEvent(new Event('input'))
-    await tap(top().querySelector('.name-dialog__button--ok'))
+    await tap(top().querySelector('.vl-name-dialog__button--ok'))
     expect(sent(NEW_TEMPLATE)).toEqual([expect.objectContaining({ name: '周一晨跑', ruleId: '6001', userIds: '100002,100003', quantity: '5' })])
     expect([sent(EDIT_TEMPLATE), page!.socketTexts]).toEqual([[], []])
   })
@@ -374,7 +374,7 @@ describe('score entry: templates', () => {
     for (const id of picks) await show({ selectTemplate: { id } })
     await vi.advanceTimersByTimeAsync(3000)
     await page!.settle()
-    expect(top().querySelector('.score__remark')?.textContent).toBe(`备注${saved}`)
+    expect(top().querySelector('.vl-score__remark')?.textContent).toBe(`备注${saved}`)
     await tapConfirm()
     expect(sent(EDIT_TEMPLATE)).toEqual([expect.objectContaining({ integraId: saved, name: `模板${saved}`, test: `备注${saved}` })])
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
-import userList from '@/m-com/select/userList.vue'
+import userList from '@/m-com/select/UserList.vue'
 import type { MountedPage } from '@/testing/mountPage'
 import { byText, dialogs, press, routes, shownRoute, tap, texts, toasts, top } from '@/testing/drive'
 import { ALLIANCE, BELOW, close, GROUP, ME, member, MIDDLE, ok, openAs, recordHanded, refused } from '../adminTesting'
@@ -36,7 +36,7 @@ describe('the administrators', () => {
       },
     })
   }
-  const row = (name: string) => byText(top(), '.holders__row', name)
+  const row = (name: string) => byText(top(), '.vl-holders__row', name)
 
   it.each([
     ['a group', GROUP, 'app/gruppe/userFenleiList.do', { gid: GROUP.id }],
@@ -44,7 +44,7 @@ describe('the administrators', () => {
   ])('of %s are listed with their roles on each show', async (_, space, path, form) => {
     await open(space)
     expect(listed(path)).toEqual([{ ...form, roleType: '1', ...AUTO }])
-    expect(texts(top(), '.holders__row')).toEqual(['志远管理员 记分员', '王芳管理员'])
+    expect(texts(top(), '.vl-holders__row')).toEqual(['志远管理员 记分员', '王芳管理员'])
   })
 
   it.each([
@@ -53,7 +53,7 @@ describe('the administrators', () => {
   ])('in %s lose only the administrator role once the removal is confirmed', async (_, space, path, form) => {
     await open(space)
     await press(row('志远'))
-    await tap(byText(top(), '.holders__menu button', '删除'))
+    await tap(byText(top(), '.vl-holders__menu button', '删除'))
     expect(dialogs(page!)[0]).toMatchObject({ content: '确定删除吗？', showCancel: true })
     expect(sent(path)).toEqual([{ ...form, uids: '100002', roleType: '2', betriebId: ME, ...AUTO }])
     expect(listed(space === GROUP ? 'app/gruppe/userFenleiList.do' : 'app/cluster/userFenleiList.do')).toHaveLength(2)
@@ -62,9 +62,9 @@ describe('the administrators', () => {
   it('open the editor with the member from the menu, and with a member from the picker', async () => {
     await open()
     await press(row('王芳'))
-    await tap(byText(top(), '.holders__menu button', '修改'))
+    await tap(byText(top(), '.vl-holders__menu button', '修改'))
     expect(shownRoute(page!)).toBe(EDITOR)
-    expect(texts(top(), '.roles__name')).toEqual(['王芳'])
+    expect(texts(top(), '.vl-roles__name')).toEqual(['王芳'])
 
     page!.stack.nav.navigateBack(1)
     await vi.advanceTimersByTimeAsync(0)
@@ -74,7 +74,7 @@ describe('the administrators', () => {
     picker.vm.$emit('click', { ...member({ userId: '100004', userName: '赵磊' }), sel: true })
     await vi.advanceTimersByTimeAsync(0)
     expect(shownRoute(page!)).toBe(EDITOR)
-    expect(texts(top(), '.roles__name')).toEqual(['赵磊'])
+    expect(texts(top(), '.vl-roles__name')).toEqual(['赵磊'])
   })
 
   it('lead to the history', async () => {
@@ -90,9 +90,9 @@ describe('the roles editor', () => {
     handOver(page.stack.nav.navigateTo(`${EDITOR}?id=`), 'member', { data: subject })
     await vi.advanceTimersByTimeAsync(1000)
   }
-  const option = (name: string) => byText(top(), '.roles__option', name)
+  const option = (name: string) => byText(top(), '.vl-roles__option', name)
   const ticked = () =>
-    [...top().querySelectorAll('.roles__option')]
+    [...top().querySelectorAll('.vl-roles__option')]
       .filter((el) => el.querySelector('img')?.getAttribute('src')?.endsWith('sel-s.png'))
       .map((el) => el.textContent?.trim())
   const confirm = () => tap(top().querySelector('.vl-confirm-button'))
@@ -180,14 +180,14 @@ describe('the role history', () => {
   ])('of %s asks its kind of log, 20 at a time, and a further page only after a full one', async (_, space, logType) => {
     page = await openAs({ space, stack: [BELOW, HISTORY], script: (http) => http.reply('app/gruppe/xdrGruppeUseList.do', (form: Record<string, string>) => ok(logs(form.pageNo === '1' ? 20 : 19))) })
     expect(sent('app/gruppe/xdrGruppeUseList.do')).toEqual([{ logType, gid: space.id, pageNo: '1', pageSize: '20', ...AUTO }])
-    expect([texts(top(), '.role-history__title')[0], texts(top(), '.role-history__right')[0]]).toEqual(['[授权]成员0', '管理员'])
+    expect([texts(top(), '.vl-role-history__title')[0], texts(top(), '.vl-role-history__right')[0]]).toEqual(['[授权]成员0', '管理员'])
     const reachBottom = () => page!.stack.fire(page!.stack.top.value!, 'reachBottom')
     reachBottom()
     await vi.advanceTimersByTimeAsync(0)
     reachBottom()
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('app/gruppe/xdrGruppeUseList.do').map((form) => form.pageNo)).toEqual(['1', '2'])
-    expect(top().querySelectorAll('.role-history__row')).toHaveLength(39)
+    expect(top().querySelectorAll('.vl-role-history__row')).toHaveLength(39)
   })
 
   it('shows the empty box without rows', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
-import SelectZu from '@/m-com/pickers/selectZu.vue'
-import linkList from '@/m-com/select/linkList.vue'
-import userList from '@/m-com/select/userList.vue'
+import SelectZu from '@/m-com/pickers/SelectZu.vue'
+import linkList from '@/m-com/select/LinkList.vue'
+import userList from '@/m-com/select/UserList.vue'
 import type { GroupRecord, MemberRecord } from '@/records'
 import type { MountedPage } from '@/testing/mountPage'
 import { textOf } from '@/uitls/fields'
@@ -52,12 +52,12 @@ describe('the scorers', () => {
       },
     })
   }
-  const row = (name: string) => byText(top(), '.holders__row', name)
+  const row = (name: string) => byText(top(), '.vl-holders__row', name)
 
   it('show each scope and the length of the grant', async () => {
     await open()
     expect(sent('app/gruppe/userFenleiList.do')).toEqual([{ gid: GROUP.id, roleType: '2', ...AUTO }])
-    expect(texts(top(), '.holders__line')).toEqual(['一组 队长 1周', '全部 长期', '全部 长期', '全部'])
+    expect(texts(top(), '.vl-holders__line')).toEqual(['一组 队长 1周', '全部 长期', '全部 长期', '全部'])
   })
 
   it('of an alliance are asked with both ids', async () => {
@@ -74,7 +74,7 @@ describe('the scorers', () => {
   ])('in %s lose only the scorer role once the removal is confirmed', async (_, space, subject, path, form, roleType) => {
     await open(space)
     await press(row(textOf(subject.userName)))
-    await tap(byText(top(), '.holders__menu button', '删除'))
+    await tap(byText(top(), '.vl-holders__menu button', '删除'))
     expect(dialogs(page!)[0]).toMatchObject({ content: '确定删除吗？', showCancel: true })
     expect(sent(path)).toEqual([{ ...form, uids: subject.userId, roleType, betriebId: ME, ...AUTO }])
   })
@@ -87,7 +87,7 @@ describe('the scorers', () => {
     picker.vm.$emit('click', { ...ZHAO, sel: true })
     await vi.advanceTimersByTimeAsync(0)
     expect([shownRoute(page!), shownQuery(page!)]).toEqual([GROUP_GRANT, { type: 'add' }])
-    expect(texts(top(), '.grant__name')).toEqual(['赵磊'])
+    expect(texts(top(), '.vl-grant__name')).toEqual(['赵磊'])
   })
 
   it('in an alliance open the grant of a length with the role write prepared', async () => {
@@ -122,8 +122,8 @@ describe('the grant of a group', () => {
     handOver(page.stack.nav.navigateTo(mode === 'add' ? `${GROUP_GRANT}?type=add` : GROUP_GRANT), 'member', { data: subject })
     await vi.advanceTimersByTimeAsync(0)
   }
-  const valueOf = (label: string) => byText(top(), '.info-row', label)?.querySelector('.info-row__value')?.textContent?.trim()
-  const chooseDuration = (title: string) => tap(byText(top(), '.grant__duration', title))
+  const valueOf = (label: string) => byText(top(), '.vl-info-row', label)?.querySelector('.vl-info-row__value')?.textContent?.trim()
+  const chooseDuration = (title: string) => tap(byText(top(), '.vl-grant__duration', title))
   const chooseScope = async (zuid: string, tagid: string) => {
     page!.wrapper.findComponent(SelectZu).vm.$emit('click', { title: '选中', zuid, tagid, groupings: [], labels: [] })
     await vi.advanceTimersByTimeAsync(0)
@@ -205,8 +205,8 @@ describe('the grant of an alliance', () => {
 
   it('writes the scorer role with the length chosen, without a toast, and goes back past its opener', async () => {
     await open(member({ userId: '100004', userName: '赵磊', roleType: '1', appGruppeLog: { logType: 0, logTitle: '7' } }))
-    expect(byText(top(), '.info-row', '授权期限:')?.textContent).toContain('1周')
-    await tap(byText(top(), '.grant__duration', '1个月'))
+    expect(byText(top(), '.vl-info-row', '授权期限:')?.textContent).toContain('1周')
+    await tap(byText(top(), '.vl-grant__duration', '1个月'))
     await confirm()
     expect(sent(ALLIANCE_WRITE)).toEqual([
       { clusterId: ALLIANCE.id, uids: '100004', roleType: '1,2', betriebId: ME, logtype: '0', logTime: '30', ...AUTO },

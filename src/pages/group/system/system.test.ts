@@ -47,17 +47,17 @@ async function open(space: typeof OWN_GROUP | typeof OWN_ALLIANCE = OWN_GROUP, i
 const RANKED = { text: '参与', on: true, name: '群主是否参与排名', checked: 'true', controls: 1 }
 const NOT_RANKED = { ...RANKED, text: '不参与', on: false, checked: 'false' }
 
-const row = (label: string) => byText(top(), '.info-row', label) as HTMLElement
-const valueOf = (label: string) => row(label).querySelector('.info-row__value')?.textContent?.trim()
+const row = (label: string) => byText(top(), '.vl-info-row', label) as HTMLElement
+const valueOf = (label: string) => row(label).querySelector('.vl-info-row__value')?.textContent?.trim()
 /** The row's one control: a switch named by the row, with the drawn switch hidden from screen readers. */
 const rankingShown = () => {
   const control = top().querySelector('[role="switch"]:not([aria-hidden])')!
   return {
-    text: top().querySelector('.settings__ranked')?.textContent,
+    text: top().querySelector('.vl-settings__ranked')?.textContent,
     on: top().querySelector('.van-switch')?.classList.contains('van-switch--on'),
     name: control.getAttribute('aria-label'),
     checked: control.getAttribute('aria-checked'),
-    controls: top().querySelectorAll('.info-row [role="switch"]:not([aria-hidden]), .info-row [tabindex="0"], .info-row button').length,
+    controls: top().querySelectorAll('.vl-info-row [role="switch"]:not([aria-hidden]), .vl-info-row [tabindex="0"], .vl-info-row button').length,
   }
 }
 
@@ -70,7 +70,7 @@ describe('the settings of a group', () => {
     expect(valueOf('记分员')).toBe('赵磊')
     expect(page!.http.sent(OWNER_ENTRY)).toEqual([{ gid: GROUP.id, uId: ME, userId: ME }])
     expect(rankingShown()).toEqual(RANKED)
-    expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '群主是否参与排名', '转让群主', '解散群'])
+    expect(texts(top(), '.vl-info-row__label')).toEqual(['管理员', '记分员', '群主是否参与排名', '转让群主', '解散群'])
   })
 
   it.each([
@@ -109,7 +109,7 @@ describe('the settings of a group', () => {
     ['1', '确定让群主参与排名吗？', '0', RANKED],
   ])('with isPaiming "%s" asks "%s", writes "%s" and shows the flag read again', async (isPaiming, question, written, shown) => {
     await open(OWN_GROUP, isPaiming)
-    await tap(top().querySelector('.settings__ranking'))
+    await tap(top().querySelector('.vl-settings__ranking'))
     expect(page!.dialogs()).toEqual([{ title: '温馨提示', content: question, showCancel: true, confirmText: '确定' }])
     expect(page!.http.sent(WRITE)).toEqual([{ uids: ME, gid: GROUP.id, isPaiming: written, betriebId: ME }])
     expect(page!.http.sent(OWNER_ENTRY)).toHaveLength(2)
@@ -118,10 +118,10 @@ describe('the settings of a group', () => {
 
   it('changes nothing when the question is answered 取消, nor on a tap on the row’s label', async () => {
     await open()
-    await tap(row('群主是否参与排名').querySelector('.info-row__label'))
+    await tap(row('群主是否参与排名').querySelector('.vl-info-row__label'))
     expect(page!.dialogs()).toEqual([])
     page!.ui.answer = false
-    await tap(top().querySelector('.settings__ranking'))
+    await tap(top().querySelector('.vl-settings__ranking'))
     expect(page!.http.sent(WRITE)).toEqual([])
     expect(rankingShown()).toEqual(RANKED)
   })
@@ -136,7 +136,7 @@ describe('the settings of an alliance', () => {
     ])
     expect(page!.http.sent(NAMES)).toEqual([])
     expect(page!.http.sent(OWNER_ENTRY)).toEqual([])
-    expect(texts(top(), '.info-row__label')).toEqual(['管理员', '记分员', '转让群主', '解散群'])
+    expect(texts(top(), '.vl-info-row__label')).toEqual(['管理员', '记分员', '转让群主', '解散群'])
   })
 })
 

@@ -16,7 +16,7 @@ const FRIEND = 'app/userFriends/industryFriends.do'
 
 let page: MountedPage | undefined
 let scanner: ReturnType<typeof createFakeQrScanner>
-beforeAll(() => Promise.all([loadPage(PAGE), import('@/m-com/cards/friend.vue')]))
+beforeAll(() => Promise.all([loadPage(PAGE), import('@/m-com/cards/Friend.vue')]))
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
   scanner = createFakeQrScanner()
@@ -42,7 +42,7 @@ async function open(found: unknown = CHEN, arrange: (http: ScriptedHttp) => void
 
 const q = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
 const field = () => q('.vl-search__input') as HTMLInputElement
-const card = () => document.querySelector<HTMLElement>('.profile-card')
+const card = () => document.querySelector<HTMLElement>('.vl-profile-card')
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
 
 async function search(number: string) {
@@ -57,7 +57,7 @@ describe('finding a user', () => {
     await open()
     await search('100002')
     expect(page!.http.sent(LOOKUP)).toEqual([{ uId: '100002' }])
-    expect(card()?.querySelector('.profile-card__name')?.textContent).toBe('陈志远')
+    expect(card()?.querySelector('.vl-profile-card__name')?.textContent).toBe('陈志远')
     expect(field().value).toBe('')
   })
 
@@ -67,7 +67,7 @@ describe('finding a user', () => {
   ])('by scanning %s', async (_, text, uId) => {
     await open()
     scanner.answers.push(text)
-    await tap(q('.add-friend__scan'))
+    await tap(q('.vl-add-friend__scan'))
     expect(page!.http.sent(LOOKUP)).toEqual([{ uId }])
     expect(card()).not.toBeNull()
   })
@@ -75,7 +75,7 @@ describe('finding a user', () => {
   it('shows "未识别到用户" for a code that is not the app\'s', async () => {
     await open()
     scanner.answers.push('https://example.com')
-    await tap(q('.add-friend__scan'))
+    await tap(q('.vl-add-friend__scan'))
     expect(toasts()).toEqual(['未识别到用户'])
     expect(page!.http.sent(LOOKUP)).toEqual([])
   })
@@ -83,15 +83,15 @@ describe('finding a user', () => {
   it('never offers to add oneself', async () => {
     await open({ id: UID, name: '林晓' })
     scanner.answers.push(`{"type":1,"vlNumber":"${UID}"}`)
-    await tap(q('.add-friend__scan'))
-    expect(card()?.querySelector('.profile-card__name')?.textContent).toBe('林晓')
-    expect(card()?.querySelector('.card-button')).toBeNull()
+    await tap(q('.vl-add-friend__scan'))
+    expect(card()?.querySelector('.vl-profile-card__name')?.textContent).toBe('林晓')
+    expect(card()?.querySelector('.vl-card-button')).toBeNull()
   })
 
   it('opens the own QR code', async () => {
     await open()
-    expect(pictureSources(page!.top(), '.add-friend__scan img')).toEqual(['/static/images/index/sys.png'])
-    await tap(q('.add-friend__link'))
+    expect(pictureSources(page!.top(), '.vl-add-friend__scan img')).toEqual(['/static/images/index/sys.png'])
+    await tap(q('.vl-add-friend__link'))
     expect(page!.stack.nav.getCurrentPages().at(-1)?.route).toBe('pages/index/ewm/ewm')
   })
 })
@@ -100,8 +100,8 @@ describe('adding the friend', () => {
   it('sends once, closes the card, shows the message and greets; the page stays', async () => {
     await open()
     await search('100002')
-    card()!.querySelector<HTMLElement>('.card-button')!.click()
-    await tap(card()!.querySelector<HTMLElement>('.card-button'))
+    card()!.querySelector<HTMLElement>('.vl-card-button')!.click()
+    await tap(card()!.querySelector<HTMLElement>('.vl-card-button'))
     expect(page!.http.sent(FRIEND)).toEqual([{ fId: '100002', uId: UID, userId: UID }])
     expect(card()).toBeNull()
     expect(toasts()).toEqual(['添加成功'])
@@ -114,7 +114,7 @@ describe('adding the friend', () => {
   it('files no greeting when the server refuses', async () => {
     await open(CHEN, (http) => http.reply(FRIEND, { code: 1, msg: '已经是好友了' }))
     await search('100002')
-    await tap(card()!.querySelector<HTMLElement>('.card-button'))
+    await tap(card()!.querySelector<HTMLElement>('.vl-card-button'))
     expect(page!.ui.of('modal')).toMatchObject([[{ content: '已经是好友了' }]])
     expect(Global.msgManage.getUserMsgList()).toEqual([])
     expect(card()).not.toBeNull()

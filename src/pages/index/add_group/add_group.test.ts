@@ -31,7 +31,7 @@ const CANDIDATES = [
 ]
 
 let page: MountedPage | undefined
-beforeAll(() => Promise.all([loadPage(PAGE), loadPage(HOME), import('@/m-com/cards/group.vue')]))
+beforeAll(() => Promise.all([loadPage(PAGE), loadPage(HOME), import('@/m-com/cards/Group.vue')]))
 beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
   closePage(page)
@@ -53,7 +53,7 @@ async function open(arrange: (http: ScriptedHttp) => void = () => {}) {
 
 const q = (selector: string) => page!.top().querySelector<HTMLElement>(selector)
 const all = (selector: string) => [...page!.top().querySelectorAll<HTMLElement>(selector)]
-const card = () => document.querySelector<HTMLElement>('.profile-card')
+const card = () => document.querySelector<HTMLElement>('.vl-profile-card')
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
 const routes = () => page!.stack.nav.getCurrentPages().map((p) => p.route)
 
@@ -66,23 +66,23 @@ async function search(number: string) {
 }
 
 /** The rows of the open selection list. */
-const pickerRows = () => all('.m-select').filter((el) => el.style.display !== 'none').flatMap((el) => [...el.querySelectorAll<HTMLElement>('.m-select-row')])
+const pickerRows = () => all('.vl-select').filter((el) => el.style.display !== 'none').flatMap((el) => [...el.querySelectorAll<HTMLElement>('.vl-select-row')])
 const rowNamed = (name: string) => pickerRows().find((row) => row.textContent?.includes(name))
-const confirmPicker = () => tap(all('.m-select').find((el) => el.style.display !== 'none')?.querySelector<HTMLElement>('.m-select__ok'))
+const confirmPicker = () => tap(all('.vl-select').find((el) => el.style.display !== 'none')?.querySelector<HTMLElement>('.vl-select__ok'))
 
 describe('joining by number', () => {
   it('asks as the signed-in user, whatever the length of the number', async () => {
     await open()
     await search('300001')
     expect(page!.http.sent(paths.group)).toEqual([{ gruppeId: '300001', uId: UID, userId: UID }])
-    expect(card()?.querySelector('.profile-card__name')?.textContent).toBe('晨跑打卡群')
+    expect(card()?.querySelector('.vl-profile-card__name')?.textContent).toBe('晨跑打卡群')
   })
 
   it('joins once, shows "申请成功", greets the group and starts again on the home tab', async () => {
     await open()
     await search('1000001')
-    card()!.querySelector<HTMLElement>('.card-button')!.click()
-    await tap(card()!.querySelector<HTMLElement>('.card-button'))
+    card()!.querySelector<HTMLElement>('.vl-card-button')!.click()
+    await tap(card()!.querySelector<HTMLElement>('.vl-card-button'))
     expect(page!.http.sent(paths.join)).toEqual([{ type: '0', gid: '1000001', uids: UID, uId: UID, userId: UID }])
     expect(toasts()).toEqual(['申请成功'])
     expect(Global.msgManage.getGroupMsgList()).toMatchObject([{ id: '1000001', type: 2, num: 1, txt: '加群成功，做个自我介绍吧。' }])
@@ -92,7 +92,7 @@ describe('joining by number', () => {
   it('stays, with no greeting, when the group refuses', async () => {
     await open((http) => http.reply(paths.join, { code: 1, msg: '该群已锁定' }))
     await search('1000001')
-    await tap(card()!.querySelector<HTMLElement>('.card-button'))
+    await tap(card()!.querySelector<HTMLElement>('.vl-card-button'))
     expect(toasts()).toEqual([])
     expect(Global.msgManage.getGroupMsgList()).toEqual([])
     expect(routes()).toEqual(['pages/index/add_group/add_group'])
@@ -101,14 +101,14 @@ describe('joining by number', () => {
 
 describe('pulling friends into a group', () => {
   async function pickGroup(name: string) {
-    await tap(q('.add-group__link'))
+    await tap(q('.vl-add-group__link'))
     await tap(rowNamed(name))
     await confirmPicker()
   }
 
   it('lists the own groups, then the chosen group\'s candidates, members unchoosable', async () => {
     await open()
-    await tap(q('.add-group__link'))
+    await tap(q('.vl-add-group__link'))
     expect(page!.http.sent(paths.mine)).toEqual([{ userId: UID, type: '0', uId: UID }])
     expect(pickerRows().map((row) => row.textContent)).toEqual(['晨跑打卡群', '读书分享会'])
     await tap(rowNamed('读书分享会'))
@@ -129,10 +129,10 @@ describe('pulling friends into a group', () => {
     await pickGroup('读书分享会')
     for (const name of ['陈志远', '李娜', '赵磊']) await tap(rowNamed(name))
     await confirmPicker()
-    const grouping = [...document.querySelectorAll<HTMLElement>('.m-pick-row')]
+    const grouping = [...document.querySelectorAll<HTMLElement>('.vl-pick-row')]
     expect(grouping.map((row) => row.textContent?.trim())).toEqual(['一组()'])
     await tap(grouping[0])
-    await tap(document.querySelector<HTMLElement>('.m-pick__ok'))
+    await tap(document.querySelector<HTMLElement>('.vl-pick__ok'))
     expect(page!.http.sent(paths.join)).toEqual([{ gid: '1000002', uids: '100002,100004,100005', gruopingId: '7', uId: UID, userId: UID }])
     expect(toasts()).toEqual(['已拉入3人'])
     expect(pickerRows()).toEqual([])

@@ -40,14 +40,14 @@ describe('my QR code', () => {
     await open((http) => http.reply(QUERY, { code: 0, data: record }))
     expect(page!.http.sent(QUERY)).toEqual([{ uId: '100001', userId: '100001' }])
     expect(drawn).toEqual([{ type: 1, vlNumber: '100001' }])
-    expect(page!.top().querySelector('.qr-card__qr')?.getAttribute('src')).toBe(QR)
-    expect([text('.qr-card__name'), text('.qr-card__number')]).toEqual(['林晓', `Vellora号：${number}`])
+    expect(page!.top().querySelector('.vl-qr-card__qr')?.getAttribute('src')).toBe(QR)
+    expect([text('.vl-qr-card__name'), text('.vl-qr-card__number')]).toEqual(['林晓', `Vellora号：${number}`])
   })
 
   it('shows no code, name or number when the record does not come', async () => {
     await open((http) => http.fail(QUERY))
     expect(drawn).toEqual([])
-    expect(page!.top().querySelector('.qr-card__qr')).toBeNull()
-    expect([text('.qr-card__name'), text('.qr-card__number')]).toEqual(['', 'Vellora号：'])
+    expect(page!.top().querySelector('.vl-qr-card__qr')).toBeNull()
+    expect([text('.vl-qr-card__name'), text('.vl-qr-card__number')]).toEqual(['', 'Vellora号：'])
   })
 })

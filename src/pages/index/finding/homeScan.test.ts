@@ -20,7 +20,7 @@ const JOIN = 'app/gruppe/tjGruppe.do'
 
 let page: MountedPage | undefined
 let scanner: ReturnType<typeof createFakeQrScanner>
-beforeAll(() => Promise.all([loadPage(HOME), import('@/m-com/cards/friend.vue'), import('@/m-com/cards/group.vue')]))
+beforeAll(() => Promise.all([loadPage(HOME), import('@/m-com/cards/Friend.vue'), import('@/m-com/cards/Group.vue')]))
 beforeEach(() => {
   scanner = createFakeQrScanner()
   qrScanner.replaceWith(scanner)
@@ -59,16 +59,16 @@ async function openHome({ userInfo = ME, found = null, arrange }: Home = {}) {
 
 async function scan(text: string | null) {
   scanner.answers.push(text)
-  await tap(page!.top().querySelector<HTMLElement>('.home__bar-icon[alt="扫一扫"]'))
+  await tap(page!.top().querySelector<HTMLElement>('.vl-home__bar-icon[alt="扫一扫"]'))
 }
 
-const card = () => document.querySelector<HTMLElement>('.profile-card')
-const cardButtons = () => [...(card()?.querySelectorAll<HTMLElement>('.card-button') ?? [])].map((b) => b.textContent)
+const card = () => document.querySelector<HTMLElement>('.vl-profile-card')
+const cardButtons = () => [...(card()?.querySelectorAll<HTMLElement>('.vl-card-button') ?? [])].map((b) => b.textContent)
 const toasts = () => page!.ui.of('toast').map(([t]) => (t as { title: string }).title)
 const lookups = () => page!.http.requests.filter((r) => Object.values(paths).includes(r.path) && r.form.type !== '2')
 
 async function tapCardButton() {
-  await tap(card()!.querySelector<HTMLElement>('.card-button'))
+  await tap(card()!.querySelector<HTMLElement>('.vl-card-button'))
 }
 
 describe('the home tab scan', () => {
@@ -104,14 +104,14 @@ describe('the home tab scan', () => {
     await openHome({ found })
     await scan(text)
     expect(lookups()).toEqual([{ ...lookup, method: 'POST' }])
-    expect(card()?.querySelector('.profile-card__name')?.textContent).toBe(found.name)
+    expect(card()?.querySelector('.vl-profile-card__name')?.textContent).toBe(found.name)
     expect(cardButtons()).toEqual(buttons)
   })
 
   it('shows the alliance note on its card', async () => {
     await openHome({ found: ALLIANCE })
     await scan('{"type":3,"vlNumber":"300001"}')
-    expect(card()?.querySelector('.group-card__note')?.textContent).toBe('群联请联系群主邀请进入')
+    expect(card()?.querySelector('.vl-group-card__note')?.textContent).toBe('群联请联系群主邀请进入')
   })
 
   it('opens no card when the number matches nobody', async () => {
@@ -131,7 +131,7 @@ describe('from the scanned card', () => {
   ])('adds the friend once for two taps, closes the card and greets %s', async (_, userInfo, sender) => {
     await openHome({ userInfo, found: CHEN })
     await scan('{"type":1,"vlNumber":"100002"}')
-    card()!.querySelector<HTMLElement>('.card-button')!.click()
+    card()!.querySelector<HTMLElement>('.vl-card-button')!.click()
     await tapCardButton()
     expect(page!.http.sent(FRIEND)).toEqual([{ fId: '100002', uId: UID, userId: UID }])
     expect(card()).toBeNull()
@@ -140,7 +140,7 @@ describe('from the scanned card', () => {
       name: '陈志远', head: CHEN.photo, type: 1, num: 1, txt: '你们是好友了，快来发消息吧~',
       list: [{ txt: '你们是好友了，快来发消息吧~', type: 1, sonType: 1, time: NOW, id: UID, remarks: '0', ...sender }],
     })
-    expect(page!.top().querySelector('.home-row--user .conv-row__txt')?.textContent).toBe('你们是好友了，快来发消息吧~')
+    expect(page!.top().querySelector('.vl-home-row--user .vl-conv-row__txt')?.textContent).toBe('你们是好友了，快来发消息吧~')
   })
 
   it('joins the group, greets it and stays on the home tab', async () => {

@@ -27,19 +27,19 @@ describe('the help page', () => {
     page = await mountPage(HELP + query, ({ http }) => http.reply('app/constant/get', { code: 0, data: { value: '说明正文' } }))
     expect(page.top().querySelector('.vl-nav-bar__title-text')?.textContent).toBe(title)
     expect(page.http.sent('app/constant/get')).toEqual([{ type: key, uId: '', userId: '' }])
-    expect(page.top().querySelector('.help__text')?.textContent).toBe('说明正文')
+    expect(page.top().querySelector('.vl-help__text')?.textContent).toBe('说明正文')
   })
 
   it('renders hostile server markup without any of its scripts or handlers', async () => {
     const hostile = '<p onclick="window.ran=1">正文</p><script>window.ran=1</script><img src=x onerror="window.ran=1">'
     page = await mountPage(HELP, ({ http }) => http.reply('app/constant/get', { code: 0, data: { value: hostile } }))
-    const text = page.top().querySelector('.help__text')!
+    const text = page.top().querySelector('.vl-help__text')!
     expect(text.textContent).toContain('正文')
     expect(text.querySelectorAll('script, [onclick], [onerror]')).toHaveLength(0)
   })
 
   it('shows nothing for a reply without text', async () => {
     page = await mountPage(HELP, ({ http }) => http.reply('app/constant/get', { code: 0, data: null }))
-    expect(page.top().querySelector('.help__text')?.innerHTML).toBe('')
+    expect(page.top().querySelector('.vl-help__text')?.innerHTML).toBe('')
   })
 })

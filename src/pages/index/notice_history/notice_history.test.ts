@@ -38,10 +38,10 @@ async function openList(reply: unknown, marks = '') {
 }
 
 const blocks = () =>
-  [...page!.top().querySelectorAll<HTMLElement>('.notice-list__item')].map((el) => ({
-    title: el.querySelector('.notice-list__title')?.textContent,
-    meta: el.querySelector('.notice-list__date')?.textContent,
-    mark: el.querySelector('.notice-list__mark')?.textContent,
+  [...page!.top().querySelectorAll<HTMLElement>('.vl-notice-list__item')].map((el) => ({
+    title: el.querySelector('.vl-notice-list__title')?.textContent,
+    meta: el.querySelector('.vl-notice-list__date')?.textContent,
+    mark: el.querySelector('.vl-notice-list__mark')?.textContent,
   }))
 
 async function reachBottom() {
@@ -80,7 +80,7 @@ describe('the app notice list', () => {
   it('opens a notice, and shows it read on return, from page 1 again', async () => {
     await openList(served(20))
     await reachBottom()
-    const second = page!.top().querySelectorAll<HTMLElement>('.notice-list__item')[1]
+    const second = page!.top().querySelectorAll<HTMLElement>('.vl-notice-list__item')[1]
     second.click()
     await page!.settle()
     expect(page!.stack.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/group/notice_history/info', options: { id: '2' } })

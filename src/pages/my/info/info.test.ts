@@ -3,9 +3,9 @@ import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
-import popCity from '@/m-com/pickers/popCity.vue'
-import selectCancel from '@/m-com/pickers/selectCancel.vue'
-import selectDay from '@/m-com/pickers/selectDay.vue'
+import popCity from '@/m-com/pickers/PopCity.vue'
+import selectCancel from '@/m-com/pickers/SelectCancel.vue'
+import selectDay from '@/m-com/pickers/SelectDay.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { top, tap } from '@/testing/drive'
@@ -46,16 +46,16 @@ async function open(record: Record<string, unknown> = LIN, pictures: Array<strin
   return page
 }
 
-const sexChoice = (text: string) => [...top().querySelectorAll('.profile__sex')].find((el) => el.textContent?.trim() === text)
+const sexChoice = (text: string) => [...top().querySelectorAll('.vl-profile__sex')].find((el) => el.textContent?.trim() === text)
 const ticked = () =>
-  [...top().querySelectorAll('.profile__sex')].filter((el) => el.querySelector('img')?.getAttribute('src')?.endsWith('sel-s.png')).map((el) => el.textContent?.trim())
+  [...top().querySelectorAll('.vl-profile__sex')].filter((el) => el.querySelector('img')?.getAttribute('src')?.endsWith('sel-s.png')).map((el) => el.textContent?.trim())
 const saves = () => page!.http.sent(SAVE)
 const emit = async (component: object, event: string, payload: unknown) => {
   page!.wrapper.findComponent(component).vm.$emit(event, payload)
   await page!.settle()
 }
 const rename = async (name: string) => {
-  const field = top().querySelector<HTMLInputElement>('.profile__name')!
+  const field = top().querySelector<HTMLInputElement>('.vl-profile__name')!
   field.dispatchEvent(new Event('focus'))
   field.value = name
   field.dispatchEvent(new Event('input'))
@@ -68,10 +68,10 @@ describe('the profile page', () => {
     ['sex', () => tap(sexChoice('女')), {}],
     ['birthday', () => emit(selectDay, 'click', { title: '1990年3月5日', date: '1990-03-05' }), { born: '1990年3月5日' }],
     ['region', () => emit(popCity, 'click', SHIJIAZHUANG), { province: '39', city: '40', area: '41' }],
-    ['name', async () => (await rename('林小晓'), tap(top().querySelector('.profile__tick'))), { name: '林小晓' }],
+    ['name', async () => (await rename('林小晓'), tap(top().querySelector('.vl-profile__tick'))), { name: '林小晓' }],
   ])('a change of the %s sends the whole profile', async (_, change, changed) => {
     await open({ ...LIN, sex: 2 })
-    expect(top().querySelector('.profile__city')?.textContent).toBe('北京北京市东城区')
+    expect(top().querySelector('.vl-profile__city')?.textContent).toBe('北京北京市东城区')
     await change()
     expect(saves()).toEqual([{ ...whole, ...changed }])
     expect(page!.ui.of('toast').at(-1)?.[0]).toMatchObject({ title: '修改成功' })
@@ -79,9 +79,9 @@ describe('the profile page', () => {
 
   it('saves nothing when the name is typed without a tap on the tick', async () => {
     await open()
-    expect(top().querySelector('.profile__tick')).toBeNull()
+    expect(top().querySelector('.vl-profile__tick')).toBeNull()
     await rename('林小晓')
-    expect(top().querySelector('.profile__tick')).not.toBeNull()
+    expect(top().querySelector('.vl-profile__tick')).not.toBeNull()
     expect(saves()).toEqual([])
   })
 
@@ -96,12 +96,12 @@ describe('the profile page', () => {
 
   it('saves without a region while the district is not in the table, and with the one picked from then on', async () => {
     await open({ ...LIN, area: '999' })
-    expect(top().querySelector('.profile__city')?.textContent).toBe('')
+    expect(top().querySelector('.vl-profile__city')?.textContent).toBe('')
     await tap(sexChoice('男'))
     expect(saves()[0]).not.toHaveProperty('province')
     await emit(popCity, 'click', SHIJIAZHUANG)
     await tap(sexChoice('女'))
-    expect(top().querySelector('.profile__city')?.textContent).toBe('河北省石家庄市长安区')
+    expect(top().querySelector('.vl-profile__city')?.textContent).toBe('河北省石家庄市长安区')
     expect(saves().slice(1).map(({ province, city, area }) => [province, city, area])).toEqual([
       ['39', '40', '41'],
       ['39', '40', '41'],
@@ -112,7 +112,7 @@ describe('the profile page', () => {
     await open()
     await rename('')
     await tap(sexChoice('男'))
-    await tap(top().querySelector('.profile__tick'))
+    await tap(top().querySelector('.vl-profile__tick'))
     expect(saves()).toEqual([])
     expect(page!.ui.of('modal')).toEqual([
       [{ title: '提示', content: '请输入名称', showCancel: false }],
@@ -142,7 +142,7 @@ describe('the profile page', () => {
     let answer = (_: string) => {}
     page!.http.onUpload(() => new Promise((resolve) => (answer = (path) => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path } }) }))))
     await emit(selectCancel, 'click', { index: 1 })
-    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('blob:picked')
+    expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('blob:picked')
     expect(saves()).toEqual([])
     answer('https://oss.example.com/new.png')
     await page!.settle()
@@ -150,7 +150,7 @@ describe('the profile page', () => {
     expect(page!.http.uploads.map((u) => u.filePath)).toEqual(['blob:picked'])
     expect(chooser.released).toEqual(['blob:picked'])
     expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/new.png'])
-    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/new.png')
+    expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/new.png')
   })
 
   it.each([
@@ -166,7 +166,7 @@ describe('the profile page', () => {
       await page!.settle()
     }
     expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/second.png'])
-    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/second.png')
+    expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/second.png')
     await tap(sexChoice('男'))
     expect(saves().map((form) => form.photo).at(-1)).toBe('https://oss.example.com/second.png')
   })
@@ -176,11 +176,11 @@ describe('the profile page', () => {
     const uploads = holdUploads(page!.http)
     await emit(selectCancel, 'click', { index: 2 })
     await emit(selectCancel, 'click', { index: 2 })
-    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('blob:first')
+    expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('blob:first')
     uploads.answer('blob:first', 'https://oss.example.com/first.png')
     await page!.settle()
     expect(saves().map((form) => form.photo)).toEqual(['https://oss.example.com/first.png'])
-    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/first.png')
+    expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('https://oss.example.com/first.png')
   })
 
   it('keeps the photo as it was when the upload fails, and never saves the picked picture', async () => {
@@ -189,7 +189,7 @@ describe('the profile page', () => {
     await emit(selectCancel, 'click', { index: 2 })
     expect(chooser.calls).toEqual([{ count: 1, sourceType: ['album'] }])
     expect(saves()).toEqual([])
-    expect(top().querySelector('.profile__photo')?.getAttribute('src')).toBe(PHOTO)
+    expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe(PHOTO)
     await tap(sexChoice('男'))
     expect(saves().map((form) => form.photo)).toEqual([PHOTO])
   })

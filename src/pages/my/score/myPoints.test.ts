@@ -38,9 +38,9 @@ describe('my points', () => {
       [POINTS]: [{ gruppeId: '1000001', gruppeName: 'A&B#%', integralLj: '120', integral: 80 }],
     })
     expect(page!.top().querySelector('.vl-nav-bar__title-text')?.textContent).toBe('综合积分（300）')
-    expect(rowTexts('.points__row')).toEqual(['A&B#%：120分明细', '可用分：80分', '已用分：40分明细'])
+    expect(rowTexts('.vl-points__row')).toEqual(['A&B#%：120分明细', '可用分：80分', '已用分：40分明细'])
     expect(page!.http.sent(POINTS)).toEqual([{ uId: '100005', userId: '100005' }])
-    const [awards, , exchanges] = page!.top().querySelectorAll<HTMLElement>('.points__row')
+    const [awards, , exchanges] = page!.top().querySelectorAll<HTMLElement>('.vl-points__row')
     await tap(awards)
     await page!.settle()
     expect([shown().route, shown().query]).toEqual([AWARDS, { id: '1000001', title: 'A&B#%', score: '120' }])
@@ -60,8 +60,8 @@ describe('my points', () => {
       [POINTS]: [{ gruppeId: '1000001', gruppeName: '一群', integralLj: 50, integral: 50, qunName: '刘伯', remarks }],
     })
     expect(page!.http.sent(POINTS)).toEqual([{ type: '3', uId: '100005', userId: '100005' }])
-    expect(rowTexts('.points__head')).toEqual(['刘伯(一群)'])
-    const [awards, , exchanges] = page!.top().querySelectorAll<HTMLElement>('.points__row')
+    expect(rowTexts('.vl-points__head')).toEqual(['刘伯(一群)'])
+    const [awards, , exchanges] = page!.top().querySelectorAll<HTMLElement>('.vl-points__row')
     await tap(awards)
     await page!.settle()
     expect(shown().query.userId).toBe(remarks)
@@ -83,9 +83,9 @@ describe('the award lines', () => {
     ]
     const { tap } = await open(`${AWARDS}?id=1000001&title=一群&score=43&userId=100002`, { [AWARD_LINES]: lines })
     expect(page!.http.sent(AWARD_LINES)).toEqual([{ gruppeId: '1000001', pageNo: '1', pageSize: '20', userId: '100002' }])
-    expect(rowTexts('.history__row')).toEqual(['值日5分2024-05-0110:00:00累计45分', '迟到-2分2024-05-0210:00:00累计43分'])
-    expect([...page!.top().querySelectorAll('.history__row')].map((row) => !!row.querySelector('.history__lock'))).toEqual([true, false])
-    await tap(page!.top().querySelector<HTMLElement>('.history__row')!)
+    expect(rowTexts('.vl-history__row')).toEqual(['值日5分2024-05-0110:00:00累计45分', '迟到-2分2024-05-0210:00:00累计43分'])
+    expect([...page!.top().querySelectorAll('.vl-history__row')].map((row) => !!row.querySelector('.vl-history__lock'))).toEqual([true, false])
+    await tap(page!.top().querySelector<HTMLElement>('.vl-history__row')!)
     expect([shown().route, shown().query]).toEqual(['/pages/group/score/info', { id: '7', kind: 'group' }])
 
     page!.unmount()
@@ -101,12 +101,12 @@ describe('the exchange lines', () => {
     const { tap } = await open(`${EXCHANGES}?id=1000001&title=一群&score=30`, {
       [EXCHANGE_LINES]: [line(1), line(2, { type: 1, quantity: '5', ljIntegral: '30' }), line(3, { locking: '1' })],
     })
-    expect(rowTexts('.exchange-row__line:first-child')).toEqual([
+    expect(rowTexts('.vl-exchange-row__line:first-child')).toEqual([
       '【定额兑换】奖品110分', '【全额兑换】奖品25分', '奖品310分',
     ])
-    expect(rowTexts('.exchange-row__total')).toEqual(['合计30分', '合计35分', '合计30分'])
-    expect(page!.top().querySelectorAll('.exchange-lines__lock')).toHaveLength(1)
-    await tap(page!.top().querySelector<HTMLElement>('.exchange-row')!)
+    expect(rowTexts('.vl-exchange-row__total')).toEqual(['合计30分', '合计35分', '合计30分'])
+    expect(page!.top().querySelectorAll('.vl-exchange-lines__lock')).toHaveLength(1)
+    await tap(page!.top().querySelector<HTMLElement>('.vl-exchange-row')!)
     expect([shown().route, shown().query]).toEqual(['/pages/group/data/exchange_history/info', { id: '1' }])
   })
 

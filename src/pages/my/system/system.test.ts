@@ -22,7 +22,7 @@ afterEach(async () => {
 })
 
 const field = (placeholder: string) => top().querySelector(`[placeholder="${placeholder}"]`)
-const byText = (text: string) => [...top().querySelectorAll('[role=button], .info-row')].find((el) => el.textContent?.trim() === text)
+const byText = (text: string) => [...top().querySelectorAll('[role=button], .vl-info-row')].find((el) => el.textContent?.trim() === text)
 const signedIn = () => [page!.storage.get('uId'), page!.storage.get('userInfo')]
 
 describe('sign-out', () => {

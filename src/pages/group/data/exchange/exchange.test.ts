@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPage } from '@/host/registry'
-import userList from '@/m-com/select/userList.vue'
+import userList from '@/m-com/select/UserList.vue'
 import type { MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { closePage, mountPage, type MountedPage } from '@/testing/mountPage'
@@ -72,14 +72,14 @@ async function open(url: string, { space = GROUP as Record<string, string> | nul
 
 const sent = (path: string) => page!.http.sent(path)
 const input = (field: string) => top().querySelector<HTMLInputElement>(`[data-field="${field}"]`)!
-const total = () => top().querySelector('.exchange__total')?.textContent
+const total = () => top().querySelector('.vl-exchange__total')?.textContent
 const title = () => top().querySelector('.vl-nav-bar__title-text')?.textContent
 const table = () =>
   [...top().querySelectorAll('tbody tr')].map((row) => [
-    row.querySelector('.exchange__name')?.textContent,
-    row.querySelector('.exchange__points')?.textContent,
-    row.querySelector('.exchange__points')?.classList.contains('exchange__points--tight') ? 'red' : '',
-    row.querySelector('.exchange__amount')?.textContent,
+    row.querySelector('.vl-exchange__name')?.textContent,
+    row.querySelector('.vl-exchange__points')?.textContent,
+    row.querySelector('.vl-exchange__points')?.classList.contains('vl-exchange__points--tight') ? 'red' : '',
+    row.querySelector('.vl-exchange__amount')?.textContent,
   ])
 
 async function type(field: string, text: string, blur = true) {
@@ -96,7 +96,7 @@ async function pick(list: MemberRecord[]) {
 }
 
 async function chooseMenu(name: string) {
-  await tap(top().querySelector('.exchange__menu'))
+  await tap(top().querySelector('.vl-exchange__menu'))
   await tap([...top().querySelectorAll<HTMLElement>('.vl-menus__row')].find((row) => row.textContent === name))
   await vi.advanceTimersByTimeAsync(100)
 }
@@ -143,7 +143,7 @@ describe('the exchange form', () => {
     expect(total()).toBe('共0分')
     await vi.advanceTimersByTimeAsync(1)
     expect(total()).toBe('共30分')
-    top().querySelector<HTMLElement>('tbody .exchange__cross')!.click()
+    top().querySelector<HTMLElement>('tbody .vl-exchange__cross')!.click()
     await vi.advanceTimersByTimeAsync(100)
     expect(total()).toBe('共20分')
   })
@@ -244,11 +244,11 @@ describe('a full exchange against the stand-in', () => {
 
   /** Picks the members by name in the form's own member picker. */
   async function pickNamed(names: string[]) {
-    await tap(top().querySelector('.exchange__row--link'))
-    const rows = [...top().querySelectorAll<HTMLElement>('.m-select-row')]
-    for (const name of names) rows.find((row) => row.querySelector('.m-select-row__name')?.textContent === name)!.click()
+    await tap(top().querySelector('.vl-exchange__row--link'))
+    const rows = [...top().querySelectorAll<HTMLElement>('.vl-select-row')]
+    for (const name of names) rows.find((row) => row.querySelector('.vl-select-row__name')?.textContent === name)!.click()
     await page!.settle()
-    await tap(top().querySelector('.m-select__ok'))
+    await tap(top().querySelector('.vl-select__ok'))
     await vi.advanceTimersByTimeAsync(100)
   }
 
@@ -288,7 +288,7 @@ describe('the exchange records', () => {
     const first = Array.from({ length: 20 }, (_, i) => record(i + 1, i % 2))
     await open(RECORDS, { arrange: (http) => http.reply(LIST, (form: Record<string, string>) => ({ code: 0, data: form.pageNo === '1' ? first : [record(21, 1)] })) })
     expect(sent(LIST)).toEqual([{ gruppeId: '1000001', pageNo: '1', pageSize: '20', uId: '100001', userId: '100001' }])
-    const rows = () => [...top().querySelectorAll<HTMLElement>('.exchange-row')]
+    const rows = () => [...top().querySelectorAll<HTMLElement>('.vl-exchange-row')]
     expect(rows().slice(0, 2).map((row) => row.textContent)).toEqual([
       '【定额兑换】购物卡3人2021-05-07 10:00总共150分',
       '【全额兑换】购物卡3人2021-05-07 10:00总共150分',
@@ -320,7 +320,7 @@ describe('the exchange detail', () => {
       { userPhoto: '', userName: '', integralName2: '王芳(代持)' },
     ],
   })
-  const shown = () => [...top().querySelectorAll('.exchange-info__row, .exchange-info__name')].map((el) => el.textContent)
+  const shown = () => [...top().querySelectorAll('.vl-exchange-info__row, .vl-exchange-info__name')].map((el) => el.textContent)
 
   it('shows an exchange opened without a group, members by their name or else their held name', async () => {
     await open(`${INFO}?id=9`, { space: null, arrange: (http) => http.reply(DETAIL, { code: 0, data: detail(0) }) })

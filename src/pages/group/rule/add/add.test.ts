@@ -36,15 +36,15 @@ async function open({ edit = false, space = GROUP } = {}) {
 }
 
 const field = (name: 'add' | 'deduct') => top().querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
-const text = () => top().querySelector<HTMLTextAreaElement>('.rule-edit__text')!
-const groupName = () => top().querySelector('.rule-edit__group')?.textContent
+const text = () => top().querySelector<HTMLTextAreaElement>('.vl-rule-edit__text')!
+const groupName = () => top().querySelector('.vl-rule-edit__group')?.textContent
 const readyPicture = () => top().querySelector<HTMLImageElement>('.vl-confirm-button')!.getAttribute('src')
 
 async function chooseGroup(name: string) {
-  await tap(top().querySelector('.rule-edit__row--link'))
+  await tap(top().querySelector('.vl-rule-edit__row--link'))
   const popup = [...top().querySelectorAll<HTMLElement>('.van-popup')].find((el) => el.style.display !== 'none')!
-  await tap([...popup.querySelectorAll('.m-pick-row')].find((el) => el.textContent?.trim().startsWith(name)))
-  await tap(popup.querySelector('.m-pick__ok'))
+  await tap([...popup.querySelectorAll('.vl-pick-row')].find((el) => el.textContent?.trim().startsWith(name)))
+  await tap(popup.querySelector('.vl-pick__ok'))
 }
 
 /** A tap on the confirm picture, then the time the tap throttle needs before the next one passes. */

@@ -35,8 +35,8 @@ async function open(query = '?type=select', arrange: (http: ScriptedHttp) => voi
   return page
 }
 
-const cards = () => [...top().querySelectorAll<HTMLElement>('.templates__card')]
-const actions = () => [...top().querySelectorAll('.templates__action')].map((el) => el.textContent?.trim())
+const cards = () => [...top().querySelectorAll<HTMLElement>('.vl-templates__card')]
+const actions = () => [...top().querySelectorAll('.vl-templates__action')].map((el) => el.textContent?.trim())
 
 /** Holds a card for 300 ms; the click that ends the press goes nowhere. */
 async function longPress(card: HTMLElement) {
@@ -47,7 +47,7 @@ async function longPress(card: HTMLElement) {
   await page!.settle()
 }
 
-const action = (label: string) => [...top().querySelectorAll<HTMLElement>('.templates__action')].find((el) => el.textContent?.trim() === label)
+const action = (label: string) => [...top().querySelectorAll<HTMLElement>('.vl-templates__action')].find((el) => el.textContent?.trim() === label)
 
 describe('the template list', () => {
   it('shows the templates with their summaries and their number in the bar', async () => {
@@ -81,12 +81,12 @@ describe('the template list', () => {
     await open()
     await longPress(cards()[0])
     await tap(action('修改模板名称'))
-    const input = top().querySelector<HTMLInputElement>('.name-dialog__input')!
+    const input = top().querySelector<HTMLInputElement>('.vl-name-dialog__input')!
     expect(input.value).toBe('晨跑打卡')
     input.value = ''
     input.dispatchEvent(new Event('input'))
-    await tap(top().querySelector<HTMLElement>('.name-dialog__button--ok'))
-    expect(cards()[0].querySelector('.templates__name')?.textContent).toBe('')
+    await tap(top().querySelector<HTMLElement>('.vl-name-dialog__button--ok'))
+    expect(cards()[0].querySelector('.vl-templates__name')?.textContent).toBe('')
     expect(page!.http.sent(PATHS.rename)).toEqual([expect.objectContaining({ integraId: '1', name: '' })])
     expect(page!.http.sent(PATHS.list)).toHaveLength(1)
     expect(page!.ui.of('toast')).toContainEqual([expect.objectContaining({ title: '修改成功' })])

@@ -36,7 +36,7 @@ async function open(space: typeof GROUP | typeof ALLIANCE = GROUP) {
 }
 
 const passwordField = () => top().querySelector<HTMLInputElement>('input[placeholder="输入登录密码"]')!
-const choose = (text: '否' | '是') => tap(byText(top(), '.over__choice', text))
+const choose = (text: '否' | '是') => tap(byText(top(), '.vl-over__choice', text))
 const conversations = () => Global.msgManage.getGroupMsgList().map((conv) => conv.id)
 const dissolutions = () => [...page!.http.sent(DISSOLVE), ...page!.http.sent(CLUSTER_DISSOLVE)]
 
@@ -68,7 +68,7 @@ describe('the dissolution', () => {
     ['an alliance', ALLIANCE, CLUSTER_DISSOLVE, { clusterId: ALLIANCE.id }, ['解散群联', '确定解散该群联？', '群联解散后将无法恢复']],
   ])('of %s asks, sends the password, drops the conversation and goes back past the room 500 ms later', async (_kind, space, path, extra, words) => {
     await open(space)
-    expect([barTitle(page!), top().querySelector('.over__ask')?.textContent, texts(top(), '.over__warning')[0]]).toEqual(words)
+    expect([barTitle(page!), top().querySelector('.vl-over__ask')?.textContent, texts(top(), '.vl-over__warning')[0]]).toEqual(words)
     await choose('是')
     await type(passwordField(), PASSWORD)
     expect(confirmReady(page!)).toBe(true)

@@ -45,12 +45,12 @@ async function open(space: typeof GROUP | typeof ALLIANCE = GROUP) {
 }
 
 const passwordField = () => top().querySelector<HTMLInputElement>('input[placeholder="输入登录密码"]')!
-const chosenName = () => byText(top(), '.info-row', '将群主转让给')?.querySelector('.info-row__value')?.textContent?.trim()
+const chosenName = () => byText(top(), '.vl-info-row', '将群主转让给')?.querySelector('.vl-info-row__value')?.textContent?.trim()
 
 async function choose(name: string) {
-  await tap(byText(top(), '.info-row', '将群主转让给'))
-  await tap(byText(top(), '.m-select-row', name))
-  await tap(top().querySelector('.m-select__ok'))
+  await tap(byText(top(), '.vl-info-row', '将群主转让给'))
+  await tap(byText(top(), '.vl-select-row', name))
+  await tap(top().querySelector('.vl-select__ok'))
 }
 
 /** A tap on the confirm picture, then the time the tap throttle needs before the next one passes. */
@@ -68,8 +68,8 @@ describe('the ownership transfer', () => {
   ])('of %s offers only ordinary members with an account', async (_kind, space, title) => {
     await open(space)
     expect(barTitle(page!)).toBe(title)
-    await tap(byText(top(), '.info-row', '将群主转让给'))
-    expect(texts(top(), '.m-select-row__name')).toEqual(['陈志远'])
+    await tap(byText(top(), '.vl-info-row', '将群主转让给'))
+    expect(texts(top(), '.vl-select-row__name')).toEqual(['陈志远'])
   })
 
   it.each([

@@ -16,7 +16,7 @@ describe('the empty add form', () => {
     page = await mountPage(ADD)
     const confirm = () => page!.top().querySelector<HTMLImageElement>('.vl-confirm-button')!
     expect(confirm().getAttribute('src')).toBe('/static/images/index/ok-n.png')
-    const input = page.top().querySelector<HTMLInputElement>('.label-add__input')!
+    const input = page.top().querySelector<HTMLInputElement>('.vl-label-add__input')!
     input.value = '一组'
     input.dispatchEvent(new Event('input'))
     await page.settle()
