@@ -460,8 +460,12 @@ describe('users and storage', () => {
       expect(storage.get('newTime')).toBe(NOW)
     })
 
-    it('writes nothing and leaves "newTime" as it was when not even the rows fit', () => {
-      const { storage, store } = nearlyFull(0, { storedBefore: false })
+    // With a little room "newTime" itself could still be written, so only the store's own check keeps it back.
+    it.each([
+      ['no room at all', 0],
+      ['room for "newTime" only', 40],
+    ])('writes nothing and leaves "newTime" as it was when not even the rows fit: %s', (_, room) => {
+      const { storage, store } = nearlyFull(room, { storedBefore: false })
       store.flush()
       expect(storage.get('msg_group_' + ME)).toBe('')
       expect(storage.get('newTime')).toBe(NOW - 60_000)
