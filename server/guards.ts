@@ -52,9 +52,6 @@ export const memberIn = (state: ServerState, spaceId: string, userId: string): R
 
 export const isOwner = (member: RosterEntry | undefined) => member?.type === '1'
 
-/** Anyone on the roster: who may read the space's rules, classifications, groupings and labels. */
-export const isMember = (member: RosterEntry | undefined) => !!member
-
 /** The owner holds every role; the others hold the whole codes of their `roleType`. */
 export const hasRole = (member: RosterEntry | undefined, code: string) =>
   !!member && (isOwner(member) || String(member.roleType ?? '').split(',').includes(code))
