@@ -8,7 +8,7 @@ import type { ServerState } from './state.ts'
 const ROLE = { administrator: '1', scorer: '2', settings: '3' } as const
 
 /** What someone off a space's roster is told when they ask to act in it. */
-export const NOT_MEMBER = '您不是该群成员'
+const NOT_MEMBER = '您不是该群成员'
 /** What a member without the right is told. */
 export const NO_RIGHT = '您没有权限'
 
