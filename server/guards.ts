@@ -8,7 +8,7 @@ import type { ServerState } from './state.ts'
 const ROLE = { administrator: '1', scorer: '2', settings: '3' } as const
 
 /** What someone off a space's roster is told when they ask to act in it. */
-export const NOT_MEMBER = '您不是该群成员'
+const NOT_MEMBER = '您不是该群成员'
 /** What a member without the right is told. */
 export const NO_RIGHT = '您没有权限'
 
@@ -51,9 +51,6 @@ export const memberIn = (state: ServerState, spaceId: string, userId: string): R
   userId ? rosterOf(state, spaceId).find((member) => member.userId === userId) : undefined
 
 export const isOwner = (member: RosterEntry | undefined) => member?.type === '1'
-
-/** Anyone on the roster: who may read the space's rules, classifications, groupings and labels. */
-export const isMember = (member: RosterEntry | undefined) => !!member
 
 /** The owner holds every role; the others hold the whole codes of their `roleType`. */
 export const hasRole = (member: RosterEntry | undefined, code: string) =>

@@ -15,9 +15,10 @@ describe('the sender name a group message keeps', () => {
   if (own) own.qunName = '跑友三号'
   else members.push({ userId: '100003', type: '0', roleType: '0', qunName: '跑友三号' })
   const sender = state.users.get('100003')!
-  const shown = (name: unknown) => {
+  /** The name kept of a group text that `from` sends under `name`. */
+  const shown = (name: unknown, from = sender) => {
     const text = JSON.stringify({ id: '1000001', type: 2, name: '--groupname--', photo: '', msg: { txt: 'x', time: 1, id: 'x', name } })
-    const routed = route(state, sender, text, ORIGIN)
+    const routed = route(state, from, text, ORIGIN)
     return routed.kind === 'chat' ? routed.frame.msg.name : undefined
   }
 
@@ -35,17 +36,12 @@ describe('the sender name a group message keeps', () => {
   describe('of a member without a remark name', () => {
     members.push({ userId: '100004', type: '0', roleType: '0', qunName: '' })
     const plain = state.users.get('100004')!
-    const shownFor = (name: string) => {
-      const text = JSON.stringify({ id: '1000001', type: 2, name: '', photo: '', msg: { txt: 'x', time: 1, id: 'x', name } })
-      const routed = route(state, plain, text, ORIGIN)
-      return routed.kind === 'chat' ? routed.frame.msg.name : undefined
-    }
 
     it.each([
       ['a proxy form on no name', '[群主]', plain.name],
       ['the proxy form on their own name', `${plain.name}[王五]`, `${plain.name}[王五]`],
     ])('%s', (_, written, kept) => {
-      expect(shownFor(written)).toBe(kept)
+      expect(shown(written, plain)).toBe(kept)
     })
   })
 })

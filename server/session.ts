@@ -32,7 +32,7 @@ export function cookieDigest(cookieHeader: string | undefined): string {
 }
 
 /** The session that a Cookie header carries, while the server knows it. */
-export const sessionOf = (state: ServerState, cookieHeader: string | undefined): Session | undefined =>
+const sessionOf = (state: ServerState, cookieHeader: string | undefined): Session | undefined =>
   state.sessions.get(cookieDigest(cookieHeader))
 
 /** The user of the session that a Cookie header carries; "" when there is none. */

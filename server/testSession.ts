@@ -1,5 +1,5 @@
 // Tests only: the stand-in server for a test file, sessions for its requests and sockets, and its paths without HTTP.
-import { request } from 'node:http'
+import { request, type ClientRequest, type RequestOptions } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
@@ -31,22 +31,42 @@ export async function postForm(baseUrl: string, path: string, fields: Record<str
   return { res, body: await res.json(), setCookie: res.headers.get('set-cookie') ?? '' }
 }
 
+/** What `openRequest` answers once the server replies. */
+interface RawReply {
+  status: number
+  body: { code: number; msg: string; data: unknown }
+  setCookie: string
+}
+
+/**
+ * A request to an API path by node's own client, for what fetch cannot do (another local address, a body sent in
+ * parts): the caller writes and ends `req`; `reply` settles with the server's JSON answer.
+ */
+export function openRequest(baseUrl: string, path: string, options: RequestOptions): { req: ClientRequest; reply: Promise<RawReply> } {
+  let req!: ClientRequest
+  const reply = new Promise<RawReply>((resolve, reject) => {
+    req = request(`${baseUrl}/vlrp/${path}`, { method: 'POST', ...options }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()), setCookie: String(res.headers['set-cookie'] ?? '') }),
+      )
+    })
+    req.on('error', reject)
+  })
+  return { req, reply }
+}
+
 /**
  * A form POST as `postForm` sends it, from another loopback address (127.0.0.2 and up), as a request from another
  * machine reaches the server.
  */
-export function postFormFrom(address: string, baseUrl: string, path: string, fields: Record<string, string>, cookie = '') {
-  const body = new URLSearchParams(fields).toString()
+export async function postFormFrom(address: string, baseUrl: string, path: string, fields: Record<string, string>, cookie = '') {
   const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) }
-  return new Promise<{ body: { code: number; msg: string; data: unknown }; setCookie: string }>((resolve, reject) => {
-    const req = request(`${baseUrl}/vlrp/${path}`, { method: 'POST', headers, localAddress: address }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve({ body: JSON.parse(Buffer.concat(chunks).toString()), setCookie: String(res.headers['set-cookie'] ?? '') }))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
+  const { req, reply } = openRequest(baseUrl, path, { headers, localAddress: address })
+  req.end(new URLSearchParams(fields).toString())
+  const { body, setCookie } = await reply
+  return { body, setCookie }
 }
 
 /** A picture upload as `Base.upload` sends it: the form field "file" with `uId`, in the session of that user. */

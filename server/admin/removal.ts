@@ -3,9 +3,7 @@ import { idList, textOf } from '../fields.ts'
 import { isManager, isOwner, memberIn, spaceIn } from '../guards.ts'
 import { ok, refuse, type Handler, type RequestContext, type RouteTable } from '../handler.ts'
 import { untagMembers } from '../members/state.ts'
-import { rosterOf, spaceOf } from '../spaces/state.ts'
-
-const PROXY = '3'
+import { isProxyEntry, rosterOf, spaceOf } from '../spaces/state.ts'
 
 /** Whether the form names the asking user alone: they leave. */
 const leavesAlone = ({ actor, form }: RequestContext) => {
@@ -29,7 +27,7 @@ const removeMembers: Handler = (ctx) => {
   if (!chosen.length) return refuse('成员不存在')
   if (chosen.some(isOwner)) return refuse('不能删除群主')
   const gone = new Set(chosen.map((member) => member.userId))
-  for (const member of chosen) if (member.type === PROXY && member.remarks) gone.add(member.remarks)
+  for (const member of chosen) if (isProxyEntry(member) && member.remarks) gone.add(member.remarks)
   state.members.set(space.id, roster.filter((member) => isOwner(member) || !gone.has(member.userId)))
   untagMembers(state.memberTags, space.id, gone)
   return ok(null, leaving ? '退出成功' : '删除成功')

@@ -15,8 +15,8 @@ export const MAX_WRONG_PER_NUMBER = 50
 /** Wrong tries from one network address within the hour, whatever the numbers. */
 export const MAX_WRONG_PER_ADDRESS = 30
 
-export const TOO_MANY_TRIES = '错误次数过多，请一小时后再试'
-export const TOO_MANY_CODES = '验证码发送次数过多，请一小时后再试'
+const TOO_MANY_TRIES = '错误次数过多，请一小时后再试'
+const TOO_MANY_CODES = '验证码发送次数过多，请一小时后再试'
 
 /** Whose secret a try is about: a mobile number, or a user without one. */
 export const accountOf = (user: { id: string; mobile: string }): string => user.mobile || `user:${user.id}`
@@ -63,7 +63,7 @@ const isBlocked = (state: ServerState, account: string, address: string) =>
   recent(state, wrongFromKey(address)).length >= MAX_WRONG_PER_ADDRESS
 
 /** Who tries whose secret: the account (`accountOf`, or the number a code was sent to) and the request's address. */
-export interface Try {
+interface Try {
   account: string
   address: string
 }

@@ -52,8 +52,10 @@ const remove =
     return ok(null, '删除成功')
   }
 
-/** Where the owner and administrators add entries: the group `gruppeId` (or `gId`) names. */
-const managedGroup = { space: spaceIn('gruppeId', 'gId'), kind: 'group', may: isManager } as const
+/** The group a form names: `gruppeId`, else `gId`. */
+const formGroup = spaceIn('gruppeId', 'gId')
+/** Where the owner and administrators add entries. */
+const managedGroup = { space: formGroup, kind: 'group', may: isManager } as const
 
 /** Puts a space's entries in the order of `sort`; entries not named follow in their order, the entry for none is no entry. */
 const sort =
@@ -82,8 +84,9 @@ const sort =
 
 const create =
   (kind: MemberTagKind): Handler =>
-  ({ state, form }) => {
-    const space = spaceOf(state, textOf(form.gruppeId || form.gId), 'group')
+  (ctx) => {
+    const { state, form } = ctx
+    const space = spaceOf(state, textOf(formGroup(ctx)), 'group')
     if (!space) return refuse('该群不存在')
     const name = textOf(form.name).trim()
     const refusal = nameRefusal(kind, name)

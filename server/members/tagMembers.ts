@@ -5,12 +5,15 @@ import { isReply, ok, refuse, type Handler, type Reply, type RequestContext, typ
 import { entriesOf, spaceOf } from '../spaces/state.ts'
 import { findTag, NONE_ID, tagsOf, type MemberTag } from './state.ts'
 
-/** Where the owner and administrators tag members: the group `gid` names (`gruppeId` when it is left out). */
-const managedGroup = { space: spaceIn('gid', 'gruppeId'), kind: 'group', may: isManager } as const
+/** The group a form names: `gid`, else `gruppeId`. */
+const formGroup = spaceIn('gid', 'gruppeId')
+/** Where the owner and administrators tag members. */
+const managedGroup = { space: formGroup, kind: 'group', may: isManager } as const
 
 /** The members named by `idsField` in the group `gid` names; else the refusal. */
-function chosenMembers({ state, form }: RequestContext, idsField: string): { spaceId: string; userIds: string[] } | Reply {
-  const space = spaceOf(state, textOf(form.gid || form.gruppeId), 'group')
+function chosenMembers(ctx: RequestContext, idsField: string): { spaceId: string; userIds: string[] } | Reply {
+  const { state, form } = ctx
+  const space = spaceOf(state, textOf(formGroup(ctx)), 'group')
   if (!space) return refuse('该群不存在')
   const userIds = idList(form[idsField])
   if (!userIds.length) return refuse('请选择成员')

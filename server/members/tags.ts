@@ -13,11 +13,15 @@ function tagList(state: ServerState, spaceId: string, kind: MemberTagKind) {
   return [none, ...own.map((tag) => ({ id: tag.id, name: tag.name, num: tag.userIds.filter((id) => roster.has(id)).length }))]
 }
 
+/** The space whose list a form asks for. */
+const formSpace = spaceIn('gruppeId', 'gId')
+
 /** The list for the members of the space; anyone else is refused. */
 const listOf = (kind: MemberTagKind): Route => ({
-  right: { space: spaceIn('gruppeId', 'gId') },
-  handle: ({ state, form }) => {
-    const spaceId = form.gruppeId || form.gId || ''
+  right: { space: formSpace },
+  handle: (ctx) => {
+    const { state } = ctx
+    const spaceId = formSpace(ctx) ?? ''
     if (!state.spaces.has(spaceId)) return refuse('群不存在')
     return ok(tagList(state, spaceId, kind))
   },

@@ -1,9 +1,7 @@
 // A user's own points: group by group where the user is a member in their own name, and the sum of them.
 import { pointsOf } from '../scores/state.ts'
-import { kindOf } from '../spaces/state.ts'
+import { isProxyEntry, kindOf } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
-
-const PROXY_ENTRY = '3'
 
 /** The user's entries on the rosters of groups, with the group. */
 export function groupEntries(state: ServerState, userId: string) {
@@ -13,8 +11,6 @@ export function groupEntries(state: ServerState, userId: string) {
     return roster.filter((entry) => entry.userId === userId).map((entry) => ({ space, entry }))
   })
 }
-
-export const isProxyEntry = (entry: { type: string }) => entry.type === PROXY_ENTRY
 
 /** The user's points in each group where they are a member in their own name. */
 export function ownGroupPoints(state: ServerState, userId: string) {

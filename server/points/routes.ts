@@ -3,8 +3,9 @@ import { pageOf, textOf } from '../fields.ts'
 import { memberIn, NO_RIGHT } from '../guards.ts'
 import { ok, refuse, type Route, type RouteTable } from '../handler.ts'
 import { pointsOf } from '../scores/state.ts'
+import { isProxyEntry } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
-import { groupEntries, isProxyEntry, ownGroupPoints } from './own.ts'
+import { groupEntries, ownGroupPoints } from './own.ts'
 
 const DEFAULT_PAGE_SIZE = 20
 /** The `type` that asks for the holdings. */

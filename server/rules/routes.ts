@@ -139,8 +139,9 @@ function addRight(book: RuleBook, spaceId: string, kind: RuleClassKind, name: st
 export const ruleRoutes: RouteTable = {
   'app/classify/info': {
     right: { space: formSpace, texts },
-    handle: ({ state, form }) => {
-      const spaceId = form.gruppeId || form.gId || ''
+    handle: (ctx) => {
+      const { state, form } = ctx
+      const spaceId = formSpace(ctx) ?? ''
       const kind = classKindOf(form.type)
       if (!kind) return refuse('参数错误')
       if (!state.spaces.has(spaceId)) return refuse(NO_SPACE)
@@ -152,7 +153,7 @@ export const ruleRoutes: RouteTable = {
   'app/classify/add': {
     handle: (ctx) => {
       const { rules: book } = ctx.state
-      const spaceId = ctx.form.gruppeId || ctx.form.gId || ''
+      const spaceId = formSpace(ctx) ?? ''
       const kind = classKindOf(ctx.form.type)
       const name = (ctx.form.name ?? '').trim()
       if (!kind) return refuse('参数错误')

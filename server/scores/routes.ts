@@ -6,7 +6,7 @@ import { isReply, ok, refuse, type Reply, type RequestContext, type Route, type 
 import type { MemberTag } from '../members/state.ts'
 import type { StoredRule } from '../rules/state.ts'
 import { nameIn } from '../spaces/records.ts'
-import { entriesOf, kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
+import { entriesOf, isProxyEntry, kindOf, rosterOf, spaceOf, unitsOf, type RosterEntry, type ScorerScope, type SpaceKind } from '../spaces/state.ts'
 import type { ServerState } from '../state.ts'
 import { isAppPicture } from '../uploads/state.ts'
 import { nextScoreId, pointsOf, recordAward, ruleIn, type AwardRecord, type ScoreEntry, type TemplateRecord } from './state.ts'
@@ -50,7 +50,7 @@ const isRecipientIn = (state: ServerState, spaceId: string, recipientId: string)
 function recipientProblem(state: ServerState, spaceId: string, actor: RosterEntry, recipientId: string): string | undefined {
   if (kindOf(spaceId) === 'alliance') return isRecipientIn(state, spaceId, recipientId) ? undefined : '加分对象不在本群联'
   const member = memberIn(state, spaceId, recipientId)
-  if (!member || member.type === '3') return '加分对象不在本群'
+  if (!member || isProxyEntry(member)) return '加分对象不在本群'
   if (!isOwner(actor) && !scopeCovers(state, spaceId, actor.appGruppeRoles ?? [], recipientId)) return '加分对象不在您的记分范围内'
   return undefined
 }

@@ -97,6 +97,9 @@ const blankSpace = (id: string): SpaceRecord => ({
   industryId: '', industryName: '', provinceId: '', cityId: '', areaId: '',
 })
 
+/** An entry that a member holds on behalf of another person, named in its `remarks`. */
+export const isProxyEntry = (entry: { type: string }) => entry.type === '3'
+
 const blankMember = (userId: string): RosterEntry => ({ userId, type: '0', roleType: '0', qunName: '' })
 
 export function mergeSpaceSeed(state: SpaceState, seed: SpaceSeed): void {

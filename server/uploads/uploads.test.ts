@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { request, type ClientRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { MAX_UPLOADS_AT_ONCE } from '../api.ts'
 import type { RunningServer } from '../app.ts'
-import { sessionCookie, uploadAs, useTestServer } from '../testSession.ts'
+import { openRequest, sessionCookie, uploadAs, useTestServer } from '../testSession.ts'
 import { MAX_STORED_BYTES_PER_USER } from './routes.ts'
 
 let server: RunningServer
@@ -77,18 +76,10 @@ describe('uploads under way', () => {
   async function openUpload(userId: string) {
     const headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }
     if (userId) headers.Cookie = await sessionCookie(server.url, userId)
-    let req!: ClientRequest
-    const reply = new Promise<{ status: number; body: { code: number; msg: string } }>((resolve, reject) => {
-      req = request(`${server.url}/vlrp/oss/fileUpload`, { method: 'POST', headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (chunk: Buffer) => chunks.push(chunk))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }))
-      })
-      req.on('error', reject)
-    })
+    const { req, reply } = openRequest(server.url, 'oss/fileUpload', { headers })
     req.write(head)
     req.write(Buffer.from(png))
-    return { reply, finish: () => req.end(tail) }
+    return { reply: reply.then(({ status, body }) => ({ status, body })), finish: () => req.end(tail) }
   }
 
   it('answers an upload without a session before its body has come', async () => {
