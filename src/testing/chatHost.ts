@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { createFakeMedia, media } from '@/host/media'
 import { Global } from '@/store'
+import { pullDown } from './drive'
 import type { MountedPage } from './mountPage'
 
 /** Registers the hooks that set each test up and tear it down; `page` is the page the test mounted. */
@@ -29,6 +30,12 @@ export function chatHost() {
       const field = shown().top().querySelector<HTMLTextAreaElement>('.vl-chat-input__field')!
       field.value = text
       field.dispatchEvent(new Event('input'))
+      await shown().settle()
+    },
+
+    /** Pulls the messages down for older ones. */
+    async pull() {
+      await pullDown(shown().top().querySelector('.vl-chat-list .van-pull-refresh__track'))
       await shown().settle()
     },
 
