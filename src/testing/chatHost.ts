@@ -3,7 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { createFakeMedia, media } from '@/host/media'
 import { Global } from '@/store'
-import { pullDown } from './drive'
+import { choosePictureSource, pullDown } from './drive'
 import type { MountedPage } from './mountPage'
 
 /** Registers the hooks that set each test up and tear it down; `page` is the page the test mounted. */
@@ -39,9 +39,9 @@ export function chatHost() {
       await shown().settle()
     },
 
-    /** Picks choice `index` of the picture sheet: 1 the camera, 2 the album. */
+    /** Taps choice `index` of the picture sheet: 1 the camera, 2 the album. */
     async choosePicture(index: number) {
-      shown().wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index })
+      await choosePictureSource(index)
       await shown().settle()
     },
   }

@@ -53,6 +53,10 @@ export async function pullDown(el: Element | null | undefined, by = 200) {
   await settle()
 }
 
+/** Taps choice `index` of the picture sheet open on the page on top: 1 the camera, 2 the album. */
+export const choosePictureSource = (index: number) =>
+  tap(byText(top(), '.van-action-sheet__item', index === 1 ? '拍照' : '从相册选择'))
+
 /** The element under `root` matching `selector` whose text, trimmed, starts with `start`. */
 export function byText(root: ParentNode, selector: string, start: string): Element | undefined {
   return [...root.querySelectorAll(selector)].find((el) => el.textContent?.trim().startsWith(start))
