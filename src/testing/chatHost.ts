@@ -1,16 +1,18 @@
 // Tests only: a chat page under fake timers with a fake camera and album, and driving its socket, input and picture sheet.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
-import { createFakeMedia, media } from '@/host/media'
 import { Global } from '@/store'
 import { choosePictureSource, pullDown } from './drive'
+import { fakeMediaPerTest } from './fakeMediaPerTest'
 import type { MountedPage } from './mountPage'
 
 /** Registers the hooks that set each test up and tear it down; `page` is the page the test mounted. */
 export function chatHost() {
   const host = {
     page: undefined as MountedPage | undefined,
-    media: createFakeMedia(),
+    get media() {
+      return fakes.media
+    },
 
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
@@ -46,23 +48,16 @@ export function chatHost() {
     },
   }
 
+  const fakes = fakeMediaPerTest(() => {
+    host.page?.unmount()
+    host.page = undefined
+    setKeyboardHeight(0)
+  })
+
   function shown(): MountedPage {
     if (!host.page) throw new Error('no page mounted')
     return host.page
   }
-
-  beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
-    host.media = createFakeMedia()
-    media.replaceWith(host.media)
-  })
-  afterEach(() => {
-    host.page?.unmount()
-    host.page = undefined
-    media.restore()
-    setKeyboardHeight(0)
-    vi.useRealTimers()
-  })
 
   return host
 }
