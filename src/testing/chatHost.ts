@@ -1,15 +1,18 @@
 // Tests only: a chat page under fake timers with a fake camera and album, and driving its socket, input and picture sheet.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { vi } from 'vitest'
 import { setKeyboardHeight } from '@/host/keyboard'
-import { createFakeMedia, media } from '@/host/media'
 import { Global } from '@/store'
+import { choosePictureSource, pullDown } from './drive'
+import { fakeMediaPerTest } from './fakeMediaPerTest'
 import type { MountedPage } from './mountPage'
 
 /** Registers the hooks that set each test up and tear it down; `page` is the page the test mounted. */
 export function chatHost() {
   const host = {
     page: undefined as MountedPage | undefined,
-    media: createFakeMedia(),
+    get media() {
+      return fakes.media
+    },
 
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
@@ -32,30 +35,29 @@ export function chatHost() {
       await shown().settle()
     },
 
-    /** Picks choice `index` of the picture sheet: 1 the camera, 2 the album. */
+    /** Pulls the messages down for older ones. */
+    async pull() {
+      await pullDown(shown().top().querySelector('.vl-chat-list .van-pull-refresh__track'))
+      await shown().settle()
+    },
+
+    /** Taps choice `index` of the picture sheet: 1 the camera, 2 the album. */
     async choosePicture(index: number) {
-      shown().wrapper.findComponent({ name: 'selectCancel' }).vm.$emit('click', { index })
+      await choosePictureSource(index)
       await shown().settle()
     },
   }
+
+  const fakes = fakeMediaPerTest(() => {
+    host.page?.unmount()
+    host.page = undefined
+    setKeyboardHeight(0)
+  })
 
   function shown(): MountedPage {
     if (!host.page) throw new Error('no page mounted')
     return host.page
   }
-
-  beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
-    host.media = createFakeMedia()
-    media.replaceWith(host.media)
-  })
-  afterEach(() => {
-    host.page?.unmount()
-    host.page = undefined
-    media.restore()
-    setKeyboardHeight(0)
-    vi.useRealTimers()
-  })
 
   return host
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { focus, press, tap, top, type } from './drive'
+import { focus, press, pullDown, tap, top, type } from './drive'
 import { closePage, mountPage, type MountedPage } from './mountPage'
 
 let page: MountedPage | undefined
@@ -11,6 +11,7 @@ describe('driving a page', () => {
     ['press', () => press(top().querySelector('.gone')), 'nothing to press'],
     ['type', () => type(top().querySelector('.gone'), '1'), 'nothing to type into'],
     ['focus', () => focus(top().querySelector('.gone')), 'nothing to focus'],
+    ['pull', () => pullDown(top().querySelector('.gone')), 'nothing to pull'],
   ])('a %s on an element that is not there fails', async (_, act, error) => {
     page = await mountPage('/pages/group/info/info?id=1')
     vi.useFakeTimers()

@@ -39,6 +39,24 @@ export async function focus(el: Element | null | undefined) {
   await settle()
 }
 
+/** A finger on `el` pulling down `by` pixels and letting go, as a pull to refresh. */
+export async function pullDown(el: Element | null | undefined, by = 200) {
+  if (!el) throw new Error('nothing to pull')
+  // happy-dom's window has a scrollTop it leaves undefined, read as "not at the top"; a browser's window has none.
+  if ((window as { scrollTop?: number }).scrollTop === undefined) Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const steps = [['touchstart', 0], ['touchmove', by], ['touchend', by]] as const
+  for (const [kind, y] of steps) {
+    const event = new Event(kind, { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'touches', { value: kind === 'touchend' ? [] : [{ clientX: 0, clientY: y }] })
+    el.dispatchEvent(event)
+  }
+  await settle()
+}
+
+/** Taps choice `index` of the picture sheet open on the page on top: 1 the camera, 2 the album. */
+export const choosePictureSource = (index: number) =>
+  tap(byText(top(), '.van-action-sheet__item', index === 1 ? '拍照' : '从相册选择'))
+
 /** The element under `root` matching `selector` whose text, trimmed, starts with `start`. */
 export function byText(root: ParentNode, selector: string, start: string): Element | undefined {
   return [...root.querySelectorAll(selector)].find((el) => el.textContent?.trim().startsWith(start))

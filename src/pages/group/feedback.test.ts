@@ -5,7 +5,7 @@ import SelectCancel from '@/m-com/pickers/SelectCancel.vue'
 import type { FeedbackRecord, FeedbackReply, MemberRecord } from '@/records'
 import { Global } from '@/store'
 import { fakeMediaPerTest } from '@/testing/fakeMediaPerTest'
-import { pictureSources, top, type, tap, confirmButton } from '@/testing/drive'
+import { choosePictureSource, pictureSources, top, type, tap, confirmButton } from '@/testing/drive'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
 import type { ScriptedHttp } from '@/testing/scriptedHttp'
 
@@ -94,8 +94,7 @@ async function chooseSource(index: 1 | 2) {
   await tap(top().querySelector('.vl-feedback-form__add'))
   const sheet = page!.wrapper.findAllComponents(SelectCancel).at(-1)!
   expect(sheet.props('showRule')).toBe(true)
-  sheet.vm.$emit('click', { index })
-  await page!.settle()
+  await choosePictureSource(index)
 }
 
 describe('the feedback forms', () => {

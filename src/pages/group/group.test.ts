@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import PullRefresh from 'vant/es/pull-refresh'
 import { clock } from '@/host/clock'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
@@ -233,10 +232,7 @@ describe('history', () => {
   it('shows the newest four and eight more on each pull, then "没有更多了"', async () => {
     const list = Array.from({ length: 20 }, (_, i) => msg('100002', 1000 * (i + 1), `m${i + 1}`))
     await started({ stored: [conversation(GROUP, list)] })
-    const pull = async () => {
-      host.page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
-      await host.page!.settle()
-    }
+    const { pull } = host
     const shown = () => shownTexts().map((t) => Number(t.slice(1)))
     expect(shown()).toEqual([17, 18, 19, 20])
     await pull()

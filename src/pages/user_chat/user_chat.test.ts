@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import PullRefresh from 'vant/es/pull-refresh'
 import { clock } from '@/host/clock'
 import { setKeyboardHeight } from '@/host/keyboard'
 import { loadPage } from '@/host/registry'
@@ -219,10 +218,7 @@ describe('history', () => {
   it('shows the newest four and eight more on a pull, then "没有更多了"', async () => {
     const list = Array.from({ length: 10 }, (_, i) => msg(PEER, NOW - 100_000 + i * 1000, `m${i + 1}`))
     await started({ stored: [conversation(list)] })
-    const pull = async () => {
-      host.page!.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
-      await host.page!.settle()
-    }
+    const { pull } = host
     expect(shownTexts()).toEqual(['m7', 'm8', 'm9', 'm10'])
     await pull()
     expect(shownTexts()).toHaveLength(10)

@@ -9,7 +9,7 @@ import selectCancel from '@/m-com/pickers/SelectCancel.vue'
 import selectTag from '@/m-com/pickers/SelectTag.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { top, tap } from '@/testing/drive'
+import { choosePictureSource, top, tap } from '@/testing/drive'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { RegionNode } from '@/uitls/area/region'
 import type { GroupRecord, MemberRecord } from '@/records'
@@ -148,10 +148,11 @@ describe('the group profile', () => {
   it('uploads a group photo picked from the sheet and saves its address', async () => {
     await open(GROUP, ADMIN, [['blob:picked'], ['blob:second']])
     await tap(row('头像'))
-    await emit(selectCancel, 'click', { index: 2 })
+    await choosePictureSource(2)
     expect(page!.http.sent(GROUP_SAVE).map((form) => form.photo)).toEqual(['http://127.0.0.1/oss/1.png'])
     page!.http.onUpload(async () => ({ statusCode: 500, data: 'busy' }))
-    await emit(selectCancel, 'click', { index: 2 })
+    await tap(row('头像'))
+    await choosePictureSource(2)
     expect(page!.http.sent(GROUP_SAVE)).toHaveLength(1)
     expect(Global.state.groupInfo?.photo).toBe('http://127.0.0.1/oss/1.png')
   })
@@ -163,9 +164,9 @@ describe('the group profile', () => {
     await open(GROUP, ADMIN, [['blob:first'], ['blob:second']])
     const uploads = holdUploads(page!.http)
     await tap(row('头像'))
-    await emit(selectCancel, 'click', { index: 2 })
+    await choosePictureSource(2)
     await tap(row('头像'))
-    await emit(selectCancel, 'click', { index: 2 })
+    await choosePictureSource(2)
     for (const local of order) {
       uploads.answer(local, `https://oss.example.com/${local.slice('blob:'.length)}.png`)
       await page!.settle()

@@ -4,10 +4,9 @@ import { createFakeMedia, media } from '@/host/media'
 import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
-import selectCancel from '@/m-com/pickers/SelectCancel.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { tap } from '@/testing/drive'
+import { choosePictureSource, tap } from '@/testing/drive'
 import { fakeCanvas } from '@/testing/fakeCanvas'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { GroupRecord } from '@/records'
@@ -59,8 +58,7 @@ describe('the alliance photo editor', () => {
     await open(ALLIANCE, [['blob:picked']])
     vi.useFakeTimers()
     await tap(page!.top().querySelectorAll('.vl-tile-editor__tile')[2])
-    page!.wrapper.findComponent(selectCancel).vm.$emit('click', { index: 2 })
-    await vi.advanceTimersByTimeAsync(0)
+    await choosePictureSource(2)
     const uploaded = 'http://127.0.0.1/oss/1.png'
     expect(tiles()).toEqual([A, A, uploaded, A])
 
@@ -94,8 +92,7 @@ describe('the alliance photo editor', () => {
     vi.useFakeTimers()
     for (const at of onTiles) {
       await tap(page!.top().querySelectorAll('.vl-tile-editor__tile')[at])
-      page!.wrapper.findComponent(selectCancel).vm.$emit('click', { index: 2 })
-      await vi.advanceTimersByTimeAsync(0)
+      await choosePictureSource(2)
     }
     for (const local of order) {
       uploads.answer(local, local === 'blob:first' ? FIRST : SECOND)

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { clock } from '@/host/clock'
 import { rpxToPx } from '@/host/device'
 import { download, type DownloadRequest } from '@/host/download'
-import { http as httpSeam, type HttpRequest } from '@/host/http'
 import { loadPage } from '@/host/registry'
 import SelectDate from '@/m-com/pickers/SelectDate.vue'
 import SelectZu from '@/m-com/pickers/SelectZu.vue'
@@ -98,21 +97,21 @@ describe('the group ranking', () => {
     expect(top().querySelector('.vl-menus__tick')?.parentElement?.textContent).toBe(name)
   })
 
-  it('keeps the rows of the newest choice when an older reply comes late', async () => {
+  // The first choice asks for one day, the second for all time.
+  it.each([
+    ['the older reply comes late', ['', '2020-3-15']],
+    ['the replies come in order', ['2020-3-15', '']],
+  ])('keeps the rows of the newest choice when %s', async (_, replyOrder) => {
     await open()
     const fake = page!.http
-    httpSeam.replaceWith({
-      ...fake,
-      async request(req: HttpRequest) {
-        if (req.form.startTime === '2020-3-15') await new Promise((r) => setTimeout(r, 50))
-        return fake.request(req)
-      },
-    })
     fake.reply(GROUP_RANKING, (form: Record<string, string>) => ({ code: 0, data: form.startTime ? ROWS.slice(0, 1) : ROWS.slice(2) }))
+    const held = fake.hold(GROUP_RANKING)
     await choose('当天积分')
     await choose('总分排名')
-    await new Promise((r) => setTimeout(r, 80))
-    await page!.settle()
+    for (const startTime of replyOrder) {
+      held.releaseWhere((form) => form.startTime === startTime)
+      await page!.settle()
+    }
     expect(cells().slice(1)).toEqual([['3', 'Wang Lei', '5', '10.00%']])
   })
 

@@ -4,11 +4,10 @@ import { loadPage } from '@/host/registry'
 import { ui } from '@/host/ui'
 import { createRecordingUi } from '@/testing/recordingUi'
 import popCity from '@/m-com/pickers/PopCity.vue'
-import selectCancel from '@/m-com/pickers/SelectCancel.vue'
 import selectDay from '@/m-com/pickers/SelectDay.vue'
 import { Global } from '@/store'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { top, tap } from '@/testing/drive'
+import { byText, choosePictureSource, top, tap } from '@/testing/drive'
 import { holdUploads } from '@/testing/scriptedHttp'
 import type { RegionNode } from '@/uitls/area/region'
 
@@ -53,6 +52,11 @@ const saves = () => page!.http.sent(SAVE)
 const emit = async (component: object, event: string, payload: unknown) => {
   page!.wrapper.findComponent(component).vm.$emit(event, payload)
   await page!.settle()
+}
+/** Opens the photo sheet from its row and taps choice `index` there. */
+async function pickPhoto(index: number) {
+  await tap(byText(top(), '.vl-info-row', '头像'))
+  await choosePictureSource(index)
 }
 const rename = async (name: string) => {
   const field = top().querySelector<HTMLInputElement>('.vl-profile__name')!
@@ -141,7 +145,7 @@ describe('the profile page', () => {
     await open(LIN, [['blob:picked']])
     let answer = (_: string) => {}
     page!.http.onUpload(() => new Promise((resolve) => (answer = (path) => resolve({ statusCode: 200, data: JSON.stringify({ code: 0, data: { path } }) }))))
-    await emit(selectCancel, 'click', { index: 1 })
+    await pickPhoto(1)
     expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('blob:picked')
     expect(saves()).toEqual([])
     answer('https://oss.example.com/new.png')
@@ -159,8 +163,8 @@ describe('the profile page', () => {
   ])('shows and saves the photo picked last when $answering upload answers first', async ({ order }) => {
     await open(LIN, [['blob:first'], ['blob:second']])
     const uploads = holdUploads(page!.http)
-    await emit(selectCancel, 'click', { index: 2 })
-    await emit(selectCancel, 'click', { index: 2 })
+    await pickPhoto(2)
+    await pickPhoto(2)
     for (const local of order) {
       uploads.answer(local, `https://oss.example.com/${local.slice('blob:'.length)}.png`)
       await page!.settle()
@@ -174,8 +178,8 @@ describe('the profile page', () => {
   it('keeps showing and then saves a picked photo still uploading when a later pick chooses nothing', async () => {
     await open(LIN, [['blob:first'], null])
     const uploads = holdUploads(page!.http)
-    await emit(selectCancel, 'click', { index: 2 })
-    await emit(selectCancel, 'click', { index: 2 })
+    await pickPhoto(2)
+    await pickPhoto(2)
     expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe('blob:first')
     uploads.answer('blob:first', 'https://oss.example.com/first.png')
     await page!.settle()
@@ -186,7 +190,7 @@ describe('the profile page', () => {
   it('keeps the photo as it was when the upload fails, and never saves the picked picture', async () => {
     await open(LIN, [['blob:picked']])
     page!.http.onUpload(async () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '只能上传图片' }) }))
-    await emit(selectCancel, 'click', { index: 2 })
+    await pickPhoto(2)
     expect(chooser.calls).toEqual([{ count: 1, sourceType: ['album'] }])
     expect(saves()).toEqual([])
     expect(top().querySelector('.vl-profile__photo')?.getAttribute('src')).toBe(PHOTO)
