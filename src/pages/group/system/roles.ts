@@ -1,5 +1,7 @@
 import { storage } from '@/host/storage'
+import { handOver } from '@/handOver'
 import type { MemberRecord, RoleLog } from '@/records'
+import { router } from '@/router'
 import { base } from '@/services'
 import { isAllianceId, textOf } from '@/uitls/fields'
 import { quietly } from '@/composables/quietly'
@@ -15,6 +17,16 @@ export function roleWriteForm(spaceId: string, member: MemberRecord, roleType: s
   const space = isAllianceId(spaceId) ? { clusterId: spaceId } : { gid: spaceId }
   const betriebId = textOf(storage.get('uId'))
   return { ...space, uids: textOf(member.userId), roleType, betriebId, ...(logged ? LOGGED : {}) }
+}
+
+/** Opens a new scorer's grant: a group's scope and length, or an alliance's length, which writes the roles with it. */
+export function openScorerGrant(spaceId: string, member: MemberRecord) {
+  if (!isAllianceId(spaceId)) {
+    handOver(router.open('/pages/group/system/change_date/change', { type: 'add' }), 'member', { data: member })
+    return
+  }
+  const data = roleWriteForm(spaceId, member, textOf(member.roleType), true)
+  handOver(router.open('/pages/group/system/groupl_data/change', { type: 'add' }), 'allianceScorer', { data, user: member })
 }
 
 /** Writes a member's whole role text; answers the server's message. */

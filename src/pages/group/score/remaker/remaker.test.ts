@@ -82,6 +82,18 @@ describe('the remark editor', () => {
     expect(fakes.media.released).toEqual(['blob:a', 'blob:b'])
   })
 
+  it('hands nothing back when the user leaves before the uploads end', async () => {
+    await open()
+    const uploads = heldUploads()
+    await typeText('晚到十分钟')
+    fakes.media.answers.push(['blob:a'])
+    await tapOn('.vl-remaker__add')
+    await tapOn('.vl-confirm-button')
+    page!.stack.nav.navigateBack()
+    await uploads.answer('http://127.0.0.1/oss/a.png')
+    expect([Global.state.remaker, page!.stack.top.value?.route]).toEqual([null, BELOW])
+  })
+
   it('drops a picture whose upload fails and tells the user', async () => {
     await open()
     const uploads = heldUploads()
