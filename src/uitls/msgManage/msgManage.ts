@@ -82,14 +82,14 @@ const SECOND_MS = 1000
  * Two times of one message: equal, or, with `wholeSeconds`, within one second where one of them is stamped to the
  * whole second (a row of the one-to-one history, which carries no milliseconds).
  */
-export function sameTime(a: unknown, b: unknown, wholeSeconds = false): boolean {
+function sameTime(a: unknown, b: unknown, wholeSeconds = false): boolean {
   if (sameValue(a, b)) return true
   const [x, y] = [Number(a), Number(b)]
   return wholeSeconds && Math.floor(x / SECOND_MS) === Math.floor(y / SECOND_MS) && (x % SECOND_MS === 0 || y % SECOND_MS === 0)
 }
 
 /** The same message: the same sender and text at the same time (see `sameTime`). */
-export const sameMessage = (a: ChatMessage, b: ChatMessage, wholeSeconds = false) =>
+const sameMessage = (a: ChatMessage, b: ChatMessage, wholeSeconds = false) =>
   sameValue(a.id, b.id) && sameValue(a.txt, b.txt) && sameTime(a.time, b.time, wholeSeconds)
 
 /**
