@@ -8,7 +8,7 @@ import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
 import { ApiError } from './apiError'
 import { textOf } from './fields'
-import { isRecord } from './json'
+import { isRecord, parseJson } from './json'
 
 export { ApiError, isApiError } from './apiError'
 
@@ -200,12 +200,7 @@ export class Base {
     } finally {
       if (showProgress) ui.hideLoading()
     }
-    let body: unknown
-    try {
-      body = JSON.parse(res.data)
-    } catch {
-      body = undefined
-    }
+    const body = parseJson(res.data)
     if (!isEnvelope(body)) {
       ui.toast({ title: '网络异常', icon: 'none' })
       throw new ApiError('bad-reply', res)

@@ -1,6 +1,7 @@
 import { reactive, shallowReactive, toRaw } from 'vue'
 import type { HostStorage } from '@/host/storage'
 import type { HostClock } from '@/host/clock'
+import { parseJson } from '@/uitls/json'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
 export const msgType = { group: 2, ql: 3, user: 1 } as const
@@ -184,12 +185,8 @@ export function dropOldest(conversations: Conversation[], share = TRIM_SHARE, ke
 function parseList(value: unknown): Conversation[] | null {
   if (Array.isArray(value)) return value
   if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
+  const parsed = parseJson(value)
+  return Array.isArray(parsed) ? parsed : null
 }
 
 export interface GetSonData {
