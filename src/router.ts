@@ -61,8 +61,6 @@ export function createRouter(nav: HostNav) {
         if (nav.getCurrentPages().at(-1)?.key === asker) go()
       }, ms)
     },
-    /** Whether a page lies below the one on top. */
-    hasPageBelow: (): boolean => nav.getCurrentPages().length > 1,
   }
 }
 

@@ -2,7 +2,8 @@
  * Keeps the keys inside a dialog while it is open: the pages under it are inert, and focus goes back to where it
  * was once the dialog has been answered.
  */
-export async function whileModal<T>(shown: () => Promise<T>, host: Element | null = document.querySelector('.vl-host')): Promise<T> {
+export async function whileModal<T>(shown: () => Promise<T>): Promise<T> {
+  const host = document.querySelector('.vl-host')
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   host?.setAttribute('inert', '')
   try {

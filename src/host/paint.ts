@@ -18,7 +18,7 @@ let mounted = false
 const firstPageShown = new Promise<void>((resolve) => (firstPageMounted = resolve))
 
 /** The longest the rest of the app waits for the first page's largest picture. */
-export const LARGEST_PICTURE_WAIT_MS = 3000
+const LARGEST_PICTURE_WAIT_MS = 3000
 
 let largestPicture: Promise<void> | undefined
 

@@ -8,7 +8,7 @@ import { createRouter, type PagePath, type Router } from '@/router'
 import * as config from './config'
 import { ApiError } from './apiError'
 import { textOf } from './fields'
-import { isRecord } from './json'
+import { isRecord, parseJson } from './json'
 
 export { ApiError, isApiError } from './apiError'
 
@@ -81,8 +81,10 @@ export class Base {
     this.router.relaunch(LOGIN_PATH)
   }
 
-  private headers(): Record<string, string> {
-    return { 'Content-Type': 'application/x-www-form-urlencoded', uid: String(this.deps.storage.get('uid') ?? '') }
+  /** Sends the form as the server takes it, with the stored "uid" header. */
+  private call(url: string, method: 'GET' | 'POST', data: FormData): Promise<HttpResponse> {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', uid: String(this.deps.storage.get('uid') ?? '') }
+    return this.deps.http.request({ url, method, headers, form: toForm(data), timeoutMs: networkTimeout })
   }
 
   /** The envelope rule: false when the user must sign in again or the server refused. */
@@ -110,9 +112,9 @@ export class Base {
     onSuccess: (body: Reply) => void = () => {},
     onFailure: (error: ApiError) => void = () => {},
   ): void {
-    const { http, ui } = this.deps
+    const { ui } = this.deps
     const settle = () => setTimeout(() => ui.hideLoading(), LOADING_HIDE_DELAY)
-    http.request({ url, method, headers: this.headers(), form: toForm(data), timeoutMs: networkTimeout }).then(
+    this.call(url, method, data).then(
       (res) => {
         settle()
         if (!isEnvelope(res.data)) {
@@ -158,9 +160,7 @@ export class Base {
    * gets none, nothing shows and nothing rejects.
    */
   postQuietly(path: string, data: FormData = {}): void {
-    const { http, requestBaseUrl } = this.deps
-    const request = { url: requestBaseUrl + path, method: 'POST' as const, headers: this.headers(), form: toForm(this.withUser(data)) }
-    http.request({ ...request, timeoutMs: networkTimeout }).catch(() => {})
+    this.call(this.deps.requestBaseUrl + path, 'POST', this.withUser(data)).catch(() => {})
   }
 
   /** GET with the fields as the query; `uId` is always the signed-in user's. */
@@ -200,12 +200,7 @@ export class Base {
     } finally {
       if (showProgress) ui.hideLoading()
     }
-    let body: unknown
-    try {
-      body = JSON.parse(res.data)
-    } catch {
-      body = undefined
-    }
+    const body = parseJson(res.data)
     if (!isEnvelope(body)) {
       ui.toast({ title: '网络异常', icon: 'none' })
       throw new ApiError('bad-reply', res)

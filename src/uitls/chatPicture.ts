@@ -1,4 +1,5 @@
-import { isMediaCancelled, media } from '@/host/media'
+import { media } from '@/host/media'
+import { chooseOnePicture } from './choosePicture'
 import { isWebAddress } from './fields'
 import { mint } from './tools/Mint'
 import { uploadPicture } from './uploadPicture'
@@ -8,22 +9,16 @@ import { uploadPicture } from './uploadPicture'
  * the web, or null when none was chosen or the upload gave none. The local copy never leaves the phone.
  */
 export async function uploadChatPicture(source: number): Promise<string | null> {
-  let path = ''
+  const path = await chooseOnePicture(source)
+  if (!path) return null
+  mint.loading('发送中...')
   try {
-    ;[path = ''] = (await media.chooseImage({ count: 1, sourceType: source === 1 ? ['camera'] : ['album'] })).tempFilePaths
-    if (!path) return null
-    mint.loading('发送中...')
     const stored = await uploadPicture(path)
     if (isWebAddress(stored)) return stored
     mint.toast('网络异常')
     return null
-  } catch (e) {
-    if (isMediaCancelled(e)) return null
-    throw e
   } finally {
-    if (path) {
-      mint.hideloading()
-      media.release(path)
-    }
+    mint.hideloading()
+    media.release(path)
   }
 }

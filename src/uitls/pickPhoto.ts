@@ -1,4 +1,5 @@
-import { isMediaCancelled, media } from '@/host/media'
+import { media } from '@/host/media'
+import { chooseOnePicture } from './choosePicture'
 import { isApiError } from './Base'
 import { isWebAddress } from './fields'
 import { uploadPicture } from './uploadPicture'
@@ -9,13 +10,7 @@ import { uploadPicture } from './uploadPicture'
  * layer has told the user). `shown` gets the local address while the upload runs.
  */
 async function pickPhoto(index: number, shown: (local: string) => void = () => {}): Promise<string> {
-  let local: string
-  try {
-    ;[local] = (await media.chooseImage({ count: 1, sourceType: index === 1 ? ['camera'] : ['album'] })).tempFilePaths
-  } catch (e) {
-    if (isMediaCancelled(e)) return ''
-    throw e
-  }
+  const local = await chooseOnePicture(index)
   if (!local) return ''
   shown(local)
   try {

@@ -6,7 +6,7 @@ import { heldAt, rowText, slotFor } from './msgManage'
 import type { ChatMessage, Conversation } from './types'
 
 /** A history row as a message; its time from `time`. */
-export function toChatMessage(row: ChatRecord): ChatMessage {
+function toChatMessage(row: ChatRecord): ChatMessage {
   const remarks = textOf(row.remarks)
   return {
     head: textOf(row.photo),
@@ -41,16 +41,13 @@ export function pairHistory(data: unknown): ChatMessage[] {
  * Files history messages into the held list in place (the store's own list object): a message already held is
  * skipped, the others go in time order. With `wholeSeconds` (rows that carry no milliseconds) a row and a held
  * message of the same sender and text within its second are one message, and a row goes after the held messages
- * of its second. Answers how many were added.
+ * of its second.
  */
-export function mergeHistory(list: ChatMessage[], messages: ChatMessage[], wholeSeconds = false): number {
-  let added = 0
+function mergeHistory(list: ChatMessage[], messages: ChatMessage[], wholeSeconds: boolean): void {
   for (const msg of messages) {
     if (!Number.isFinite(msg.time) || heldAt(list, msg, wholeSeconds) !== -1) continue
     list.splice(slotFor(list, msg.time, wholeSeconds), 0, msg)
-    added += 1
   }
-  return added
 }
 
 /** Files a history reply into the conversation; with any row, the conversation's row shows its newest message. */

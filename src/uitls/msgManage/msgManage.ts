@@ -1,6 +1,7 @@
 import { reactive, shallowReactive, toRaw } from 'vue'
 import type { HostStorage } from '@/host/storage'
 import type { HostClock } from '@/host/clock'
+import { parseJson } from '@/uitls/json'
 import type { ChatMessage, ChatPeer, Conversation } from './types'
 
 export const msgType = { group: 2, ql: 3, user: 1 } as const
@@ -82,14 +83,14 @@ const SECOND_MS = 1000
  * Two times of one message: equal, or, with `wholeSeconds`, within one second where one of them is stamped to the
  * whole second (a row of the one-to-one history, which carries no milliseconds).
  */
-export function sameTime(a: unknown, b: unknown, wholeSeconds = false): boolean {
+function sameTime(a: unknown, b: unknown, wholeSeconds = false): boolean {
   if (sameValue(a, b)) return true
   const [x, y] = [Number(a), Number(b)]
   return wholeSeconds && Math.floor(x / SECOND_MS) === Math.floor(y / SECOND_MS) && (x % SECOND_MS === 0 || y % SECOND_MS === 0)
 }
 
 /** The same message: the same sender and text at the same time (see `sameTime`). */
-export const sameMessage = (a: ChatMessage, b: ChatMessage, wholeSeconds = false) =>
+const sameMessage = (a: ChatMessage, b: ChatMessage, wholeSeconds = false) =>
   sameValue(a.id, b.id) && sameValue(a.txt, b.txt) && sameTime(a.time, b.time, wholeSeconds)
 
 /**
@@ -184,12 +185,8 @@ export function dropOldest(conversations: Conversation[], share = TRIM_SHARE, ke
 function parseList(value: unknown): Conversation[] | null {
   if (Array.isArray(value)) return value
   if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
+  const parsed = parseJson(value)
+  return Array.isArray(parsed) ? parsed : null
 }
 
 export interface GetSonData {
