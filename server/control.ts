@@ -5,6 +5,7 @@ import { sendJson } from './respond.ts'
 import type { ChatSockets } from './socket.ts'
 import { SESSION_COOKIE } from './session.ts'
 import { mergeSeed, type SeedData, type ServerState } from './state.ts'
+import { isRecord } from './fields.ts'
 
 export interface ControlContext {
   state: ServerState
@@ -32,9 +33,6 @@ const invalid = (error: string): ControlReply => ({ status: 400, body: { error }
 const MAX_REFUSE_MS = 120_000
 
 const clockReply = (state: ServerState): ControlReply => ({ body: { now: state.clock.now() } })
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function parseSeed(value: unknown): SeedData | undefined {
   if (typeof value !== 'object' || value === null) return undefined

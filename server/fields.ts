@@ -1,5 +1,9 @@
 // Reading form fields, paging lists and keeping records by id.
 
+/** Whether a value is a plain object (not null, not a list). */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** The text of a value; "" for undefined and null. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 

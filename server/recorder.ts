@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { notSignedIn, refuse } from './handler.ts'
 import { sendJson, sendText } from './respond.ts'
+import { isRecord } from './fields.ts'
 
 /** A reply a test puts in place of the next normal answer of a path. */
 export type ScriptedReply =
@@ -48,9 +49,6 @@ export function createRecorder(): Recorder {
 }
 
 const MAX_DELAY_MS = 120_000
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Checks a scripted reply sent to the control API. */
 export function parseScriptedReply(value: unknown): ScriptedReply | undefined {

@@ -1,5 +1,5 @@
 import { pairKey, type RelayedFrame } from './chat/state.ts'
-import { textOf } from './fields.ts'
+import { isRecord, textOf } from './fields.ts'
 import { mayPostInRoom, memberIn } from './guards.ts'
 import { ruleIn } from './scores/state.ts'
 import { rosterOf } from './spaces/state.ts'
@@ -28,9 +28,6 @@ const drop: Routed = { kind: 'drop' }
 export const wrapFrame = (frame: object): string => JSON.stringify({ content: JSON.stringify(frame) })
 
 export const HEARTBEAT_ANSWER = wrapFrame({ id: HEARTBEAT_ID })
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
