@@ -130,7 +130,10 @@ export async function openRoomFromHome(page: Page, name: string): Promise<void> 
 
 type Hooks = { __vl: { onNav(url: string): void; $Global: { state: { groupInfo: unknown } } } }
 
-/** Opens a page as another page of the app would, with the open group or alliance handed in the shared state. */
+/**
+ * Opens a page as another page of the app would, with the open group or alliance handed in the shared state; the
+ * route may carry a query. Ends once the page shows.
+ */
 export async function openPage(on: Page, route: string, groupInfo?: object) {
   await on.evaluate(
     ([url, space]) => {
@@ -140,5 +143,5 @@ export async function openPage(on: Page, route: string, groupInfo?: object) {
     },
     [route, groupInfo] as const,
   )
-  await pageOf(on, route).waitFor()
+  await pageOf(on, route.split('?')[0]).waitFor()
 }
