@@ -145,3 +145,15 @@ export async function openPage(on: Page, route: string, groupInfo?: object) {
   )
   await pageOf(on, route.split('?')[0]).waitFor()
 }
+
+/** Ends once nothing on the page is moving: every animation and transition that runs and has an end has ended. */
+export async function motionless(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const nextFrame = () => new Promise(requestAnimationFrame)
+    const moving = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    // a transition begins on the frame after its style is set
+    await nextFrame()
+    await nextFrame()
+    for (let running = moving(); running.length; running = moving()) await Promise.all(running.map((a) => a.finished.catch(() => {})))
+  })
+}
