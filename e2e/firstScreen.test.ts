@@ -17,15 +17,18 @@ describe('the first screen', () => {
 
     const { page } = await world.phone()
     const requested = new Set<string>()
-    page.on('request', (r) => void requested.add(new URL(r.url()).pathname))
+    let allPreloadsAsked: () => void
+    const preloadsAsked = new Promise<void>((resolve) => (allPreloadsAsked = resolve))
+    page.on('request', (r) => {
+      requested.add(new URL(r.url()).pathname)
+      if (preloaded.every((f) => requested.has(f))) allPreloadsAsked()
+    })
     let beforeEntry: string[] = []
     // The entry script is held back until the preloads have been asked for (or 5 s have passed).
     await page.route(
       (url) => url.pathname === entry,
       async (route) => {
-        for (const started = Date.now(); preloaded.some((f) => !requested.has(f)) && Date.now() - started < 5000; ) {
-          await new Promise((r) => setTimeout(r, 20))
-        }
+        await Promise.race([preloadsAsked, new Promise((r) => setTimeout(r, 5000).unref())])
         beforeEntry = [...requested]
         await route.continue()
       },
