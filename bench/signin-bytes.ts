@@ -1,20 +1,19 @@
 /**
  * The bytes a newcomer's phone fetches before the sign-in page's largest paint, by kind (scripts, styles, pictures,
- * other), as they travel (compressed), on a slow 4G phone at 4× CPU slowdown. The app is built as `npm start` builds it and served by the stand-in server as
- * `npm start` serves it; a fresh phone (no cache, no session) opens "/" in Chromium.
+ * other), as they travel (compressed), on a slow 4G phone at 4× CPU slowdown. The app is built as `npm start` builds it
+ * and served by the stand-in server with the demo's chats; a fresh phone (no cache, no session) opens "/" in Chromium.
  *
  * Run: npx tsx bench/signin-bytes.ts
  */
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium } from '../e2e/harness.ts'
+import { startServer } from '../server/app.ts'
 
 const root = new URL('..', import.meta.url).pathname
-const PORT = 5391 + Math.floor(Math.random() * 500)
 
 interface Fetched {
   name: string
@@ -26,29 +25,11 @@ interface Fetched {
 const kindOf = (path: string) =>
   /\.js$/.test(path) ? 'scripts' : /\.css$/.test(path) ? 'styles' : /\.(png|jpe?g|svg|webp)$/.test(path) ? 'pictures' : 'other'
 
-async function serve(dist: string): Promise<() => void> {
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--demo', '--port', String(PORT), '--dist', dist], { cwd: root, stdio: 'ignore', detached: true })
-  for (let tries = 0; tries < 100; tries++) {
-    if (await fetch(`http://127.0.0.1:${PORT}/`).then((r) => r.ok, () => false)) {
-      const stop = () => void process.kill(-server.pid!)
-      // also when this process ends early (a closed pipe, an error)
-      process.once('exit', stop)
-      return () => {
-        process.off('exit', stop)
-        stop()
-      }
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  process.kill(-server.pid!)
-  throw new Error('the server did not start')
-}
-
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'signin-bytes-'))
   const dist = join(work, 'dist')
   await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
-  const stop = await serve(dist)
+  const server = await startServer({ port: 0, distDir: dist, seed: 'demo-chats', log: () => {} })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true })
@@ -67,7 +48,7 @@ async function main() {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'load' })
+    await page.goto(`${server.url}/`, { waitUntil: 'load' })
     await page.locator('.vl-page:visible[data-route="/pages/account/login/login"] .vl-signin__logo').waitFor()
     await page.waitForTimeout(4000)
     const { lcp, fetched } = await page.evaluate(() => {
@@ -88,7 +69,7 @@ async function main() {
     console.log(`${'all'.padEnd(9)} ${kb(before.reduce((s, f) => s + f.bytes, 0))} before the largest paint; ${kb(after.reduce((s, f) => s + f.bytes, 0))} in ${after.length} files after it`)
   } finally {
     await browser.close()
-    stop()
+    await server.close()
     rmSync(work, { recursive: true, force: true })
   }
 }
