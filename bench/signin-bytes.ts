@@ -50,7 +50,8 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(`${server.url}/`, { waitUntil: 'load' })
     await page.locator('.vl-page:visible[data-route="/pages/account/login/login"] .vl-signin__logo').waitFor()
-    await page.waitForTimeout(4000)
+    // what loads after the first paint, fetched: no later picture can become the largest paint
+    await page.waitForLoadState('networkidle')
     const { lcp, fetched } = await page.evaluate(() => {
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
       return {
