@@ -38,7 +38,7 @@ async function main() {
       w.__lcp = { time: 0, what: '' }
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & { url?: string; element?: Element })[]) {
-          w.__lcp = { time: entry.startTime, what: entry.url || entry.element?.tagName || '' }
+          w.__lcp = { time: entry.startTime, what: entry.url ? new URL(entry.url).pathname : `a <${entry.element?.localName}> text` }
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
@@ -61,7 +61,7 @@ async function main() {
     })
     const before: Fetched[] = fetched.filter((f) => f.start <= lcp.time).map((f) => ({ ...f, kind: f.name === '/' ? 'other' : kindOf(f.name) }))
     const after = fetched.filter((f) => f.start > lcp.time)
-    console.log(`largest paint: ${new URL(lcp.what, 'http://x').pathname} at ${lcp.time.toFixed(0)} ms`)
+    console.log(`largest paint: ${lcp.what} at ${lcp.time.toFixed(0)} ms`)
     const kb = (n: number) => (n / 1024).toFixed(1).padStart(6) + ' KB'
     for (const kind of ['scripts', 'styles', 'pictures', 'other']) {
       const mine = before.filter((f) => f.kind === kind)
