@@ -460,7 +460,7 @@ describe('every clickable element takes the keys', () => {
       expect(await clickablesWithoutKeys(page)).toEqual([])
     } finally {
       await page.reload()
-      await page.locator('.vl-page:visible').waitFor()
+      await shownPage(page).waitFor()
     }
   })
 
