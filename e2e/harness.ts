@@ -109,17 +109,24 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await pageOf(page, '/pages/index/index').waitFor()
 }
 
+type Space = { id: string; name: string }
+type Sender = { id: string; name: string }
+const CHEN: Sender = { id: '100002', name: '陈志远' }
+
+/** A text message of the group as the relay files it in the group's history; from 陈志远 unless another sender is named. */
+export function relayedFrame(group: Space, txt: string, time: number, from = CHEN) {
+  return {
+    id: group.id, type: 2, name: group.name, photo: '',
+    msg: { txt, type: 2, sonType: 1, time, id: from.id, name: from.name, head: '', remarks: '0' },
+  }
+}
+
 /**
  * A message a minute old in the group's history, as the relay files it, so that the group shows on the home tabs;
  * from 陈志远 unless another sender is named.
  */
-export function relayedEarlier(server: RunningServer, group: { id: string; name: string }, txt = '明天六点集合', from = { id: '100002', name: '陈志远' }) {
-  server.state.chatLog.set(group.id, [
-    {
-      id: group.id, type: 2, name: group.name, photo: '',
-      msg: { txt, type: 2, sonType: 1, time: Date.now() - 60_000, id: from.id, name: from.name, head: '', remarks: '0' },
-    },
-  ])
+export function relayedEarlier(server: RunningServer, group: Space, txt = '明天六点集合', from = CHEN) {
+  server.state.chatLog.set(group.id, [relayedFrame(group, txt, Date.now() - 60_000, from)])
 }
 
 /** Opens a group's chat room from its row on the home tab. */
