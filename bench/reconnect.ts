@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
-import { findChromium } from '../e2e/harness.ts'
+import { findChromium, openRoomFromHome, relayedEarlier } from '../e2e/harness.ts'
 import { startServer, type RunningServer } from '../server/app.ts'
 
 const root = new URL('..', import.meta.url).pathname
@@ -69,8 +69,7 @@ async function phoneInRoom(browser: Browser, server: RunningServer, userId: stri
   }, userId)
   const page = await context.newPage()
   await page.goto('/')
-  await page.locator('.vl-home-row--group', { hasText: ROOM.name }).click()
-  await page.locator('.vl-room__title', { hasText: ROOM.name }).waitFor()
+  await openRoomFromHome(page, ROOM.name)
   return page
 }
 
@@ -85,8 +84,8 @@ interface Round {
 
 async function round(browser: Browser, server: RunningServer, n: number): Promise<Round> {
   await control(server, 'POST', 'reset')
-  const message = { type: 2, sonType: 1, id: READER, name: '陈志远', head: '', remarks: '0' }
-  server.state.chatLog.set(ROOM.id, [{ id: ROOM.id, type: 2, name: ROOM.name, photo: '', msg: { ...message, txt: '大家早', time: Date.now() - 60_000 } }])
+  // from the reader, 陈志远
+  relayedEarlier(server, ROOM, '大家早')
   const writer = await phoneInRoom(browser, server, WRITER)
   const reader = await phoneInRoom(browser, server, READER)
   await Promise.all([socketOpen(server, WRITER), socketOpen(server, READER)])

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demoPassword } from '../server/auth/seed.ts'
-import { pageOf, shownPage, startWorld, type World } from './harness'
+import { openPage, pageOf, shownPage, startWorld, type World } from './harness'
 
 let world: World
 let page: Page
@@ -20,20 +20,14 @@ const ALLIANCE = '300001'
 const MIXED_GROUP = '1000003'
 
 const TABS = ['/pages/index/index', '/pages/msg/msg', '/pages/mygroup/mygroup', '/pages/my/my']
-type Hooks = { __vl: { onNav(url: string): void; nav: { switchTab(url: string): void } } }
+type Hooks = { __vl: { nav: { switchTab(url: string): void } } }
 
 /** Opens a page as the app's own links do; a space id first opens its back office, which makes it the open space. */
 async function open(route: string, space?: string) {
-  if (space) await open(`/pages/group/info/info?id=${space}`)
-  await page.evaluate(
-    ([url, tab]) => {
-      const vl = (window as unknown as Hooks).__vl
-      if (tab) vl.nav.switchTab(url)
-      else vl.onNav(url)
-    },
-    [route, TABS.includes(route)] as const,
-  )
-  await pageOf(page, route.split('?')[0]).waitFor()
+  if (space) await openPage(page, `/pages/group/info/info?id=${space}`)
+  if (!TABS.includes(route)) return openPage(page, route)
+  await page.evaluate((url) => (window as unknown as Hooks).__vl.nav.switchTab(url), route)
+  await pageOf(page, route).waitFor()
 }
 
 /**
@@ -466,7 +460,7 @@ describe('every clickable element takes the keys', () => {
       expect(await clickablesWithoutKeys(page)).toEqual([])
     } finally {
       await page.reload()
-      await page.locator('.vl-page:visible').waitFor()
+      await shownPage(page).waitFor()
     }
   })
 

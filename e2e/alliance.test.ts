@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mergeSeed } from '../server/state.ts'
-import { shownPage, startWorld, type World } from './harness'
+import { openPage, shownPage, startWorld, type World } from './harness'
 
-type Hooks = { __vl: { onNav(url: string): void; $Global: { state: { groupInfo: { id: string } | null; groupUser: { type: string; roleType: string } | null } } } }
+type Hooks = { __vl: { $Global: { state: { groupInfo: { id: string } | null; groupUser: { type: string; roleType: string } | null } } } }
 
 let world: World
 let page: Page
@@ -33,7 +33,7 @@ const unitNames = () => shownPage(page).locator('.vl-units__name').allTextConten
 describe("an alliance's units and its through-browser", () => {
   it('adds a second group by its number, browses into its room and back, and the back office acts on the alliance again', async () => {
     // as the alliance's room opens its back office
-    await page.evaluate(() => (window as unknown as Hooks).__vl.onNav('/pages/group/info/info?id=300001'))
+    await openPage(page, '/pages/group/info/info?id=300001')
     await shownPage(page).locator('.vl-office__row', { hasText: '群成员(1)' }).click()
     await expect.poll(unitNames).toEqual(['晨跑打卡群'])
 

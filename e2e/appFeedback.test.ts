@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageOf, startWorld, type World } from './harness'
+import { openPage, pageOf, startWorld, type World } from './harness'
 
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
 const UPLOADED = /^http:\/\/127\.0\.0\.1:\d+\/oss\//
@@ -63,7 +63,7 @@ describe('a suggestion to the app', () => {
     const other = await world.signedInPhone('13800000002')
     await openHistory(other)
     await pageOf(other, LIST).getByText('暂无记录').waitFor()
-    await other.evaluate(`window.__vl.onNav(${JSON.stringify(`${THREAD}?id=${record.id}`)})`)
+    await openPage(other, `${THREAD}?id=${record.id}`)
     const dialog = other.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('记录不存在')
     expect(await pageOf(other, THREAD).locator('.vl-thread__entry').count()).toBe(0)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, pageOf, signIn, startWorld, type World } from './harness'
+import { motionless, openPage, pageOf, signIn, startWorld, type World } from './harness'
 
 const GROUP_INFO = { id: '1000001', name: '晨跑打卡群', userId: '100001' }
 
@@ -28,7 +28,7 @@ const dragRows = (page: Page, route: string) => pageOf(page, route).locator('.vl
 /** Drags a row of the sort list by its handle, as a finger would, and drops it onto the top row. */
 async function dragToTop(page: Page, route: string, name: string) {
   // rows still sliding from the last drop are no place to start from
-  await page.waitForTimeout(300)
+  await motionless(page)
   const handle = (await dragRows(page, route).filter({ hasText: name }).locator('.van-icon-bars').boundingBox())!
   const top = (await dragRows(page, route).first().boundingBox())!
   const x = handle.x + handle.width / 2

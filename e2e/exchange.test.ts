@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, startWorld, type World } from './harness'
 import { award, clearGroup, GROUP, MEMBER, SCORER } from './points'
 
 let world: World
@@ -13,12 +13,6 @@ afterAll(() => world?.close())
 const form = (page: Page) => pageOf(page, '/pages/group/data/exchange/exchange')
 const records = (page: Page) => pageOf(page, '/pages/group/data/exchange_history/exchange_history')
 const detail = (page: Page) => pageOf(page, '/pages/group/data/exchange_history/info')
-
-/** The data centre, as the back office's entry opens it over the room. */
-async function openDataCentre(page: Page) {
-  await page.evaluate(`window.__vl.onNav('/pages/group/data/data')`)
-  await pageOf(page, '/pages/group/data/data').waitFor()
-}
 
 /** The rows of the form's table as shown: name, available points, what the exchange takes. */
 const tableRows = (page: Page) =>
@@ -47,7 +41,7 @@ describe('an exchange of points', () => {
 
     const admin = await world.signedInPhone('13800000002')
     await openRoomFromHome(admin, '晨跑打卡群')
-    await openDataCentre(admin)
+    await openPage(admin, '/pages/group/data/data')
     await pageOf(admin, '/pages/group/data/data').getByText('积分兑换').click()
     await form(admin).locator('[data-field="name"]').fill('购物卡')
     await form(admin).locator('[data-field="amount"]').fill('50')
@@ -74,14 +68,13 @@ describe('an exchange of points', () => {
     expect(await detail(admin).locator('.vl-exchange-info__name').allTextContents()).toEqual(['王芳'])
 
     // what she has left, where the form and the member picker read it
-    await admin.evaluate(`window.__vl.onNav('/pages/group/data/exchange/exchange')`)
-    await form(admin).waitFor()
+    await openPage(admin, '/pages/group/data/exchange/exchange')
     expect(await pickMember(admin)).toBe('10')
 
     // the member opens the exchange from her own lines
     const member = await world.signedInPhone('13800000003')
     const id = world.server.state.exchanges.exchanges.at(-1)!.id
-    await member.evaluate(`window.__vl.onNav('/pages/group/data/exchange_history/info?id=${id}')`)
+    await openPage(member, `/pages/group/data/exchange_history/info?id=${id}`)
     await expect.poll(() => detail(member).locator('.vl-exchange-info__row').allTextContents()).toContain('额度/人：50分')
   })
 })
@@ -97,7 +90,7 @@ describe('a full exchange', () => {
 
     const owner = await world.signedInPhone('13800000001')
     await openRoomFromHome(owner, '晨跑打卡群')
-    await openDataCentre(owner)
+    await openPage(owner, '/pages/group/data/data')
     await pageOf(owner, '/pages/group/data/data').getByText('积分兑换').click()
     await form(owner).locator('.vl-exchange__menu').click()
     await form(owner).locator('.vl-menus__row', { hasText: '全额兑换' }).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, pageOf, startWorld, type World } from './harness'
+import { openPage, openRoomFromHome, pageOf, startWorld, type World } from './harness'
 import { clearGroup, GROUP, SCORER } from './points'
 
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -21,12 +21,6 @@ const row = (page: Page) => list(page).locator('.vl-feedback-list__row', { hasTe
 const mark = (page: Page) => row(page).locator('.vl-feedback-list__mark').textContent()
 const entries = (page: Page) => thread(page).locator('.vl-thread__text').allTextContents()
 
-/** A page of the group, as the back office's entries open it over the room. */
-async function open(page: Page, route: string) {
-  await page.evaluate(`window.__vl.onNav(${JSON.stringify(route)})`)
-  await pageOf(page, route.split('?')[0]).waitFor()
-}
-
 async function signedInToRoom(mobile: string) {
   const page = await world.signedInPhone(mobile)
   await openRoomFromHome(page, '晨跑打卡群')
@@ -41,7 +35,7 @@ describe('an application for points and its thread', () => {
     world.server.state.members.get(GROUP)!.find((member) => member.userId === SCORER)!.roleType = '0'
 
     const member = await signedInToRoom('13800000003')
-    await open(member, '/pages/group/addscoreapply/proposal')
+    await openPage(member, '/pages/group/addscoreapply/proposal')
     const applyForm = pageOf(member, '/pages/group/addscoreapply/proposal')
     await applyForm.locator('textarea').fill(BODY)
     await applyForm.getByLabel('添加图片').click()
@@ -55,7 +49,7 @@ describe('an application for points and its thread', () => {
     expect(record.images[0]).toMatch(UPLOADED)
 
     const owner = await signedInToRoom('13800000001')
-    await open(owner, LIST)
+    await openPage(owner, LIST)
     await expect.poll(() => mark(owner)).toBe('未读')
     expect(await row(owner).locator('.vl-feedback-list__image').getAttribute('src')).toMatch(UPLOADED)
     await row(owner).click()
@@ -65,7 +59,7 @@ describe('an application for points and its thread', () => {
     await thread(owner).getByRole('button', { name: '发送' }).click()
     await expect.poll(() => entries(owner)).toEqual([BODY, '已核实，下次记分时一并加上'])
 
-    await open(member, LIST)
+    await openPage(member, LIST)
     await expect.poll(() => mark(member)).toBe('未读')
     await row(member).click()
     await expect.poll(() => entries(member)).toEqual([BODY, '已核实，下次记分时一并加上'])
@@ -73,9 +67,9 @@ describe('an application for points and its thread', () => {
     await expect.poll(() => mark(member)).toBe('已读')
 
     const other = await signedInToRoom('13800000002')
-    await open(other, LIST)
+    await openPage(other, LIST)
     await list(other).getByText('暂无记录').waitFor()
-    await open(other, `/pages/group/proposal_history/msg?id=${record.id}`)
+    await openPage(other, `/pages/group/proposal_history/msg?id=${record.id}`)
     const dialog = other.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('记录不存在')
     expect(await thread(other).locator('.vl-thread__entry').count()).toBe(0)

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { pageOf, shownPage, startWorld, type World } from './harness'
+import { openPage, pageOf, shownPage, startWorld, type World } from './harness'
 
 let world: World
 
@@ -8,9 +7,6 @@ beforeAll(async () => {
   world = await startWorld()
 })
 afterAll(() => world?.close())
-
-const onNav = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav(u), url)
 
 describe('the first screen', () => {
   it('fetches the home and sign-in pages from the links in index.html while the entry script is still on its way', async () => {
@@ -21,15 +17,18 @@ describe('the first screen', () => {
 
     const { page } = await world.phone()
     const requested = new Set<string>()
-    page.on('request', (r) => void requested.add(new URL(r.url()).pathname))
+    let allPreloadsAsked: () => void
+    const preloadsAsked = new Promise<void>((resolve) => (allPreloadsAsked = resolve))
+    page.on('request', (r) => {
+      requested.add(new URL(r.url()).pathname)
+      if (preloaded.every((f) => requested.has(f))) allPreloadsAsked()
+    })
     let beforeEntry: string[] = []
     // The entry script is held back until the preloads have been asked for (or 5 s have passed).
     await page.route(
       (url) => url.pathname === entry,
       async (route) => {
-        for (const started = Date.now(); preloaded.some((f) => !requested.has(f)) && Date.now() - started < 5000; ) {
-          await new Promise((r) => setTimeout(r, 20))
-        }
+        await Promise.race([preloadsAsked, new Promise((r) => setTimeout(r, 5000).unref())])
         beforeEntry = [...requested]
         await route.continue()
       },
@@ -65,7 +64,7 @@ describe('the first screen', () => {
     expect(await page.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
     expect(await page.getByRole('button', { name: '我的', exact: true }).getAttribute('aria-current')).toBeNull()
 
-    await onNav(page, '/pages/group/score/remaker/remaker')
+    await openPage(page, '/pages/group/score/remaker/remaker')
     const remark = pageOf(page, '/pages/group/score/remaker/remaker')
     await expect.poll(() => remark.getByRole('button', { name: '添加图片' }).isVisible()).toBe(true)
     await remark.getByRole('button', { name: '返回' }).click()

@@ -109,17 +109,24 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await pageOf(page, '/pages/index/index').waitFor()
 }
 
+type Space = { id: string; name: string }
+type Sender = { id: string; name: string }
+const CHEN: Sender = { id: '100002', name: '陈志远' }
+
+/** A text message of the group as the relay files it in the group's history; from 陈志远 unless another sender is named. */
+export function relayedFrame(group: Space, txt: string, time: number, from = CHEN) {
+  return {
+    id: group.id, type: 2, name: group.name, photo: '',
+    msg: { txt, type: 2, sonType: 1, time, id: from.id, name: from.name, head: '', remarks: '0' },
+  }
+}
+
 /**
  * A message a minute old in the group's history, as the relay files it, so that the group shows on the home tabs;
  * from 陈志远 unless another sender is named.
  */
-export function relayedEarlier(server: RunningServer, group: { id: string; name: string }, txt = '明天六点集合', from = { id: '100002', name: '陈志远' }) {
-  server.state.chatLog.set(group.id, [
-    {
-      id: group.id, type: 2, name: group.name, photo: '',
-      msg: { txt, type: 2, sonType: 1, time: Date.now() - 60_000, id: from.id, name: from.name, head: '', remarks: '0' },
-    },
-  ])
+export function relayedEarlier(server: RunningServer, group: Space, txt = '明天六点集合', from = CHEN) {
+  server.state.chatLog.set(group.id, [relayedFrame(group, txt, Date.now() - 60_000, from)])
 }
 
 /** Opens a group's chat room from its row on the home tab. */
@@ -130,7 +137,10 @@ export async function openRoomFromHome(page: Page, name: string): Promise<void> 
 
 type Hooks = { __vl: { onNav(url: string): void; $Global: { state: { groupInfo: unknown } } } }
 
-/** Opens a page as another page of the app would, with the open group or alliance handed in the shared state. */
+/**
+ * Opens a page as another page of the app would, with the open group or alliance handed in the shared state; the
+ * route may carry a query. Ends once the page shows.
+ */
 export async function openPage(on: Page, route: string, groupInfo?: object) {
   await on.evaluate(
     ([url, space]) => {
@@ -140,5 +150,17 @@ export async function openPage(on: Page, route: string, groupInfo?: object) {
     },
     [route, groupInfo] as const,
   )
-  await pageOf(on, route).waitFor()
+  await pageOf(on, route.split('?')[0]).waitFor()
+}
+
+/** Ends once nothing on the page is moving: every animation and transition that runs and has an end has ended. */
+export async function motionless(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const nextFrame = () => new Promise(requestAnimationFrame)
+    const moving = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    // a transition begins on the frame after its style is set
+    await nextFrame()
+    await nextFrame()
+    for (let running = moving(); running.length; running = moving()) await Promise.all(running.map((a) => a.finished.catch(() => {})))
+  })
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openRoomFromHome, relayedEarlier, startWorld, type World } from './harness'
+import { openRoomFromHome, relayedEarlier, shownPage, startWorld, type World } from './harness'
 
 const GROUP = '1000001'
 const PICTURE = new URL('./fixtures/dot.png', import.meta.url).pathname
@@ -57,6 +57,6 @@ describe('the group chat room', () => {
 
   it('after a reload, with nothing handed over, opens the home tab', async () => {
     await sender.reload()
-    await expect.poll(() => sender.locator('.vl-page:visible').getAttribute('data-route')).toBe('/pages/index/index')
+    await expect.poll(() => shownPage(sender).getAttribute('data-route')).toBe('/pages/index/index')
   })
 })

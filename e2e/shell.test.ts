@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, startWorld, type World } from './harness'
+import { openPage, shownPage, signIn, startWorld, type World } from './harness'
 
 let world: World
 let page: Page
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => world?.close())
 
 const tab = (text: string) => page.getByRole('button', { name: text, exact: true })
-const shownRoute = () => page.locator('.vl-page:visible').getAttribute('data-route')
+const shownRoute = () => shownPage(page).getAttribute('data-route')
 
 /** Posts through the app's own server access layer, as a page would. */
 function post(path: string) {
@@ -61,13 +61,12 @@ describe('the app shell', () => {
   })
 
   it('opens a page by its address, keeps it over a reload and goes back with the browser', async () => {
-    const onNav = (url: string) => page.evaluate((u) => (window as unknown as { __vl: { onNav(u: string): void } }).__vl.onNav(u), url)
-    await onNav('/pages/my/num?id=1')
+    await openPage(page, '/pages/my/num?id=1')
     await expect.poll(shownRoute).toBe('/pages/my/num')
-    await expect.poll(() => page.locator('.vl-page:visible').textContent()).toContain('靓号')
+    await expect.poll(() => shownPage(page).textContent()).toContain('靓号')
     await page.reload()
     await expect.poll(shownRoute).toBe('/pages/my/num')
-    await onNav('/pages/my/info/info')
+    await openPage(page, '/pages/my/info/info')
     await expect.poll(shownRoute).toBe('/pages/my/info/info')
     await page.goBack()
     await expect.poll(shownRoute).toBe('/pages/my/num')
