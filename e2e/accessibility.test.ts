@@ -296,13 +296,14 @@ describe('by keyboard and screen reader', () => {
   })
 
   it('removes an added picture of a feedback form with the keys alone', async () => {
+    // Listening first lets the browser start holding file choosers back before a key can open one.
+    const chosen = page.waitForEvent('filechooser')
     await open('/pages/group/addscoreapply/proposal', GROUP)
     const form = shownPage(page)
     await tabTo(form.getByRole('button', { name: '添加图片' }))
     await page.keyboard.press('Enter')
     const source = page.getByRole('button', { name: '从相册选择' })
     await tabTo(source)
-    const chosen = page.waitForEvent('filechooser')
     await page.keyboard.press('Enter')
     const chooser = await chosen
     await chooser.setFiles(PICTURE)
